@@ -1,0 +1,49 @@
+import i18next, { type i18n } from 'i18next';
+
+/** Flat translation tables per language: dotted keys to texts. */
+export type TranslationResources = Record<string, Record<string, string>>;
+
+export const fallbackLanguage = 'en';
+
+let instance: i18n = createInstance({}, fallbackLanguage);
+
+function createInstance(resources: TranslationResources, language: string): i18n {
+  const created = i18next.createInstance();
+  void created.init({
+    initAsync: false,
+    lng: language,
+    fallbackLng: fallbackLanguage,
+    // Keys are flat dotted texts ("claiming.device_type.x" and "claiming.device_type.x.product_name"
+    // both exist), so dots and colons are not separators.
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    resources: Object.fromEntries(
+      Object.entries(resources).map(([lng, table]) => [lng, { translation: table }]),
+    ),
+  });
+  return created;
+}
+
+/** Replaces the translation tables and the current language. */
+export function configureTranslations(resources: TranslationResources, language: string): void {
+  instance = createInstance(resources, language);
+}
+
+export function changeLanguage(language: string): Promise<void> {
+  return instance.changeLanguage(language).then(() => undefined);
+}
+
+export function currentLanguage(): string {
+  return instance.language;
+}
+
+/** The text for a key in the current language, then English; a missing key answers the key itself. */
+export function translate(key: string, args?: Record<string, string | number>): string {
+  return instance.t(key, args ?? {});
+}
+
+export function hasTranslation(key: string): boolean {
+  return instance.exists(key);
+}

@@ -1,0 +1,154 @@
+/** A listener's handle; cancelling it stops delivery, also of events already queued. */
+export interface Subscription {
+  cancel(): void;
+}
+
+export interface StreamListener<T> {
+  onData?: (value: T) => void;
+  onError?: (error: unknown) => void;
+  onDone?: () => void;
+}
+
+export interface Stream<T> {
+  listen(onData: (value: T) => void, handlers?: Omit<StreamListener<T>, 'onData'>): Subscription;
+}
+
+interface Entry<T> {
+  listener: StreamListener<T>;
+  active: boolean;
+}
+
+/**
+ * Many listeners, no buffering and no replay: an event reaches the listeners subscribed when it was
+ * added, each in a microtask of its own after the sender's current task, so a throwing listener
+ * neither reaches the sender nor keeps the others from their events.
+ */
+export class BroadcastStreamController<T> {
+  private entries: Entry<T>[] = [];
+  private closed = false;
+
+  readonly stream: Stream<T> = {
+    listen: (onData, handlers) => this.subscribe({ ...handlers, onData }),
+  };
+
+  get hasListener(): boolean {
+    return this.entries.length > 0;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  add(value: T): void {
+    this.deliver((l) => l.onData?.(value));
+  }
+
+  addError(error: unknown): void {
+    this.deliver((l) => {
+      if (l.onError) l.onError(error);
+      else throw error;
+    });
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.deliver((l) => l.onDone?.());
+    this.closed = true;
+    this.entries = [];
+  }
+
+  private subscribe(listener: StreamListener<T>): Subscription {
+    const entry: Entry<T> = { listener, active: !this.closed };
+    if (this.closed) {
+      queueMicrotask(() => listener.onDone?.());
+    } else {
+      this.entries.push(entry);
+    }
+    return {
+      cancel: () => {
+        entry.active = false;
+        this.entries = this.entries.filter((e) => e !== entry);
+      },
+    };
+  }
+
+  private deliver(action: (listener: StreamListener<T>) => void): void {
+    if (this.closed) return;
+    for (const entry of this.entries) {
+      queueMicrotask(() => {
+        if (entry.active) action(entry.listener);
+      });
+    }
+  }
+}
+
+/**
+ * One listener at a time; events added while nobody listens are kept and handed to the next
+ * listener, in order.
+ */
+export class SingleStreamController<T> {
+  private buffer: T[] = [];
+  private listener: Entry<T> | undefined;
+  private closed = false;
+
+  readonly stream: Stream<T> = {
+    listen: (onData, handlers) => this.subscribe({ ...handlers, onData }),
+  };
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  add(value: T): void {
+    if (this.closed) return;
+    if (this.listener) this.schedule(this.listener, value);
+    else this.buffer.push(value);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const entry = this.listener;
+    if (entry) queueMicrotask(() => entry.active && entry.listener.onDone?.());
+  }
+
+  private subscribe(listener: StreamListener<T>): Subscription {
+    if (this.listener) throw new Error('Stream has already been listened to.');
+    const entry: Entry<T> = { listener, active: true };
+    this.listener = entry;
+    const pending = this.buffer;
+    this.buffer = [];
+    for (const value of pending) this.schedule(entry, value);
+    if (this.closed) queueMicrotask(() => entry.active && listener.onDone?.());
+    return {
+      cancel: () => {
+        entry.active = false;
+        if (this.listener === entry) this.listener = undefined;
+      },
+    };
+  }
+
+  private schedule(entry: Entry<T>, value: T): void {
+    queueMicrotask(() => {
+      if (entry.active) entry.listener.onData?.(value);
+    });
+  }
+}
+
+/** Resolves with the next event of a stream. */
+export function nextEvent<T>(stream: Stream<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const sub = stream.listen(
+      (value) => {
+        sub.cancel();
+        resolve(value);
+      },
+      {
+        onError: (error) => {
+          sub.cancel();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      },
+    );
+  });
+}
