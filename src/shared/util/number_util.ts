@@ -65,5 +65,5 @@ function compareDigitRuns(x: string, y: string): number {
   const a = x.replace(/^0+(?=\d)/, '');
   const b = y.replace(/^0+(?=\d)/, '');
   if (a.length !== b.length) return a.length < b.length ? -1 : 1;
-  return compareText(a, b) || compareText(x, y);
+  return compareText(a, b);
 }

@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Locator, LocatorError, Token } from './locator';
+
+class Config {}
+class Store {
+  constructor(readonly config: Config) {}
+}
+const name = new Token<string>('Name');
+
+describe('Locator', () => {
+  it('hands out instances and tells missing from not ready', async () => {
+    const locator = new Locator();
+    locator.registerSingleton(name, 'zurn');
+    expect(locator.get(name)).toBe('zurn');
+    expect(() => locator.get(Config)).toThrow(LocatorError);
+
+    let finish: (c: Config) => void = () => undefined;
+    locator.registerSingletonAsync(Config, () => new Promise<Config>((resolve) => (finish = resolve)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(locator.isRegistered(Config)).toBe(true);
+    expect(() => locator.get(Config)).toThrow(/not ready/);
+    finish(new Config());
+    await locator.isReady(Config);
+    expect(locator.get(Config)).toBeInstanceOf(Config);
+  });
+
+  it('starts a factory only after its dependencies, whatever the order of registration', async () => {
+    const locator = new Locator();
+    const order: string[] = [];
+    locator.registerSingletonWithDependencies(
+      Store,
+      () => {
+        order.push('store');
+        return new Store(locator.get(Config));
+      },
+      { dependsOn: [Config] },
+    );
+    locator.registerSingletonAsync(Config, async () => {
+      await Promise.resolve();
+      order.push('config');
+      return new Config();
+    });
+    await locator.allReady();
+    expect(order).toEqual(['config', 'store']);
+    expect(locator.get(Store).config).toBe(locator.get(Config));
+  });
+
+  it('passes a failing factory to whoever waits', async () => {
+    const locator = new Locator();
+    locator.registerSingletonAsync(Config, () => Promise.reject(new Error('init failed')));
+    locator.registerSingletonWithDependencies(Store, () => new Store(new Config()), { dependsOn: [Config] });
+    await expect(locator.isReady(Store)).rejects.toThrow('init failed');
+    await expect(locator.allReady()).rejects.toThrow('init failed');
+  });
+
+  it('disposes on unregister, also an object finished after it was removed', async () => {
+    const locator = new Locator();
+    const dispose = vi.fn();
+    locator.registerSingleton(name, 'a', dispose);
+    await locator.unregister(name);
+    expect(dispose).toHaveBeenCalledWith('a');
+    expect(locator.isRegistered(name)).toBe(false);
+
+    let finish: (c: Config) => void = () => undefined;
+    const late = vi.fn();
+    const ready = new Promise<Config>((resolve) => (finish = resolve));
+    locator.registerSingletonAsync(Config, () => ready, { dispose: late });
+    await locator.unregister(Config);
+    const made = new Config();
+    finish(made);
+    await ready;
+    await vi.waitFor(() => {
+      expect(late).toHaveBeenCalledWith(made);
+    });
+    locator.registerSingleton(Config, new Config());
+    expect(() => {
+      locator.registerSingleton(Config, new Config());
+    }).toThrow(/already registered/);
+  });
+});

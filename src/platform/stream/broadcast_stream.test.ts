@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BroadcastStreamController, nextEvent, SingleStreamController } from './broadcast_stream';
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('BroadcastStreamController', () => {
+  it('delivers after the sender, in order, to every current listener', async () => {
+    const controller = new BroadcastStreamController<number>();
+    const a: number[] = [];
+    const b: number[] = [];
+    controller.stream.listen((v) => a.push(v));
+    controller.add(1);
+    controller.stream.listen((v) => b.push(v));
+    controller.add(2);
+    expect(a).toEqual([]);
+    await flush();
+    expect(a).toEqual([1, 2]);
+    expect(b).toEqual([2]);
+  });
+
+  it('drops queued events of a cancelled listener and ends listeners on close', async () => {
+    const controller = new BroadcastStreamController<string>();
+    const seen = vi.fn();
+    const done = vi.fn();
+    const sub = controller.stream.listen(seen);
+    controller.stream.listen(() => undefined, { onDone: done });
+    controller.add('x');
+    sub.cancel();
+    controller.close();
+    controller.add('after close');
+    await flush();
+    expect(seen).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledOnce();
+    expect(controller.hasListener).toBe(false);
+  });
+
+  it('routes errors to the error handler and resolves the next event', async () => {
+    const controller = new BroadcastStreamController<number>();
+    const onError = vi.fn();
+    controller.stream.listen(() => undefined, { onError });
+    controller.addError(new Error('boom'));
+    const next = nextEvent(controller.stream);
+    controller.add(7);
+    await expect(next).resolves.toBe(7);
+    expect(onError).toHaveBeenCalledWith(new Error('boom'));
+  });
+});
+
+describe('SingleStreamController', () => {
+  it('keeps events until its one listener comes', async () => {
+    const controller = new SingleStreamController<number>();
+    controller.add(1);
+    controller.add(2);
+    const seen: number[] = [];
+    controller.stream.listen((v) => seen.push(v));
+    expect(() => controller.stream.listen(() => undefined)).toThrow();
+    controller.add(3);
+    await flush();
+    expect(seen).toEqual([1, 2, 3]);
+  });
+});
