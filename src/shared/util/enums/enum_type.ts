@@ -15,7 +15,7 @@ export interface EnumType<M extends string> {
   decodeNullable(source: unknown): M | undefined;
   /** The text form in messages and logs, for example "GroupType.CUSTOM". */
   text(member: M): string;
-  is(value: unknown): value is M;
+  readonly is: (value: unknown) => value is M;
 }
 
 export type EnumMember<E> = E extends EnumType<infer M> ? M : never;

@@ -1,0 +1,174 @@
+import type { BinaryReader } from '../../../platform/store/binary_reader';
+import type { BinaryWriter } from '../../../platform/store/binary_writer';
+import { TypeAdapter } from '../../../platform/store/type_adapter';
+import type { EnumType } from '../../util/enums/enum_type';
+
+/**
+ * A record: one byte with the number of fields, then per field its number and its tagged value.
+ * Fields are read into a table first, so an unknown number is skipped and a repeated one keeps its
+ * last value.
+ */
+export abstract class RecordAdapter<T> extends TypeAdapter<T> {
+  protected abstract fields(value: T): readonly (readonly [number, (writer: BinaryWriter) => void])[];
+  protected abstract build(fields: StoredFields): T;
+
+  write(writer: BinaryWriter, value: T): void {
+    const fields = this.fields(value);
+    writer.writeByte(fields.length);
+    for (const [number, write] of fields) {
+      writer.writeByte(number);
+      write(writer);
+    }
+  }
+
+  read(reader: BinaryReader): T {
+    const count = reader.readByte();
+    const table = new Map<number, unknown>();
+    for (let i = 0; i < count; i++) {
+      const number = reader.readByte();
+      table.set(number, reader.read());
+    }
+    return this.build(new StoredFields(this.constructor.name, table));
+  }
+}
+
+/** An enum member as one byte, its store index; a byte that is no member gives the first member. */
+export class EnumAdapter<M extends string> extends TypeAdapter<M> {
+  private readonly first: M;
+
+  constructor(
+    readonly typeId: number,
+    type: EnumType<M>,
+    private readonly toByte: (member: M) => number = (m) => type.index(m),
+    private readonly fromByte: (byte: number) => M | undefined = (b) => type.fromIndex(b),
+  ) {
+    super();
+    const [first] = type.values;
+    if (first === undefined) throw new TypeError(`${type.name} has no members`);
+    this.first = first;
+  }
+
+  write(writer: BinaryWriter, value: M): void {
+    writer.writeByte(this.toByte(value));
+  }
+
+  read(reader: BinaryReader): M {
+    return this.fromByte(reader.readByte()) ?? this.first;
+  }
+
+  /** Enum members are texts at run time, so untyped values never pick an enum adapter. */
+  handles(_value: unknown): _value is M {
+    return false;
+  }
+}
+
+/** Typed access to the fields of one stored record; a wrong type or a missing required field fails. */
+export class StoredFields {
+  constructor(
+    private readonly record: string,
+    private readonly table: ReadonlyMap<number, unknown>,
+  ) {}
+
+  private fail(number: number, expected: string): TypeError {
+    return new TypeError(`${this.record} field ${number}: expected ${expected}`);
+  }
+
+  private present(number: number): unknown {
+    const value = this.table.get(number);
+    return value === null ? undefined : value;
+  }
+
+  optional<T>(number: number, check: (value: unknown) => value is T, expected: string): T | undefined {
+    const value = this.present(number);
+    if (value === undefined) return undefined;
+    if (!check(value)) throw this.fail(number, expected);
+    return value;
+  }
+
+  required<T>(number: number, check: (value: unknown) => value is T, expected: string): T {
+    const value = this.optional(number, check, expected);
+    if (value === undefined) throw this.fail(number, expected);
+    return value;
+  }
+
+  /** Any value, nothing included, with stored maps turned back into plain JSON objects. */
+  any(number: number): unknown {
+    return toJsonValue(this.present(number) ?? null);
+  }
+
+  string(number: number): string {
+    return this.required(number, isString, 'a string');
+  }
+
+  optionalString(number: number): string | undefined {
+    return this.optional(number, isString, 'a string');
+  }
+
+  bool(number: number): boolean {
+    return this.required(number, isBool, 'a boolean');
+  }
+
+  optionalInt(number: number): number | undefined {
+    return this.optional(number, isInt, 'an integer');
+  }
+
+  optionalNumber(number: number): number | undefined {
+    return this.optional(number, isNumber, 'a number');
+  }
+
+  date(number: number): Date {
+    return this.required(number, isDate, 'a time stamp');
+  }
+
+  member<M extends string>(number: number, type: EnumType<M>): M {
+    return this.required(number, type.is, `a ${type.name}`);
+  }
+
+  list<T>(number: number, item: (value: unknown) => value is T, expected: string): T[] {
+    const list = this.required(number, isList, 'a list');
+    if (!list.every(item)) throw this.fail(number, `a list of ${expected}`);
+    return list;
+  }
+
+  stringList(number: number): string[] {
+    return this.list(number, isString, 'strings');
+  }
+
+  /** A map with string keys, its values checked by `item`, in stored order. */
+  map<T>(number: number, item: (value: unknown) => value is T, expected: string): Map<string, T> {
+    const map = this.required(number, isMap, 'a map');
+    for (const [key, value] of map) {
+      if (typeof key !== 'string' || !item(value)) throw this.fail(number, `a map of strings to ${expected}`);
+    }
+    return map as Map<string, T>;
+  }
+
+  /** A map from strings to any value, as a plain JSON object. */
+  jsonObject(number: number): Record<string, unknown> {
+    const map = this.map(number, isAnything, 'values');
+    return mapToObject(map);
+  }
+}
+
+export const isString = (v: unknown): v is string => typeof v === 'string';
+export const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+export const isNumber = (v: unknown): v is number => typeof v === 'number';
+export const isInt = (v: unknown): v is number => Number.isInteger(v);
+export const isDate = (v: unknown): v is Date => v instanceof Date;
+export const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+export const isMap = (v: unknown): v is Map<unknown, unknown> => v instanceof Map;
+export const isAnything = (_v: unknown): _v is unknown => true;
+
+/** A stored map whose keys are all strings, as a plain object; other values unchanged. */
+export function toJsonValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(toJsonValue);
+  if (value instanceof Map && [...value.keys()].every(isString))
+    return mapToObject(value as Map<string, unknown>);
+  return value;
+}
+
+function mapToObject(map: Map<string, unknown>): Record<string, unknown> {
+  const object: Record<string, unknown> = {};
+  for (const [key, value] of map) object[key] = toJsonValue(value);
+  return object;
+}
