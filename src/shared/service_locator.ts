@@ -1,5 +1,6 @@
 import { Locator, type ServiceKey } from '../platform/locator/locator';
 import { HomeSelectionService } from './home_selection_service';
+import { DeviceCategoriesConfigService } from './model/device/device_categories_config_service';
 import { InstallerModeService } from './installer_mode_service';
 
 /** The app's one global locator of services and repositories, and the order in which they register. */
@@ -23,5 +24,6 @@ export class ServiceLocator {
     const locator = ServiceLocator.locator;
     locator.registerSingleton(HomeSelectionService, new HomeSelectionService());
     locator.registerSingleton(InstallerModeService, new InstallerModeService());
+    locator.registerSingleton(DeviceCategoriesConfigService, new DeviceCategoriesConfigService());
   }
 }

@@ -1,0 +1,9 @@
+/** The text without any line feed, then without leading and trailing white space. */
+export function trimAll(text: string): string {
+  return text.replaceAll('\n', '').trim();
+}
+
+/** nvxCfgPump gives nvx_cfg_pump: "_" before a capital that follows a small letter, then lower case. */
+export function toUnderscores(text: string): string {
+  return text.replace(/([a-z])([A-Z])/g, '$1_$2').toLowerCase();
+}
