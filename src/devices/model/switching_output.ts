@@ -1,0 +1,98 @@
+import { defineEnum, type EnumMember } from '../../shared/util/enums/enum_type';
+import { asJsonMap, type JsonMap } from '../../shared/util/json_read';
+import { pickFields, readFlags, sameFields, writeFields } from './config_json';
+import { defineValuedEnum } from './valued_enum';
+
+/** The function of a switching output; the `switchingOutput` channel carries the member's `key`. */
+export const SwitchingOutput = defineValuedEnum('SwitchingOutput', [
+  ['pump', 0, 'pump'],
+  ['boiler', 1, 'boiler'],
+  ['dehumidifier', 2, 'dehumidifier'],
+  ['coOut', 3, 'coOut'],
+]);
+export type SwitchingOutput = EnumMember<typeof SwitchingOutput>;
+
+/** The sense of a switching output: `inverted` is `invertedOutput` true. */
+export const Effectiveness = defineEnum('Effectiveness', ['normal', 'inverted']);
+export type Effectiveness = EnumMember<typeof Effectiveness>;
+
+export interface SwitchingConfigInit {
+  readonly invertedInput: boolean;
+  readonly invertedOutput: boolean;
+  readonly reserved1: boolean;
+  readonly reserved2: boolean;
+  readonly reserved3: boolean;
+  readonly reserved4: boolean;
+  readonly reserved5: boolean;
+  readonly reserved6: boolean;
+}
+
+const fields = [
+  'invertedInput',
+  'invertedOutput',
+  'reserved1',
+  'reserved2',
+  'reserved3',
+  'reserved4',
+  'reserved5',
+  'reserved6',
+] as const satisfies readonly (keyof SwitchingConfigInit)[];
+
+/** The sense of a switching input and output (`nvxCfgKavrel`); the reserved flags pass through. */
+export class SwitchingConfig implements SwitchingConfigInit {
+  readonly invertedInput: boolean;
+  readonly invertedOutput: boolean;
+  readonly reserved1: boolean;
+  readonly reserved2: boolean;
+  readonly reserved3: boolean;
+  readonly reserved4: boolean;
+  readonly reserved5: boolean;
+  readonly reserved6: boolean;
+
+  constructor(init: SwitchingConfigInit) {
+    this.invertedInput = init.invertedInput;
+    this.invertedOutput = init.invertedOutput;
+    this.reserved1 = init.reserved1;
+    this.reserved2 = init.reserved2;
+    this.reserved3 = init.reserved3;
+    this.reserved4 = init.reserved4;
+    this.reserved5 = init.reserved5;
+    this.reserved6 = init.reserved6;
+  }
+
+  static initial(): SwitchingConfig {
+    return new SwitchingConfig({
+      invertedInput: false,
+      invertedOutput: false,
+      reserved1: false,
+      reserved2: false,
+      reserved3: false,
+      reserved4: false,
+      reserved5: false,
+      reserved6: false,
+    });
+  }
+
+  static fromJson(json: unknown): SwitchingConfig {
+    return new SwitchingConfig(readFlags(asJsonMap(json, 'switching configuration'), fields));
+  }
+
+  get effectiveness(): Effectiveness {
+    return this.invertedOutput ? 'inverted' : 'normal';
+  }
+
+  copyWith(changes: Partial<Pick<SwitchingConfigInit, 'invertedOutput'>>): SwitchingConfig {
+    return new SwitchingConfig({
+      ...pickFields(this, fields),
+      invertedOutput: changes.invertedOutput ?? this.invertedOutput,
+    });
+  }
+
+  toJson(): JsonMap {
+    return writeFields(this, fields);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof SwitchingConfig && sameFields(this, other, fields);
+  }
+}

@@ -1,0 +1,26 @@
+import { PlatformException } from '../platform_exception';
+import { DeviceInfoPort, type AppFacts, type DeviceFacts } from './device_info';
+
+/** Given facts; a query set to fail answers a PlatformException. */
+export class MemoryDeviceInfo extends DeviceInfoPort {
+  device: DeviceFacts = { osRelease: '14', brand: 'Generic', model: 'Phone' };
+  app: AppFacts = { appName: 'App', packageName: 'com.example.app', version: '1.0.0', buildNumber: '1' };
+  failDevice = false;
+  failApp = false;
+
+  constructor(options: { device?: Partial<DeviceFacts>; app?: Partial<AppFacts> } = {}) {
+    super();
+    this.device = { ...this.device, ...options.device };
+    this.app = { ...this.app, ...options.app };
+  }
+
+  deviceFacts(): Promise<DeviceFacts> {
+    if (this.failDevice) return Promise.reject(new PlatformException('unavailable', 'No device information'));
+    return Promise.resolve(this.device);
+  }
+
+  appFacts(): Promise<AppFacts> {
+    if (this.failApp) return Promise.reject(new PlatformException('unavailable', 'No app information'));
+    return Promise.resolve(this.app);
+  }
+}

@@ -1,0 +1,31 @@
+/**
+ * Facts about the phone and the installed app.
+ *
+ * - `DeviceInfoPort`: `deviceFacts()` (OS release, maker, model) and `appFacts()` (display name,
+ *   application id, version, platform build number).
+ * - `DeviceFacts`, `AppFacts`: what they answer.
+ *
+ * A query the platform cannot answer fails with a PlatformException. Implementations:
+ * device_info.memory.ts (given values), device_info.web.ts (Capacitor Device and App, build settings).
+ */
+
+export interface DeviceFacts {
+  /** The OS release text, e.g. "14". */
+  readonly osRelease: string;
+  /** The maker of the phone. */
+  readonly brand: string;
+  readonly model: string;
+}
+
+export interface AppFacts {
+  readonly appName: string;
+  /** The installed application id (package name). */
+  readonly packageName: string;
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+export abstract class DeviceInfoPort {
+  abstract deviceFacts(): Promise<DeviceFacts>;
+  abstract appFacts(): Promise<AppFacts>;
+}

@@ -1,0 +1,21 @@
+/** What services need of the root navigator without a screen of their own (showing a dialog). */
+export interface NavigatorHandle {
+  /** Opens a route and resolves with its result when it is closed. */
+  push<T>(route: unknown): Promise<T | undefined>;
+  pop(result?: unknown): void;
+}
+
+/** A handle to the root navigator, set by the navigator while it is mounted. */
+export class NavigatorKey {
+  currentState: NavigatorHandle | undefined;
+}
+
+export class GlobalVars {
+  private static key: NavigatorKey | undefined;
+
+  /** The root navigator's key, created on first use. */
+  static get navigatorKey(): NavigatorKey {
+    GlobalVars.key ??= new NavigatorKey();
+    return GlobalVars.key;
+  }
+}

@@ -1,0 +1,12 @@
+import type { Home } from '../model/home';
+
+/** The user's homes, keyed by home id, in display order. */
+export abstract class HomeRepository {
+  abstract get map(): Map<string, Home>;
+
+  /** Whether the home of that id has a pending transfer; false for an unknown or no id. */
+  isHomeTransferring(homeId?: string): boolean {
+    if (homeId === undefined) return false;
+    return this.map.get(homeId)?.isTransferring ?? false;
+  }
+}
