@@ -1,9 +1,36 @@
+import { AssetsPort } from '../platform/assets/assets';
+import { FileStore } from '../platform/files/files';
 import { Locator, type ServiceKey } from '../platform/locator/locator';
+import { LegacyPreferencesPort } from '../platform/preferences/legacy_preferences';
+import { PreferencesPort } from '../platform/preferences/preferences';
+import { Timers } from '../platform/timers/timers';
+import { ActivityIndication } from './activity_indication';
+import { AppConfig } from './app_config';
+import { ConnectivityService } from './connectivity_service';
+import { DataLoadingService, locatorRepositoryLookup } from './data_loading_service';
+import { DisturberService } from './disturber_service';
 import { HomeSelectionService } from './home_selection_service';
-import { DeviceCategoriesConfigService } from './model/device/device_categories_config_service';
 import { InstallerModeService } from './installer_mode_service';
+import { createLogging } from './logging/logging_factory';
+import { Logging } from './logging/logging';
+import { DeviceCategoriesConfigService } from './model/device/device_categories_config_service';
+import { NavigatorStream } from './navigator_stream';
+import { PreferenceRepository, SharedPreferenceRepository } from './preference_repository';
+import { AutomationRepository } from './repo/automation_repository';
+import { DashboardRepository } from './repo/dashboard_repository';
+import { DeviceRepository } from './repo/device_repository';
+import { GroupRepository } from './repo/group_repository';
+import { HomeRepository } from './repo/home_repository';
+import { NotificationRepository } from './repo/notification_repository';
+import { SceneRepository } from './repo/scene_repository';
+import { HomeTransferUtil } from './util/home_transfer_util';
+import { SmartphoneInfoUtil } from './util/smartphone_info_util';
+import { TimezoneUtil } from './util/timezone_util';
 
-/** The app's one global locator of services and repositories, and the order in which they register. */
+/**
+ * The app's one global locator of services and repositories, and the order in which they register.
+ * The platform ports are registered before the first wave (see `registerPorts`).
+ */
 export class ServiceLocator {
   static readonly locator = new Locator();
 
@@ -19,11 +46,52 @@ export class ServiceLocator {
     }
   }
 
-  /** The app-wide services, once at start. */
+  /** The app-wide services, once at start; the asynchronous ones get ready in the background. */
   static initialize(): void {
     const locator = ServiceLocator.locator;
+    const disturber = new DisturberService();
+    locator.registerSingleton(
+      PreferenceRepository,
+      new SharedPreferenceRepository(locator.get(PreferencesPort), locator.get(LegacyPreferencesPort)),
+    );
+    locator.registerSingleton(DisturberService, disturber);
+    locator.registerSingleton(ActivityIndication, new ActivityIndication());
+    locator.registerSingleton(NavigatorStream, new NavigatorStream());
     locator.registerSingleton(HomeSelectionService, new HomeSelectionService());
-    locator.registerSingleton(InstallerModeService, new InstallerModeService());
     locator.registerSingleton(DeviceCategoriesConfigService, new DeviceCategoriesConfigService());
+    locator.registerSingleton(HomeTransferUtil, new HomeTransferUtil(disturber));
+    locator.registerSingleton(InstallerModeService, new InstallerModeService());
+    locator.registerSingleton(
+      DataLoadingService,
+      new DataLoadingService(
+        locatorRepositoryLookup(locator, {
+          automation: AutomationRepository,
+          dashboard: DashboardRepository,
+          device: DeviceRepository,
+          group: GroupRepository,
+          home: HomeRepository,
+          notification: NotificationRepository,
+          scene: SceneRepository,
+        }),
+      ),
+    );
+    locator.registerSingleton(SmartphoneInfoUtil, new SmartphoneInfoUtil());
+
+    locator.registerSingletonAsync(ConnectivityService, async () => {
+      const service = new ConnectivityService();
+      await service.init();
+      return service;
+    });
+    locator.registerSingletonAsync(AppConfig, () => new AppConfig().init());
+    locator.registerSingletonAsync(
+      Logging,
+      () =>
+        createLogging(locator.get(AppConfig).stage, {
+          files: locator.get(FileStore),
+          timers: locator.get(Timers),
+        }),
+      { dependsOn: [AppConfig] },
+    );
+    locator.registerSingletonAsync(TimezoneUtil, () => new TimezoneUtil(locator.get(AssetsPort)).init());
   }
 }

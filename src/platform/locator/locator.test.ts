@@ -53,6 +53,15 @@ describe('Locator', () => {
     await expect(locator.allReady()).rejects.toThrow('init failed');
   });
 
+  it('disposes an object without callback through its own dispose', async () => {
+    const locator = new Locator();
+    const service = { dispose: vi.fn() };
+    const key = new Token<typeof service>('Service');
+    locator.registerSingleton(key, service);
+    await locator.unregister(key);
+    expect(service.dispose).toHaveBeenCalledOnce();
+  });
+
   it('disposes on unregister, also an object finished after it was removed', async () => {
     const locator = new Locator();
     const dispose = vi.fn();

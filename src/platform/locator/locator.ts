@@ -26,6 +26,23 @@ export interface AsyncOptions<T> {
   dispose?: Dispose<T>;
 }
 
+interface Disposable {
+  dispose(): void | Promise<void>;
+}
+
+function isDisposable(value: unknown): value is Disposable {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<Disposable>).dispose === 'function'
+  );
+}
+
+async function disposeWith<T>(dispose: Dispose<T> | undefined, instance: T): Promise<void> {
+  if (dispose) await dispose(instance);
+  else if (isDisposable(instance)) await instance.dispose();
+}
+
 function keyName(key: ServiceKey<unknown>): string {
   return key.name;
 }
@@ -81,13 +98,17 @@ export class Locator {
     return Promise.all([...this.registrations.values()].map((r) => r.ready)).then(() => undefined);
   }
 
-  /** Removes the registration at once and disposes the object it had made. */
+  /**
+   * Removes the registration at once and disposes the object it had made: with the registration's
+   * callback, else with the object's own `dispose()`, so that a replaced service cannot go on
+   * writing from its subscriptions and timers.
+   */
   async unregister(key: ServiceKey<unknown>): Promise<void> {
     const registration = this.registrations.get(key);
     if (!registration) throw new LocatorError(`${keyName(key)} is not registered`);
     this.registrations.delete(key);
     registration.removed = true;
-    if (registration.created && registration.dispose) await registration.dispose(registration.instance);
+    if (registration.created) await disposeWith(registration.dispose, registration.instance);
   }
 
   /** Unregisters everything, newest first. */
@@ -115,7 +136,7 @@ export class Locator {
       .then(async (instance) => {
         if (registration.removed) {
           // Unregistered while it was being made: nobody may use it.
-          await options.dispose?.(instance);
+          await disposeWith(options.dispose, instance);
           return;
         }
         registration.instance = instance;

@@ -1,3 +1,5 @@
+import { BroadcastStreamController } from '../../platform/stream/broadcast_stream';
+import type { UpdateType } from '../repo/update_type';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DeviceRepository } from '../repo/device_repository';
 import { GroupRepository } from '../repo/group_repository';
@@ -47,12 +49,14 @@ function room(id: string, deviceIds: string[], type: GroupType = 'CUSTOM'): Grou
 }
 
 class Devices extends DeviceRepository {
+  readonly updateStream = new BroadcastStreamController<UpdateType>().stream;
   constructor(readonly map: Map<string, Device>) {
     super();
   }
 }
 
 class Groups extends GroupRepository {
+  readonly updateStream = new BroadcastStreamController<UpdateType>().stream;
   constructor(readonly map: Map<string, Group>) {
     super();
   }

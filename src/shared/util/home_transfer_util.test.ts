@@ -1,3 +1,5 @@
+import { BroadcastStreamController } from '../../platform/stream/broadcast_stream';
+import type { UpdateType } from '../repo/update_type';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Home } from '../model/home';
 import { HomeRepository } from '../repo/home_repository';
@@ -5,6 +7,7 @@ import { ServiceLocator } from '../service_locator';
 import { HomeTransferUtil } from './home_transfer_util';
 
 class FixedHomeRepository extends HomeRepository {
+  readonly updateStream = new BroadcastStreamController<UpdateType>().stream;
   constructor(readonly homes: Map<string, Home>) {
     super();
   }

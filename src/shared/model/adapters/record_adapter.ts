@@ -1,7 +1,32 @@
+import { Tag } from '../../../platform/store/binary_format';
 import type { BinaryReader } from '../../../platform/store/binary_reader';
 import type { BinaryWriter } from '../../../platform/store/binary_writer';
 import { TypeAdapter } from '../../../platform/store/type_adapter';
 import type { EnumType } from '../../util/enums/enum_type';
+
+/** One field of a record: its number and how its value is written. */
+export type StoredField = readonly [number, (writer: BinaryWriter) => void];
+
+/** A field value in the writer's tagged encoding; records inside are found by their adapters. */
+export function tagged(field: unknown): (writer: BinaryWriter) => void {
+  return (writer) => {
+    writer.write(field);
+  };
+}
+
+/** A field value of a known adapter (an enum member, a nested record), written with its type id. */
+export function adapted<V>(adapter: TypeAdapter<V>, field: V): (writer: BinaryWriter) => void {
+  return (writer) => {
+    writer.writeAdapted(adapter, field);
+  };
+}
+
+/** A list field whose items are all of one adapter; see {@link writeListOf}. */
+export function listOf<V>(adapter: TypeAdapter<V>, items: readonly V[]): (writer: BinaryWriter) => void {
+  return (writer) => {
+    writeListOf(writer, adapter, items);
+  };
+}
 
 /**
  * A record: one byte with the number of fields, then per field its number and its tagged value.
@@ -9,7 +34,9 @@ import type { EnumType } from '../../util/enums/enum_type';
  * last value.
  */
 export abstract class RecordAdapter<T> extends TypeAdapter<T> {
-  protected abstract fields(value: T): readonly (readonly [number, (writer: BinaryWriter) => void])[];
+  /** The record's name in error messages (class names do not survive minification). */
+  protected abstract readonly recordName: string;
+  protected abstract fields(value: T): readonly StoredField[];
   protected abstract build(fields: StoredFields): T;
 
   write(writer: BinaryWriter, value: T): void {
@@ -28,7 +55,7 @@ export abstract class RecordAdapter<T> extends TypeAdapter<T> {
       const number = reader.readByte();
       table.set(number, reader.read());
     }
-    return this.build(new StoredFields(this.constructor.name, table));
+    return this.build(new StoredFields(this.recordName, table));
   }
 }
 
@@ -117,11 +144,25 @@ export class StoredFields {
   }
 
   date(number: number): Date {
-    return this.required(number, isDate, 'a time stamp');
+    return this.required(number, isValidDate, 'a time stamp');
   }
 
   member<M extends string>(number: number, type: EnumType<M>): M {
     return this.required(number, type.is, `a ${type.name}`);
+  }
+
+  /** A nested record of the given class. */
+  instance<R>(number: number, type: RecordClass<R>, name: string): R {
+    return this.required(number, isInstanceOf(type), `a ${name}`);
+  }
+
+  optionalInstance<R>(number: number, type: RecordClass<R>, name: string): R | undefined {
+    return this.optional(number, isInstanceOf(type), `a ${name}`);
+  }
+
+  /** A list of nested records of the given class. */
+  instanceList<R>(number: number, type: RecordClass<R>, name: string): R[] {
+    return this.list(number, isInstanceOf(type), `${name} records`);
   }
 
   list<T>(number: number, item: (value: unknown) => value is T, expected: string): T[] {
@@ -148,6 +189,27 @@ export class StoredFields {
     const map = this.map(number, isAnything, 'values');
     return mapToObject(map);
   }
+
+  /** A list of maps from strings to any value, each as a plain JSON object. */
+  jsonObjectList(number: number): Record<string, unknown>[] {
+    const list = this.list(number, isStringKeyedMap, 'maps with string keys');
+    return list.map(mapToObject);
+  }
+
+  /** A map from strings to maps from strings to any value; the values as plain JSON values. */
+  mapOfMaps(number: number): Map<string, Map<string, unknown>> {
+    const map = this.map(number, isStringKeyedMap, 'maps with string keys');
+    return new Map(
+      [...map].map(([key, inner]) => [key, new Map([...inner].map(([k, v]) => [k, toJsonValue(v)]))]),
+    );
+  }
+}
+
+/** The class of a nested record; its constructor arguments do not matter here. */
+export type RecordClass<R> = abstract new (...args: never[]) => R;
+
+function isInstanceOf<R>(type: RecordClass<R>): (value: unknown) => value is R {
+  return (value): value is R => value instanceof type;
 }
 
 export const isString = (v: unknown): v is string => typeof v === 'string';
@@ -155,20 +217,34 @@ export const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 export const isNumber = (v: unknown): v is number => typeof v === 'number';
 export const isInt = (v: unknown): v is number => Number.isInteger(v);
 export const isDate = (v: unknown): v is Date => v instanceof Date;
+/** A time stamp the store can hold: a date whose time is a number. */
+export const isValidDate = (v: unknown): v is Date => v instanceof Date && !Number.isNaN(v.getTime());
 export const isList = (v: unknown): v is unknown[] => Array.isArray(v);
 export const isMap = (v: unknown): v is Map<unknown, unknown> => v instanceof Map;
 export const isAnything = (_v: unknown): _v is unknown => true;
+export const isStringKeyedMap = (v: unknown): v is Map<string, unknown> =>
+  v instanceof Map && [...v.keys()].every(isString);
 
 /** A stored map whose keys are all strings, as a plain object; other values unchanged. */
 export function toJsonValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(toJsonValue);
-  if (value instanceof Map && [...value.keys()].every(isString))
-    return mapToObject(value as Map<string, unknown>);
+  if (isStringKeyedMap(value)) return mapToObject(value);
   return value;
 }
 
+// fromEntries defines own properties, so a stored "__proto__" key stays a key instead of
+// replacing the object's prototype.
 function mapToObject(map: Map<string, unknown>): Record<string, unknown> {
-  const object: Record<string, unknown> = {};
-  for (const [key, value] of map) object[key] = toJsonValue(value);
-  return object;
+  return Object.fromEntries([...map].map(([key, value]) => [key, toJsonValue(value)]));
+}
+
+/**
+ * A list whose items are all written by one adapter, each with its type id. Enum members need this:
+ * they are plain texts at run time, so the writer's own list encoding would store them as texts.
+ * The framing is the store's list encoding: the list tag, a little-endian uint32 count, the items.
+ */
+export function writeListOf<T>(writer: BinaryWriter, adapter: TypeAdapter<T>, items: readonly T[]): void {
+  writer.writeByte(Tag.list);
+  for (let shift = 0; shift < 32; shift += 8) writer.writeByte((items.length >>> shift) & 0xff);
+  for (const item of items) writer.writeAdapted(adapter, item);
 }

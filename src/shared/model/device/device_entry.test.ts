@@ -1,3 +1,5 @@
+import { BroadcastStreamController } from '../../../platform/stream/broadcast_stream';
+import type { UpdateType } from '../../repo/update_type';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Device } from './device';
 import { DeviceCategoriesConfigService } from './device_categories_config_service';
@@ -143,6 +145,7 @@ describe('DeviceEntry fields', () => {
     expect(entry.favorite).toBe(false);
     const map = new Map<string, unknown>([['d1', { content: undefined }]]);
     class Favourites extends DashboardRepository {
+      readonly updateStream = new BroadcastStreamController<UpdateType>().stream;
       readonly map = map;
     }
     ServiceLocator.locator.registerSingleton(DashboardRepository, new Favourites());

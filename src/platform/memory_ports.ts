@@ -1,0 +1,31 @@
+import { MemoryAppLinks } from './app_links/app_links.memory';
+import { MemoryAssets } from './assets/assets.memory';
+import { MemoryDeviceInfo } from './device_info/device_info.memory';
+import { MemoryFileStore } from './files/files.memory';
+import { MemoryInternetProbe } from './internet_probe/internet_probe.memory';
+import { MemoryLifecycle } from './lifecycle/lifecycle.memory';
+import { MemoryNetwork } from './network/network.memory';
+import type { PlatformPorts } from './platform_ports';
+import { MemoryLegacyPreferences, MemoryPreferences } from './preferences/preferences.memory';
+import { MemoryPushPlatform } from './push_platform/push_platform.memory';
+import { MemorySecureStorage } from './secure_storage/secure_storage.memory';
+import { GlobalTimers } from './timers/timers.web';
+
+/** In-memory ports for tests; any of them can be replaced. */
+export function memoryPorts(overrides: Partial<PlatformPorts> = {}): PlatformPorts {
+  return {
+    files: new MemoryFileStore(),
+    deviceInfo: new MemoryDeviceInfo(),
+    timers: new GlobalTimers(),
+    preferences: new MemoryPreferences(),
+    legacyPreferences: new MemoryLegacyPreferences(),
+    secureStorage: new MemorySecureStorage(),
+    network: new MemoryNetwork(),
+    internetProbe: new MemoryInternetProbe(),
+    lifecycle: new MemoryLifecycle(),
+    appLinks: new MemoryAppLinks(),
+    pushPlatform: new MemoryPushPlatform(),
+    assets: new MemoryAssets(),
+    ...overrides,
+  };
+}

@@ -1,0 +1,45 @@
+import { AppLinksPort } from './app_links/app_links';
+import { AssetsPort } from './assets/assets';
+import { DeviceInfoPort } from './device_info/device_info';
+import { FileStore } from './files/files';
+import { InternetProbePort } from './internet_probe/internet_probe';
+import { LifecyclePort } from './lifecycle/lifecycle';
+import type { Locator } from './locator/locator';
+import { NetworkPort } from './network/network';
+import { LegacyPreferencesPort } from './preferences/legacy_preferences';
+import { PreferencesPort } from './preferences/preferences';
+import { PushPlatformPort } from './push_platform/push_platform';
+import { SecureStoragePort } from './secure_storage/secure_storage';
+import { Timers } from './timers/timers';
+
+/** One implementation of every platform port: the browser's, or the in-memory one of tests. */
+export interface PlatformPorts {
+  files: FileStore;
+  deviceInfo: DeviceInfoPort;
+  timers: Timers;
+  preferences: PreferencesPort;
+  legacyPreferences: LegacyPreferencesPort;
+  secureStorage: SecureStoragePort;
+  network: NetworkPort;
+  internetProbe: InternetProbePort;
+  lifecycle: LifecyclePort;
+  appLinks: AppLinksPort;
+  pushPlatform: PushPlatformPort;
+  assets: AssetsPort;
+}
+
+/** Registers each port under its interface, so services find them by type. */
+export function registerPorts(locator: Locator, ports: PlatformPorts): void {
+  locator.registerSingleton(FileStore, ports.files);
+  locator.registerSingleton(DeviceInfoPort, ports.deviceInfo);
+  locator.registerSingleton(Timers, ports.timers);
+  locator.registerSingleton(PreferencesPort, ports.preferences);
+  locator.registerSingleton(LegacyPreferencesPort, ports.legacyPreferences);
+  locator.registerSingleton(SecureStoragePort, ports.secureStorage);
+  locator.registerSingleton(NetworkPort, ports.network);
+  locator.registerSingleton(InternetProbePort, ports.internetProbe);
+  locator.registerSingleton(LifecyclePort, ports.lifecycle);
+  locator.registerSingleton(AppLinksPort, ports.appLinks);
+  locator.registerSingleton(PushPlatformPort, ports.pushPlatform);
+  locator.registerSingleton(AssetsPort, ports.assets);
+}

@@ -1,0 +1,30 @@
+import { WebAppLinks } from './app_links/app_links.web';
+import { WebAssets } from './assets/assets.web';
+import { WebDeviceInfo } from './device_info/device_info.web';
+import { WebFileStore } from './files/files.web';
+import { WebInternetProbe } from './internet_probe/internet_probe.web';
+import { WebLifecycle } from './lifecycle/lifecycle.web';
+import { WebNetwork } from './network/network.web';
+import type { PlatformPorts } from './platform_ports';
+import { WebLegacyPreferences, WebPreferences } from './preferences/preferences.web';
+import { WebPushPlatform } from './push_platform/push_platform.web';
+import { WebSecureStorage } from './secure_storage/secure_storage.web';
+import { GlobalTimers } from './timers/timers.web';
+
+/** The browser's ports; created in the entry point, since several read the page when made. */
+export function webPorts(): PlatformPorts {
+  return {
+    files: new WebFileStore(),
+    deviceInfo: new WebDeviceInfo(),
+    timers: new GlobalTimers(),
+    preferences: new WebPreferences(),
+    legacyPreferences: new WebLegacyPreferences(),
+    secureStorage: new WebSecureStorage(),
+    network: new WebNetwork(),
+    internetProbe: new WebInternetProbe(),
+    lifecycle: new WebLifecycle(),
+    appLinks: new WebAppLinks(),
+    pushPlatform: new WebPushPlatform(),
+    assets: new WebAssets(),
+  };
+}

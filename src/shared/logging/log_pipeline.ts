@@ -1,0 +1,157 @@
+import { defineEnum, type EnumMember } from '../util/enums/enum_type';
+
+/** Levels of a record, lowest first. */
+export const LogLevel = defineEnum('Level', ['trace', 'debug', 'info', 'warning', 'error', 'fatal']);
+export type LogLevel = EnumMember<typeof LogLevel>;
+
+/** True when `level` is `threshold` or above. */
+export function isAtLeast(level: LogLevel, threshold: LogLevel): boolean {
+  return LogLevel.index(level) >= LogLevel.index(threshold);
+}
+
+export interface LogEvent {
+  readonly level: LogLevel;
+  readonly message: unknown;
+  readonly error?: unknown;
+  /** The stack trace attached to the record, as text. */
+  readonly stackTrace?: string | undefined;
+  readonly time: Date;
+  /** The stack where the record was made, with the pipeline's own frames already removed. */
+  readonly currentStack: readonly string[];
+}
+
+export interface OutputEvent {
+  readonly level: LogLevel;
+  readonly lines: readonly string[];
+  readonly origin: LogEvent;
+}
+
+export interface LogFilter {
+  shouldLog(event: LogEvent): boolean;
+}
+
+export interface LogPrinter {
+  log(event: LogEvent): string[];
+}
+
+export interface LogOutput {
+  init(): Promise<void>;
+  output(event: OutputEvent): void;
+}
+
+/** The frames of a stack trace text, each without its own number or "at". */
+export function stackFrames(stack: string | undefined): string[] {
+  if (stack === undefined) return [];
+  const frames: string[] = [];
+  for (const raw of stack.split('\n')) {
+    const line = raw.trim();
+    if (line === '') continue;
+    if (/^at\s/.test(line)) frames.push(line.replace(/^at\s+/, ''));
+    else if (/^#\d+\s/.test(line)) frames.push(line.replace(/^#\d+\s+/, ''));
+    else if (/^[^\s]*@\S+:\d+/.test(line)) frames.push(line);
+  }
+  return frames;
+}
+
+/** The text of an error for the printer. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return String(error);
+  if (typeof error === 'object' && error !== null) {
+    try {
+      return JSON.stringify(error);
+    } catch {
+      return Object.prototype.toString.call(error);
+    }
+  }
+  return String(error);
+}
+
+/** JSON that writes what JSON cannot encode as its text. */
+export function encodeMessage(message: unknown): string {
+  try {
+    const json = JSON.stringify(
+      message,
+      (_key, value: unknown) => {
+        if (value === undefined) return null;
+        if (value instanceof Map) {
+          return Object.fromEntries([...(value as Map<unknown, unknown>)].map(([k, v]) => [String(k), v]));
+        }
+        if (value instanceof Set) return [...(value as Set<unknown>)];
+        if (typeof value === 'bigint' || typeof value === 'symbol' || typeof value === 'function') {
+          return String(value);
+        }
+        return value;
+      },
+      2,
+    ) as string | undefined;
+    return json ?? String(message);
+  } catch {
+    return String(message);
+  }
+}
+
+export interface PrettyPrinterOptions {
+  /** Frames shown for a record without an error. */
+  readonly methodCount: number;
+  /** Frames shown for a record with an error. */
+  readonly errorMethodCount: number;
+  /** Frames skipped at the top before counting. */
+  readonly stackTraceBeginIndex: number;
+}
+
+/**
+ * Renders a record without frame, colours, emoji or time stamp: the error's text, then numbered
+ * stack frames, then the message as indented JSON.
+ */
+export class PrettyPrinter implements LogPrinter {
+  constructor(readonly options: PrettyPrinterOptions) {}
+
+  log(event: LogEvent): string[] {
+    const lines: string[] = [];
+    const hasError = event.error !== undefined && event.error !== null;
+    if (hasError) lines.push(...errorText(event.error).split('\n'));
+    const frames =
+      hasError && event.stackTrace !== undefined ? stackFrames(event.stackTrace) : [...event.currentStack];
+    const count = hasError ? this.options.errorMethodCount : this.options.methodCount;
+    const begin = this.options.stackTraceBeginIndex;
+    for (let i = begin; i < Math.min(frames.length, begin + count); i++)
+      lines.push(`#${i}   ${frames[i] ?? ''}`);
+    lines.push(...encodeMessage(event.message).split('\n'));
+    return lines;
+  }
+}
+
+export interface LoggerOptions {
+  readonly filter: LogFilter;
+  readonly printer: LogPrinter;
+  readonly output: LogOutput;
+  /** Where failures of the pipeline itself go; they never reach the caller of `log`. */
+  readonly onFailure: (error: unknown) => void;
+}
+
+/** Filter, printer and output in a row. */
+export class Logger {
+  /** Completes once the output is initialised. */
+  readonly ready: Promise<void>;
+
+  constructor(private readonly options: LoggerOptions) {
+    this.ready = options.output.init();
+  }
+
+  log(
+    level: LogLevel,
+    message: unknown,
+    { error, stackTrace, time }: { error?: unknown; stackTrace?: string | undefined; time: Date },
+  ): void {
+    try {
+      // Drop the "Error" line and this method's own frame: the stack starts at whoever called log.
+      const currentStack = stackFrames(new Error().stack).slice(1);
+      const event: LogEvent = { level, message, error, stackTrace, time, currentStack };
+      if (!this.options.filter.shouldLog(event)) return;
+      const lines = this.options.printer.log(event);
+      this.options.output.output({ level, lines, origin: event });
+    } catch (failure) {
+      this.options.onFailure(failure);
+    }
+  }
+}

@@ -1,0 +1,243 @@
+import type { FileStore } from '../../platform/files/files';
+import type { Timers } from '../../platform/timers/timers';
+import { GlobalTimers } from '../../platform/timers/timers.web';
+import {
+  isAtLeast,
+  Logger,
+  PrettyPrinter,
+  type LogEvent,
+  type LogFilter,
+  type LogLevel,
+  type LogOutput,
+  type OutputEvent,
+} from './log_pipeline';
+import { redactForLog } from './log_redaction';
+import { Logging, LogType, restLogLevel, type CrashMap } from './logging';
+
+/** A console line sink. */
+export type LogConsole = (line: string) => void;
+
+export const defaultLogConsole: LogConsole = (line) => {
+  console.log(line);
+};
+
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/**
+ * Year, month, day, hour, minute and second joined by "-" (2024-03-07-09-05-01): the UTC fields
+ * for file names, the local ones for records.
+ */
+export function formatLogTime(time: Date, zone: 'utc' | 'local'): string {
+  const fields =
+    zone === 'utc'
+      ? [
+          time.getUTCMonth() + 1,
+          time.getUTCDate(),
+          time.getUTCHours(),
+          time.getUTCMinutes(),
+          time.getUTCSeconds(),
+        ]
+      : [time.getMonth() + 1, time.getDate(), time.getHours(), time.getMinutes(), time.getSeconds()];
+  const year = zone === 'utc' ? time.getUTCFullYear() : time.getFullYear();
+  return [String(year), ...fields.map(two)].join('-');
+}
+
+/** Every record of the app passes. */
+export class NorvexLogFilter implements LogFilter {
+  shouldLog(event: LogEvent): boolean {
+    return isAtLeast(event.level, 'trace');
+  }
+}
+
+export interface LoggerFileOutputOptions {
+  readonly files: FileStore;
+  /** The log file, or none when it could not be created. */
+  readonly file: string | undefined;
+  readonly dateFormatter: (time: Date) => string;
+  readonly typesToPrint: readonly LogType[];
+  readonly print: LogConsole;
+}
+
+/**
+ * Writes each record as one line of the log file, its parts joined by the two characters "\n",
+ * and prints records of level warning and above, and those of the types to print, on the console.
+ * Each record is appended as it is made, in order, so the tail survives the app's end.
+ */
+export class LoggerFileOutput implements LogOutput {
+  readonly consoleThreshold: LogLevel = 'warning';
+  private typeNames: string[] = [];
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(private readonly options: LoggerFileOutputOptions) {
+    this.setTypesToPrint(options.typesToPrint);
+  }
+
+  get file(): string | undefined {
+    return this.options.file;
+  }
+
+  get typesToPrint(): readonly string[] {
+    return this.typeNames;
+  }
+
+  /** Stores the names of the given types. */
+  setTypesToPrint(types: readonly LogType[]): void {
+    this.typeNames = types.map((type) => LogType.encode(type));
+  }
+
+  init(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  output(event: OutputEvent): void {
+    const first = `${event.level}: ${this.options.dateFormatter(event.origin.time)}`;
+    const file = this.options.file;
+    if (file !== undefined) {
+      const line = `${[first, ...event.lines].join('\\n')}\n`;
+      void this.enqueue(() => this.options.files.appendText(file, line));
+    }
+    const message = event.origin.message;
+    const type = typeof message === 'object' && message !== null ? Object.keys(message)[0] : undefined;
+    if (!isAtLeast(event.level, this.consoleThreshold) && !this.typeNames.includes(type ?? '')) return;
+    this.options.print(first);
+    for (const line of event.lines) this.options.print(line);
+  }
+
+  /** Completes once every record handed over so far is written. */
+  flush(): Promise<void> {
+    return this.writes;
+  }
+
+  /** Runs after the writes handed over so far, before any later one. */
+  enqueue(write: () => Promise<void>): Promise<void> {
+    const next = this.writes.then(write).catch((error: unknown) => {
+      this.options.print(`Failed to write to the log file: ${String(error)}`);
+    });
+    this.writes = next;
+    return next;
+  }
+}
+
+export interface NorvexLoggingOptions {
+  readonly files: FileStore;
+  readonly timers?: Timers;
+  readonly print?: LogConsole;
+}
+
+/** Logging of every stage but production: one file per app start under "logs", and the console. */
+export class NorvexLogging extends Logging {
+  static readonly logDirectoryName = 'logs';
+
+  /** Types that also go to the console below level warning. */
+  readonly typesToPrint: readonly LogType[] = ['exception', 'info'];
+  readonly filter = new NorvexLogFilter();
+  /** Frames 0 and 1 are this service's own; the caller and its caller remain. */
+  readonly printer = new PrettyPrinter({ methodCount: 2, errorMethodCount: 6, stackTraceBeginIndex: 2 });
+
+  logDirectory: string | undefined;
+  logFile: string | undefined;
+  private logger: Logger | undefined;
+  private output: LoggerFileOutput | undefined;
+  private readonly files: FileStore;
+  private readonly timers: Timers;
+  private readonly print: LogConsole;
+
+  constructor(options: NorvexLoggingOptions) {
+    super();
+    this.files = options.files;
+    this.timers = options.timers ?? new GlobalTimers();
+    this.print = options.print ?? defaultLogConsole;
+  }
+
+  async init(): Promise<this> {
+    try {
+      const directory = `${await this.files.documentsPath()}/${NorvexLogging.logDirectoryName}`;
+      this.logDirectory = directory;
+      const file = `${directory}/${formatLogTime(new Date(this.timers.now()), 'utc')}.log`;
+      // Creates the file when there is none; a second start in the same second appends to it.
+      await this.files.appendText(file, '');
+      this.logFile = file;
+    } catch (error) {
+      this.print(`Failed to create log directory or log file: ${String(error)}`);
+      this.logDirectory = undefined;
+      this.logFile = undefined;
+    }
+    const output = new LoggerFileOutput({
+      files: this.files,
+      file: this.logFile,
+      dateFormatter: (time) => formatLogTime(time, 'local'),
+      typesToPrint: this.typesToPrint,
+      print: this.print,
+    });
+    this.output = output;
+    const logger = new Logger({
+      filter: this.filter,
+      printer: this.printer,
+      output,
+      onFailure: (error) => {
+        this.print(`Failed to log a record: ${String(error)}`);
+      },
+    });
+    await logger.ready;
+    this.logger = logger;
+    return this;
+  }
+
+  logRest(
+    method: string,
+    path: string,
+    requestBody: Readonly<Record<string, unknown>> | undefined,
+    responseCode: number,
+    responseBody: string,
+  ): void {
+    this.log(restLogLevel(responseCode), 'rest', { method, path, requestBody, responseCode, responseBody });
+  }
+
+  logMqttMessage(topic: string, payload: Readonly<Record<string, unknown>>): void {
+    this.log('info', 'mqtt', { topic, payload });
+  }
+
+  logPermission(permission: string, status: string): void {
+    this.log('info', 'permission', { permission, status });
+  }
+
+  logInfo(text: string): void {
+    this.log('info', 'info', text);
+  }
+
+  logException(error: unknown, stackTrace?: string): void {
+    this.log('error', 'exception', 'Exception', error, stackTrace);
+  }
+
+  logCrash(crash: CrashMap): void {
+    this.log('error', 'crash', crash);
+  }
+
+  flush(): Promise<void> {
+    return this.output?.flush() ?? Promise.resolve();
+  }
+
+  async deleteLogs(): Promise<void> {
+    const directory = this.logDirectory;
+    const output = this.output;
+    if (directory === undefined) return;
+    const removeAll = async () => {
+      for (const name of await this.files.list(directory)) await this.files.delete(`${directory}/${name}`);
+    };
+    // After the records already handed over, so that none of them recreates a removed file.
+    await (output ? output.enqueue(removeAll) : removeAll());
+  }
+
+  /** The one path of all records; before `init` records are dropped. */
+  private log(level: LogLevel, type: LogType, message: unknown, error?: unknown, stackTrace?: string): void {
+    const logger = this.logger;
+    if (!logger) return;
+    logger.log(
+      level,
+      { [type]: redactForLog(message) },
+      { error, stackTrace, time: new Date(this.timers.now()) },
+    );
+  }
+}
