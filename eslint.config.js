@@ -24,6 +24,37 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },
+  {
+    // Only the platform layer reaches the browser, the phone and the cloud SDKs.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/main.tsx', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...[
+          'fetch',
+          'localStorage',
+          'sessionStorage',
+          'indexedDB',
+          'WebSocket',
+          'window',
+          'document',
+          'navigator',
+        ].map((name) => ({ name, message: 'Reach the platform through a port in src/platform/.' })),
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', 'idb-keyval', '@aws-amplify/*', 'mqtt'],
+              message: 'Reach the platform through a port in src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   { files: ['*.js'], ...tseslint.configs.disableTypeChecked },
   prettier,
 );
