@@ -1,5 +1,6 @@
 import { MemoryAppLinks } from './app_links/app_links.memory';
 import { MemoryAssets } from './assets/assets.memory';
+import { MemoryBrightness } from './brightness/brightness.memory';
 import { MemoryDeviceInfo } from './device_info/device_info.memory';
 import { MemoryFileStore } from './files/files.memory';
 import { MemoryInternetProbe } from './internet_probe/internet_probe.memory';
@@ -10,6 +11,7 @@ import { MemoryLegacyPreferences, MemoryPreferences } from './preferences/prefer
 import { MemoryPushPlatform } from './push_platform/push_platform.memory';
 import { MemorySecureStorage } from './secure_storage/secure_storage.memory';
 import { GlobalTimers } from './timers/timers.web';
+import { MemoryStatusBar } from './toolkit/status_bar.memory';
 
 /** In-memory ports for tests; any of them can be replaced. */
 export function memoryPorts(overrides: Partial<PlatformPorts> = {}): PlatformPorts {
@@ -26,6 +28,8 @@ export function memoryPorts(overrides: Partial<PlatformPorts> = {}): PlatformPor
     appLinks: new MemoryAppLinks(),
     pushPlatform: new MemoryPushPlatform(),
     assets: new MemoryAssets(),
+    brightness: new MemoryBrightness('light'),
+    statusBar: new MemoryStatusBar(),
     ...overrides,
   };
 }

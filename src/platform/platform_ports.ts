@@ -1,5 +1,6 @@
 import { AppLinksPort } from './app_links/app_links';
 import { AssetsPort } from './assets/assets';
+import { BrightnessPort } from './brightness/brightness';
 import { DeviceInfoPort } from './device_info/device_info';
 import { FileStore } from './files/files';
 import { InternetProbePort } from './internet_probe/internet_probe';
@@ -11,6 +12,7 @@ import { PreferencesPort } from './preferences/preferences';
 import { PushPlatformPort } from './push_platform/push_platform';
 import { SecureStoragePort } from './secure_storage/secure_storage';
 import { Timers } from './timers/timers';
+import { StatusBarPort } from './toolkit/status_bar';
 
 /** One implementation of every platform port: the browser's, or the in-memory one of tests. */
 export interface PlatformPorts {
@@ -26,6 +28,8 @@ export interface PlatformPorts {
   appLinks: AppLinksPort;
   pushPlatform: PushPlatformPort;
   assets: AssetsPort;
+  brightness: BrightnessPort;
+  statusBar: StatusBarPort;
 }
 
 /** Registers each port under its interface, so services find them by type. */
@@ -42,4 +46,6 @@ export function registerPorts(locator: Locator, ports: PlatformPorts): void {
   locator.registerSingleton(AppLinksPort, ports.appLinks);
   locator.registerSingleton(PushPlatformPort, ports.pushPlatform);
   locator.registerSingleton(AssetsPort, ports.assets);
+  locator.registerSingleton(BrightnessPort, ports.brightness);
+  locator.registerSingleton(StatusBarPort, ports.statusBar);
 }

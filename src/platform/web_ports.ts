@@ -1,5 +1,6 @@
 import { WebAppLinks } from './app_links/app_links.web';
 import { WebAssets } from './assets/assets.web';
+import { WebBrightness } from './brightness/brightness.web';
 import { WebDeviceInfo } from './device_info/device_info.web';
 import { WebFileStore } from './files/files.web';
 import { WebInternetProbe } from './internet_probe/internet_probe.web';
@@ -10,6 +11,7 @@ import { WebLegacyPreferences, WebPreferences } from './preferences/preferences.
 import { WebPushPlatform } from './push_platform/push_platform.web';
 import { WebSecureStorage } from './secure_storage/secure_storage.web';
 import { GlobalTimers } from './timers/timers.web';
+import { WebStatusBar } from './toolkit/status_bar.web';
 
 /** The browser's ports; created in the entry point, since several read the page when made. */
 export function webPorts(): PlatformPorts {
@@ -26,5 +28,7 @@ export function webPorts(): PlatformPorts {
     appLinks: new WebAppLinks(),
     pushPlatform: new WebPushPlatform(),
     assets: new WebAssets(),
+    brightness: new WebBrightness(),
+    statusBar: new WebStatusBar(),
   };
 }

@@ -1,0 +1,225 @@
+import {
+  createContext,
+  createElement as h,
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { bindBrowserBack, type BrowserBackOptions } from './browser_back';
+import type { BackHandler, NavigatorController, Route } from './navigator';
+import type { OverlayController, OverlayEntry } from './overlay';
+
+const NavigatorContext = createContext<NavigatorController | undefined>(undefined);
+const RouteContext = createContext<Route | undefined>(undefined);
+const CurrentRouteContext = createContext(false);
+
+/** Props of `Navigator`. */
+export interface NavigatorProps {
+  readonly controller: NavigatorController;
+  /** Binds the browser's back button to this navigator (give it to the root navigator only). */
+  readonly browserBack?: BrowserBackOptions | false;
+  readonly className?: string;
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+/**
+ * Renders a navigator's stack and, above it, its overlay. Every route stays mounted; routes below
+ * the top are `inert` and aria-hidden, and pages covered by a page above are also invisible.
+ */
+export function Navigator({ controller, browserBack, className }: NavigatorProps): ReactNode {
+  const routes = useSyncExternalStore(controller.subscribe, () => controller.routes);
+  const backOptions = useRef(browserBack);
+  backOptions.current = browserBack;
+  const bindBack = browserBack !== undefined && browserBack !== false;
+  useEffect(() => {
+    if (!bindBack) return undefined;
+    const options = backOptions.current;
+    const binding = bindBrowserBack(controller, {
+      window: options ? options.window : undefined,
+      onUnhandledBack: () => {
+        const current = backOptions.current;
+        return current ? current.onUnhandledBack?.() : undefined;
+      },
+    });
+    return () => {
+      binding.dispose();
+    };
+  }, [controller, bindBack]);
+
+  let lastPage = -1;
+  routes.forEach((route, i) => {
+    if (!route.modal) lastPage = i;
+  });
+  const top = routes.length - 1;
+  return h(
+    NavigatorContext.Provider,
+    { value: controller },
+    h(
+      'div',
+      {
+        className: ['tk-navigator', className].filter(Boolean).join(' '),
+        style: { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' },
+      },
+      routes.map((route, i) =>
+        h(RouteLayer, { key: route.id, route, isCurrent: i === top, covered: i < lastPage }),
+      ),
+      h(OverlayHost, { overlay: controller.overlay }),
+    ),
+  );
+}
+
+interface RouteLayerProps {
+  readonly route: Route;
+  readonly isCurrent: boolean;
+  readonly covered: boolean;
+}
+
+function RouteLayer({ route, isCurrent, covered }: RouteLayerProps): ReactNode {
+  const navigator = useNavigator();
+  const body = h(
+    RouteContext.Provider,
+    { value: route },
+    h(CurrentRouteContext.Provider, { value: isCurrent }, h(RouteContent, { route })),
+  );
+  const layer = {
+    'data-route-name': route.name,
+    inert: !isCurrent,
+    'aria-hidden': isCurrent ? undefined : true,
+  };
+  const modal = route.modal;
+  if (!modal) {
+    return h(
+      'div',
+      {
+        ...layer,
+        className: 'tk-route tk-route-page',
+        style: { ...fill, visibility: covered ? 'hidden' : undefined },
+      },
+      body,
+    );
+  }
+  const onBarrierClick = (): void => {
+    if (modal.barrierDismissible && route.isCurrent) void navigator.maybePop();
+  };
+  const placement: CSSProperties =
+    modal.placement === 'center'
+      ? { display: 'flex', alignItems: 'center', justifyContent: 'center' }
+      : modal.placement === 'bottom'
+        ? { display: 'flex', alignItems: 'flex-end', justifyContent: 'stretch' }
+        : {};
+  const content: CSSProperties =
+    modal.placement === 'none'
+      ? { display: 'contents', pointerEvents: 'auto' }
+      : {
+          pointerEvents: 'auto',
+          maxWidth: '100%',
+          maxHeight: '100%',
+          width: modal.placement === 'bottom' ? '100%' : undefined,
+        };
+  return h(
+    'div',
+    {
+      ...layer,
+      className: 'tk-route tk-route-modal',
+      style: { ...fill, visibility: covered ? 'hidden' : undefined },
+    },
+    h('div', {
+      className: 'tk-modal-barrier',
+      'aria-label': modal.barrierLabel,
+      role: modal.barrierDismissible ? 'button' : undefined,
+      style: { ...fill, background: modal.barrierColor },
+      onClick: onBarrierClick,
+    }),
+    h(
+      'div',
+      { className: 'tk-modal-placement', style: { ...fill, ...placement, pointerEvents: 'none' } },
+      h('div', { className: 'tk-modal-content', style: content }, body),
+    ),
+  );
+}
+
+/** The route's content, built once per route; stack changes elsewhere do not rebuild it. */
+const RouteContent = memo(function RouteContent({ route }: { readonly route: Route }): ReactNode {
+  return route.builder(route);
+});
+
+/** Renders the entries of an overlay, each in a full-screen layer, later ones on top. */
+export function OverlayHost({ overlay }: { readonly overlay: OverlayController }): ReactNode {
+  const entries = useSyncExternalStore(overlay.subscribe, () => overlay.entries);
+  return h(
+    'div',
+    { className: 'tk-overlay', style: { ...fill, pointerEvents: 'none' } },
+    entries.map((entry) =>
+      h(
+        'div',
+        {
+          key: entry.id,
+          className: 'tk-overlay-entry',
+          'data-pass-through': entry.passThrough ? 'true' : undefined,
+          style: { ...fill, pointerEvents: entry.passThrough ? 'none' : 'auto' },
+        },
+        h(
+          'div',
+          { className: 'tk-overlay-content', style: { display: 'contents', pointerEvents: 'auto' } },
+          h(OverlayEntryContent, { entry, version: entry.version }),
+        ),
+      ),
+    ),
+  );
+}
+
+const OverlayEntryContent = memo(function OverlayEntryContent({
+  entry,
+}: {
+  readonly entry: OverlayEntry;
+  readonly version: number;
+}): ReactNode {
+  return entry.builder();
+});
+
+/** The nearest navigator; throws outside one. */
+export function useNavigator(): NavigatorController {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator() needs a Navigator above the component');
+  return navigator;
+}
+
+/** The overlay of the nearest navigator (its root overlay for the root navigator). */
+export function useOverlay(): OverlayController {
+  return useNavigator().overlay;
+}
+
+/** The route the component is rendered in; throws outside a route. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute() needs a route above the component');
+  return route;
+}
+
+/** Whether the component's route is on top of its navigator. */
+export function useIsCurrentRoute(): boolean {
+  return useContext(CurrentRouteContext);
+}
+
+/**
+ * Takes the system back (and `maybePop`) while the route is on top and `enabled` holds: the handler
+ * returns true when it handled the press. The newest registration is asked first, so a component
+ * that enables its handler later (an opened list) goes before its screen.
+ */
+export function useBackHandler(handler: BackHandler, enabled = true): void {
+  const route = useRoute();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!enabled) return undefined;
+    const subscription = route.addBackHandler(() => latest.current());
+    return () => {
+      subscription.cancel();
+    };
+  }, [route, enabled]);
+}

@@ -1,0 +1,130 @@
+import type { CSSProperties } from 'react';
+import { colorMembers, type ColorMember } from './extension/color_theme_extension';
+import { textStyleMembers, type TextStyleMember } from './extension/text_style_extension';
+import type { TextStyle } from './text_style';
+import type { ThemeData } from './theme_data';
+import { ThemeDataBrightness } from './theme_data_brightness';
+import { cssColor } from './theme_color';
+import type { Color } from '../util/extensions/color_extension';
+
+export type CssCustomProperties = Record<`--${string}`, string>;
+
+/**
+ * The page's viewport. Screens draw text at a fixed scale of 1 by sizing it in CSS px, which the
+ * browser's zoom still enlarges; the viewport must never forbid zooming (no user-scalable=no, no
+ * maximum-scale), or users who need larger text lose the only way to get it.
+ */
+export const viewportMetaContent = 'width=device-width, initial-scale=1, viewport-fit=cover';
+
+export type TextStylePart =
+  'family' | 'size' | 'weight' | 'color' | 'decoration-color' | 'letter-spacing' | 'line-height';
+
+export function colorVarName(member: ColorMember): `--color-${ColorMember}` {
+  return `--color-${member}`;
+}
+
+export function textVarName(
+  member: TextStyleMember,
+  part: TextStylePart,
+): `--text-${TextStyleMember}-${TextStylePart}` {
+  return `--text-${member}-${part}`;
+}
+
+/** `var(--color-<member>)`, for inline styles and CSS written in code. */
+export function colorVar(member: ColorMember): string {
+  return `var(${colorVarName(member)})`;
+}
+
+/** A linear gradient from the first colour at the top to the last at the bottom, over the element's height. */
+export function cssGradient(colors: readonly Color[]): string {
+  const stops = colors.map(cssColor);
+  if (stops.length === 1) stops.push(stops[0] ?? '');
+  return stops.length === 0 ? 'none' : `linear-gradient(to bottom, ${stops.join(', ')})`;
+}
+
+/** The CSS property of each part of a text style. */
+const partProperties = {
+  family: 'fontFamily',
+  size: 'fontSize',
+  weight: 'fontWeight',
+  color: 'color',
+  'decoration-color': 'textDecorationColor',
+  'letter-spacing': 'letterSpacing',
+  'line-height': 'lineHeight',
+} as const satisfies Record<TextStylePart, keyof CSSProperties>;
+
+/** The CSS values of the members a style sets; sizes in px, so the platform's text size does not scale them. */
+function textStyleParts(style: TextStyle): [TextStylePart, string][] {
+  const parts: [TextStylePart, string | undefined][] = [
+    ['family', style.fontFamily === undefined ? undefined : `${style.fontFamily}, sans-serif`],
+    ['size', style.fontSize === undefined ? undefined : `${style.fontSize}px`],
+    ['weight', style.fontWeight === undefined ? undefined : String(style.fontWeight)],
+    ['color', style.color === undefined ? undefined : cssColor(style.color)],
+    ['decoration-color', style.decorationColor === undefined ? undefined : cssColor(style.decorationColor)],
+    ['letter-spacing', style.letterSpacing === undefined ? undefined : `${style.letterSpacing}px`],
+    ['line-height', style.height === undefined ? undefined : String(style.height)],
+  ];
+  return parts.filter((part): part is [TextStylePart, string] => part[1] !== undefined);
+}
+
+/** The CSS of one text style with its own values; members the style leaves unset are left out. */
+export function textStyleCss(style: TextStyle): CSSProperties {
+  const css: Record<string, string> = {};
+  for (const [part, value] of textStyleParts(style)) css[partProperties[part]] = value;
+  return css;
+}
+
+/**
+ * A text style of the current theme by reference to its custom properties, so it follows a theme
+ * change without a new render. Line height and letter spacing are inherited: no brand style sets them.
+ */
+export function textStyleVars(member: TextStyleMember): CSSProperties {
+  return {
+    fontFamily: `var(${textVarName(member, 'family')})`,
+    fontSize: `var(${textVarName(member, 'size')})`,
+    fontWeight: `var(${textVarName(member, 'weight')})`,
+    color: `var(${textVarName(member, 'color')})`,
+    textDecorationColor: `var(${textVarName(member, 'decoration-color')}, currentcolor)`,
+  };
+}
+
+/**
+ * The theme as CSS custom properties for the toolkit's ThemeProvider: the 23 brand colours
+ * (`--color-<member>`), the two gradients, the standard theme colours (`--theme-…`) and the parts of
+ * the 38 text styles (`--text-<member>-size` and so on; sizes in px). A text style's unset member
+ * gets no property.
+ */
+export function themeCssProperties(theme: ThemeData): CssCustomProperties {
+  const colors = ThemeDataBrightness.colorThemeEx(theme);
+  const textStyles = ThemeDataBrightness.textStyleEx(theme);
+  const css: CssCustomProperties = {
+    '--theme-brightness': theme.brightness,
+    '--theme-color-scheme-brightness': theme.colorScheme.brightness,
+    '--theme-primary-color': cssColor(theme.primaryColor),
+    '--theme-primary-color-light': cssColor(theme.primaryColorLight),
+    '--theme-primary-color-dark': cssColor(theme.primaryColorDark),
+    '--theme-secondary-header-color': cssColor(theme.secondaryHeaderColor),
+    '--theme-canvas-color': cssColor(theme.canvasColor),
+    '--theme-scaffold-background-color': cssColor(theme.scaffoldBackgroundColor),
+    '--theme-card-color': cssColor(theme.cardColor),
+    '--theme-divider-color': cssColor(theme.dividerColor),
+    '--theme-disabled-color': cssColor(theme.disabledColor),
+    '--theme-highlight-color': cssColor(theme.highlightColor),
+    '--theme-scheme-primary': cssColor(theme.colorScheme.primary),
+    '--theme-scheme-on-primary': cssColor(theme.colorScheme.onPrimary),
+    '--theme-scheme-secondary': cssColor(theme.colorScheme.secondary),
+    '--theme-scheme-on-secondary': cssColor(theme.colorScheme.onSecondary),
+    '--theme-scheme-surface': cssColor(theme.colorScheme.surface),
+    '--theme-scheme-on-surface': cssColor(theme.colorScheme.onSurface),
+    '--theme-scheme-error': cssColor(theme.colorScheme.error),
+    '--theme-scheme-on-error': cssColor(theme.colorScheme.onError),
+    '--gradient': cssGradient(colors.gradient),
+    '--gradient-light': cssGradient(colors.gradientLight),
+  };
+  if (theme.iconTheme.color) css['--theme-icon-color'] = cssColor(theme.iconTheme.color);
+  for (const member of colorMembers) css[colorVarName(member)] = cssColor(colors[member]);
+  for (const member of textStyleMembers) {
+    for (const [part, value] of textStyleParts(textStyles[member])) css[textVarName(member, part)] = value;
+  }
+  return css;
+}
