@@ -3,6 +3,8 @@ import { MemoryAssets } from './assets/assets.memory';
 import { MemoryBrightness } from './brightness/brightness.memory';
 import { MemoryDeviceInfo } from './device_info/device_info.memory';
 import { MemoryFileStore } from './files/files.memory';
+import { MemoryHttp } from './http/http.memory';
+import { MemoryIdentity } from './identity/identity.memory';
 import { MemoryInternetProbe } from './internet_probe/internet_probe.memory';
 import { MemoryLifecycle } from './lifecycle/lifecycle.memory';
 import { MemoryNetwork } from './network/network.memory';
@@ -30,6 +32,8 @@ export function memoryPorts(overrides: Partial<PlatformPorts> = {}): PlatformPor
     assets: new MemoryAssets(),
     brightness: new MemoryBrightness('light'),
     statusBar: new MemoryStatusBar(),
+    http: new MemoryHttp(),
+    identity: new MemoryIdentity(),
     ...overrides,
   };
 }

@@ -3,6 +3,8 @@ import { AssetsPort } from './assets/assets';
 import { BrightnessPort } from './brightness/brightness';
 import { DeviceInfoPort } from './device_info/device_info';
 import { FileStore } from './files/files';
+import { HttpPort } from './http/http';
+import { IdentityPort } from './identity/identity';
 import { InternetProbePort } from './internet_probe/internet_probe';
 import { LifecyclePort } from './lifecycle/lifecycle';
 import type { Locator } from './locator/locator';
@@ -30,6 +32,8 @@ export interface PlatformPorts {
   assets: AssetsPort;
   brightness: BrightnessPort;
   statusBar: StatusBarPort;
+  http: HttpPort;
+  identity: IdentityPort;
 }
 
 /** Registers each port under its interface, so services find them by type. */
@@ -48,4 +52,6 @@ export function registerPorts(locator: Locator, ports: PlatformPorts): void {
   locator.registerSingleton(AssetsPort, ports.assets);
   locator.registerSingleton(BrightnessPort, ports.brightness);
   locator.registerSingleton(StatusBarPort, ports.statusBar);
+  locator.registerSingleton(HttpPort, ports.http);
+  locator.registerSingleton(IdentityPort, ports.identity);
 }

@@ -3,6 +3,8 @@ import { WebAssets } from './assets/assets.web';
 import { WebBrightness } from './brightness/brightness.web';
 import { WebDeviceInfo } from './device_info/device_info.web';
 import { WebFileStore } from './files/files.web';
+import { WebHttp } from './http/http.web';
+import { AmplifyIdentity } from './identity/identity.amplify';
 import { WebInternetProbe } from './internet_probe/internet_probe.web';
 import { WebLifecycle } from './lifecycle/lifecycle.web';
 import { WebNetwork } from './network/network.web';
@@ -30,5 +32,7 @@ export function webPorts(): PlatformPorts {
     assets: new WebAssets(),
     brightness: new WebBrightness(),
     statusBar: new WebStatusBar(),
+    http: new WebHttp(),
+    identity: new AmplifyIdentity(),
   };
 }

@@ -3,12 +3,18 @@ import { MemoryDeviceInfo } from '../platform/device_info/device_info.memory';
 import { MemoryInternetProbe } from '../platform/internet_probe/internet_probe.memory';
 import { memoryPorts } from '../platform/memory_ports';
 import { registerPorts, type PlatformPorts } from '../platform/platform_ports';
+import { LoginRepository } from '../login/net/login_repository';
+import { CognitoLoginRepository } from '../login/net/cognito_login_repository';
 import { AppConfig } from './app_config';
 import { ConnectivityService } from './connectivity_service';
 import { DisturberService } from './disturber_service';
 import { Logging, NoLogLogging } from './logging/logging';
 import { DeviceCategoriesConfigService } from './model/device/device_categories_config_service';
+import { AWSLambdaService, CloudService, MockCloudService } from './net/cloud_service';
+import { AWSDeviceService, DeviceService } from './net/services/device_service';
+import { ZurnBackendService } from './net/zurn_backend_service';
 import { PreferenceRepository } from './preference_repository';
+import { MockLoginRepository } from './repo/mock/mock_login_repository';
 import { ServiceLocator } from './service_locator';
 import { HomeTransferUtil } from './util/home_transfer_util';
 import { TimezoneUtil } from './util/timezone_util';
@@ -62,5 +68,42 @@ describe('ServiceLocator wave 1', () => {
     await ServiceLocator.locator.allReady();
     expect(ServiceLocator.locator.get(AppConfig).stage).toBe(stage);
     expect(ServiceLocator.locator.get(Logging) instanceof NoLogLogging).toBe(silent);
+  });
+});
+
+describe('ServiceLocator waves 2 and 3', () => {
+  beforeEach(async () => {
+    await ServiceLocator.locator.reset();
+    start({ deviceInfo: new MemoryDeviceInfo({ app: { packageName: 'com.norvex.app.dev' } }) });
+    await ServiceLocator.locator.allReady();
+  });
+  afterEach(async () => {
+    await ServiceLocator.locator.reset();
+  });
+
+  it('registers the backend service once, after its dependencies', async () => {
+    ServiceLocator.registerBackend();
+    ServiceLocator.registerBackend();
+    await ServiceLocator.locator.isReady(ZurnBackendService);
+    expect(ServiceLocator.locator.get(ZurnBackendService)).toBeInstanceOf(ZurnBackendService);
+  });
+
+  it('exchanges cloud and demo objects only after unregistering', async () => {
+    ServiceLocator.initializeDependent(false);
+    await ServiceLocator.locator.allReady();
+    expect(ServiceLocator.locator.get(LoginRepository)).toBeInstanceOf(CognitoLoginRepository);
+    expect(ServiceLocator.locator.get(CloudService)).toBeInstanceOf(AWSLambdaService);
+
+    // Still registered: nothing changes.
+    ServiceLocator.initializeDependent(true);
+    expect(ServiceLocator.locator.get(LoginRepository)).toBeInstanceOf(CognitoLoginRepository);
+
+    await ServiceLocator.unregisterCloudServices();
+    expect(ServiceLocator.lookupOrNull(LoginRepository)).toBeUndefined();
+    ServiceLocator.initializeDependent(true);
+    await ServiceLocator.locator.allReady();
+    expect(ServiceLocator.locator.get(LoginRepository)).toBeInstanceOf(MockLoginRepository);
+    expect(ServiceLocator.locator.get(CloudService)).toBeInstanceOf(MockCloudService);
+    expect(ServiceLocator.locator.get(DeviceService)).toBeInstanceOf(AWSDeviceService);
   });
 });

@@ -4,6 +4,8 @@ import { Locator, type ServiceKey } from '../platform/locator/locator';
 import { LegacyPreferencesPort } from '../platform/preferences/legacy_preferences';
 import { PreferencesPort } from '../platform/preferences/preferences';
 import { Timers } from '../platform/timers/timers';
+import { LoginRepository } from '../login/net/login_repository';
+import { CognitoLoginRepository } from '../login/net/cognito_login_repository';
 import { ActivityIndication } from './activity_indication';
 import { AppConfig } from './app_config';
 import { ConnectivityService } from './connectivity_service';
@@ -15,6 +17,16 @@ import { createLogging } from './logging/logging_factory';
 import { Logging } from './logging/logging';
 import { DeviceCategoriesConfigService } from './model/device/device_categories_config_service';
 import { NavigatorStream } from './navigator_stream';
+import { AWSLambdaService, CloudService, MockCloudService } from './net/cloud_service';
+import { GenericApiService } from './net/generic_api_service';
+import { AutomationService, AwsAutomationService } from './net/services/automation_service';
+import { AWSDashboardService, DashboardService } from './net/services/dashboard_service';
+import { AWSDeviceService, DeviceService } from './net/services/device_service';
+import { AWSGroupService, GroupService } from './net/services/group_service';
+import { AWSHomeService, HomeService } from './net/services/home_service';
+import { AwsSceneService, SceneService } from './net/services/scene_service';
+import { AWSUserService, UserService } from './net/services/user_service';
+import { ZurnBackendService } from './net/zurn_backend_service';
 import { PreferenceRepository, SharedPreferenceRepository } from './preference_repository';
 import { AutomationRepository } from './repo/automation_repository';
 import { DashboardRepository } from './repo/dashboard_repository';
@@ -22,6 +34,7 @@ import { DeviceRepository } from './repo/device_repository';
 import { GroupRepository } from './repo/group_repository';
 import { HomeRepository } from './repo/home_repository';
 import { NotificationRepository } from './repo/notification_repository';
+import { MockLoginRepository } from './repo/mock/mock_login_repository';
 import { SceneRepository } from './repo/scene_repository';
 import { HomeTransferUtil } from './util/home_transfer_util';
 import { SmartphoneInfoUtil } from './util/smartphone_info_util';
@@ -54,6 +67,7 @@ export class ServiceLocator {
       PreferenceRepository,
       new SharedPreferenceRepository(locator.get(PreferencesPort), locator.get(LegacyPreferencesPort)),
     );
+    locator.registerSingleton(GenericApiService, new GenericApiService());
     locator.registerSingleton(DisturberService, disturber);
     locator.registerSingleton(ActivityIndication, new ActivityIndication());
     locator.registerSingleton(NavigatorStream, new NavigatorStream());
@@ -94,4 +108,73 @@ export class ServiceLocator {
     );
     locator.registerSingletonAsync(TimezoneUtil, () => new TimezoneUtil(locator.get(AssetsPort)).init());
   }
+
+  /** Wave 2, on the first start-up: the backend configuration. */
+  static registerBackend(): void {
+    const locator = ServiceLocator.locator;
+    if (locator.isRegistered(ZurnBackendService)) return;
+    locator.registerSingletonWithDependencies(
+      ZurnBackendService,
+      () => {
+        const service = new ZurnBackendService();
+        service.initAppConfig();
+        return service;
+      },
+      { dependsOn: [ConnectivityService, AppConfig, Logging] },
+    );
+  }
+
+  /**
+   * Wave 3, at every second start-up step after the unregistering: the objects of the signed-in user,
+   * cloud or demo. A type still registered keeps its object.
+   */
+  static initializeDependent(mock: boolean): void {
+    ServiceLocator.registerLoginRepo(mock);
+    ServiceLocator.registerCloudServices(mock);
+  }
+
+  /** Removes the cloud services and the login repository, one after the other. */
+  static async unregisterCloudServices(): Promise<void> {
+    for (const key of cloudServiceKeys) {
+      if (ServiceLocator.locator.isRegistered(key)) await ServiceLocator.locator.unregister(key);
+    }
+  }
+
+  private static registerLoginRepo(mock: boolean): void {
+    const locator = ServiceLocator.locator;
+    if (locator.isRegistered(LoginRepository)) return;
+    locator.registerSingletonAsync(LoginRepository, () =>
+      (mock ? new MockLoginRepository() : new CognitoLoginRepository(new Map())).init(),
+    );
+  }
+
+  private static registerCloudServices(mock: boolean): void {
+    const services: [ServiceKey<unknown>, () => unknown][] = [
+      [CloudService, () => (mock ? new MockCloudService() : new AWSLambdaService())],
+      // The REST services are the cloud ones in demo mode too.
+      [DashboardService, () => new AWSDashboardService()],
+      [DeviceService, () => new AWSDeviceService()],
+      [GroupService, () => new AWSGroupService()],
+      [UserService, () => new AWSUserService()],
+      [HomeService, () => new AWSHomeService()],
+      [SceneService, () => new AwsSceneService()],
+      [AutomationService, () => new AwsAutomationService()],
+    ];
+    for (const [key, create] of services) {
+      if (ServiceLocator.locator.isRegistered(key)) continue;
+      ServiceLocator.locator.registerSingletonWithDependencies(key, create, { dependsOn: [LoginRepository] });
+    }
+  }
 }
+
+const cloudServiceKeys: readonly ServiceKey<unknown>[] = [
+  CloudService,
+  DashboardService,
+  DeviceService,
+  GroupService,
+  UserService,
+  HomeService,
+  SceneService,
+  AutomationService,
+  LoginRepository,
+];
