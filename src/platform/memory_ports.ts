@@ -12,6 +12,7 @@ import type { PlatformPorts } from './platform_ports';
 import { MemoryLegacyPreferences, MemoryPreferences } from './preferences/preferences.memory';
 import { MemoryPushPlatform } from './push_platform/push_platform.memory';
 import { MemorySecureStorage } from './secure_storage/secure_storage.memory';
+import { MemoryKeyValueStore } from './store/key_value_store.memory';
 import { GlobalTimers } from './timers/timers.web';
 import { MemoryStatusBar } from './toolkit/status_bar.memory';
 
@@ -34,6 +35,7 @@ export function memoryPorts(overrides: Partial<PlatformPorts> = {}): PlatformPor
     statusBar: new MemoryStatusBar(),
     http: new MemoryHttp(),
     identity: new MemoryIdentity(),
+    keyValueStore: new MemoryKeyValueStore(),
     ...overrides,
   };
 }

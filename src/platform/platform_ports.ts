@@ -13,6 +13,7 @@ import { LegacyPreferencesPort } from './preferences/legacy_preferences';
 import { PreferencesPort } from './preferences/preferences';
 import { PushPlatformPort } from './push_platform/push_platform';
 import { SecureStoragePort } from './secure_storage/secure_storage';
+import { KeyValueStorePort } from './store/key_value_store';
 import { Timers } from './timers/timers';
 import { StatusBarPort } from './toolkit/status_bar';
 
@@ -34,6 +35,7 @@ export interface PlatformPorts {
   statusBar: StatusBarPort;
   http: HttpPort;
   identity: IdentityPort;
+  keyValueStore: KeyValueStorePort;
 }
 
 /** Registers each port under its interface, so services find them by type. */
@@ -54,4 +56,5 @@ export function registerPorts(locator: Locator, ports: PlatformPorts): void {
   locator.registerSingleton(StatusBarPort, ports.statusBar);
   locator.registerSingleton(HttpPort, ports.http);
   locator.registerSingleton(IdentityPort, ports.identity);
+  locator.registerSingleton(KeyValueStorePort, ports.keyValueStore);
 }

@@ -12,6 +12,7 @@ import type { PlatformPorts } from './platform_ports';
 import { WebLegacyPreferences, WebPreferences } from './preferences/preferences.web';
 import { WebPushPlatform } from './push_platform/push_platform.web';
 import { WebSecureStorage } from './secure_storage/secure_storage.web';
+import { WebKeyValueStore } from './store/key_value_store.web';
 import { GlobalTimers } from './timers/timers.web';
 import { WebStatusBar } from './toolkit/status_bar.web';
 
@@ -34,5 +35,6 @@ export function webPorts(): PlatformPorts {
     statusBar: new WebStatusBar(),
     http: new WebHttp(),
     identity: new AmplifyIdentity(),
+    keyValueStore: new WebKeyValueStore(),
   };
 }

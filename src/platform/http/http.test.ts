@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HttpTransportException, charsetOf, decodeResponseText, decodeText } from './http';
+import { HttpTransportException, charsetOf, decodeResponseText, decodeText, type HttpResponse } from './http';
 import { MemoryHttp, httpReply } from './http.memory';
 import { WebHttp } from './http.web';
 
@@ -13,6 +13,25 @@ describe('charsetOf', () => {
     ['text/plain; charset=', undefined],
   ])('%j names %j', (contentType, charset) => {
     expect(charsetOf(contentType)).toBe(charset);
+  });
+});
+
+describe('decodeResponseText', () => {
+  const umlaut = new TextEncoder().encode('Küche');
+  const reply = (contentType?: string): HttpResponse => ({
+    status: 200,
+    headers: contentType === undefined ? {} : { 'content-type': contentType },
+    body: umlaut,
+  });
+
+  it.each([
+    ['application/json', 'Küche'],
+    ['application/problem+json', 'Küche'],
+    ['application/json; charset=iso-8859-1', 'KÃ¼che'],
+    ['text/plain', 'KÃ¼che'],
+    [undefined, 'KÃ¼che'],
+  ])('reads %s as %s', (contentType, text) => {
+    expect(decodeResponseText(reply(contentType))).toBe(text);
   });
 });
 

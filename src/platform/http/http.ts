@@ -110,7 +110,18 @@ export function decodeText(bytes: Uint8Array, charset: string | undefined): stri
   return decoder.decode(bytes);
 }
 
-/** The body text of a reply, decoded in the charset that its Content-Type names. */
+/** Whether a Content-Type names JSON, which is UTF-8 by definition and carries no charset. */
+export function isJsonMediaType(contentType: string | undefined): boolean {
+  const mediaType = contentType?.split(';')[0]?.trim().toLowerCase() ?? '';
+  return mediaType === 'application/json' || mediaType.endsWith('+json');
+}
+
+/**
+ * The body text of a reply, decoded in the charset that its Content-Type names. A JSON reply that
+ * names none is UTF-8: reading it as ISO-8859-1 would garble every non-ASCII name.
+ */
 export function decodeResponseText(response: HttpResponse): string {
-  return decodeText(response.body, charsetOf(response.headers['content-type']));
+  const contentType = response.headers['content-type'];
+  const charset = charsetOf(contentType) ?? (isJsonMediaType(contentType) ? 'utf-8' : undefined);
+  return decodeText(response.body, charset);
 }

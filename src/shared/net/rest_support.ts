@@ -1,3 +1,5 @@
+import { Logging } from '../logging/logging';
+import { ServiceLocator } from '../service_locator';
 import { ArgumentError } from '../util/errors';
 import { asJsonMap, optionalString, type JsonMap } from '../util/json_read';
 import { ApiException, type ApiResponse } from './api_exception';
@@ -31,6 +33,34 @@ export function decodeJsonList<T>(response: ApiResponse, what: string, read: (it
   const decoded = decodeJson(response);
   if (!Array.isArray(decoded)) throw new TypeError(`Expected a JSON array of ${what}`);
   return decoded.map((item) => read(item));
+}
+
+/**
+ * Like {@link decodeJsonList}, but an item that does not read is skipped and logged, so one
+ * malformed record from the cloud does not fail the whole list.
+ */
+export function decodeJsonListSkipping<T>(
+  response: ApiResponse,
+  what: string,
+  read: (item: unknown) => T,
+): T[] {
+  const decoded = decodeJson(response);
+  if (!Array.isArray(decoded)) throw new TypeError(`Expected a JSON array of ${what}`);
+  const items: T[] = [];
+  for (const item of decoded) {
+    try {
+      items.push(read(item));
+    } catch (error) {
+      if (!(error instanceof TypeError || error instanceof ArgumentError)) throw error;
+      ServiceLocator.lookupOrNull(Logging)?.logException(error);
+    }
+  }
+  return items;
+}
+
+/** Decodes a reply whose content is not used: an empty body is fine, anything else must be JSON. */
+export function checkJsonOrEmpty(response: ApiResponse): void {
+  if (response.body.trim() !== '') decodeJson(response);
 }
 
 /** The text under `key` of the reply's JSON object, or undefined when absent or null. */

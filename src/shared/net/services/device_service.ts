@@ -3,7 +3,13 @@ import { Device } from '../../model/device/device';
 import { Template } from '../../model/device/template';
 import type { JsonBody } from '../api_exception';
 import { AWSApiService } from '../aws_api_service';
-import { decodeJsonList, decodeJsonMap, decodeOptionalText, mapToJson, pathSegment } from '../rest_support';
+import {
+  decodeJsonListSkipping,
+  decodeJsonMap,
+  decodeOptionalText,
+  mapToJson,
+  pathSegment,
+} from '../rest_support';
 
 /** The user's devices: list, values, templates, claiming and unclaiming. */
 export abstract class DeviceService {
@@ -41,7 +47,9 @@ function devicePath(deviceId: string): string {
 
 export class AWSDeviceService extends DeviceService {
   async getDevices(): Promise<Device[]> {
-    return decodeJsonList(await AWSApiService.get('/v1/devices'), 'devices', (item) => Device.fromJson(item));
+    return decodeJsonListSkipping(await AWSApiService.get('/v1/devices'), 'devices', (item) =>
+      Device.fromJson(item),
+    );
   }
 
   async getDevice(deviceId: string): Promise<Device> {

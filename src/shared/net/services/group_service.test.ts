@@ -76,7 +76,8 @@ describe('AWSGroupService', () => {
   });
 
   it.each([
-    ['', true],
+    ['', false],
+    ['  ', false],
     ['not json', true],
     ['null', false],
     ['{"ok":1}', false],

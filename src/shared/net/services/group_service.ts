@@ -1,7 +1,7 @@
 import type { Group } from '../../model/group';
 import { requireString } from '../../util/json_read';
 import { AWSApiService } from '../aws_api_service';
-import { decodeJson, decodeJsonMap, pathSegment } from '../rest_support';
+import { checkJsonOrEmpty, decodeJsonMap, pathSegment } from '../rest_support';
 
 /** The rooms of a home and the devices in them. */
 export abstract class GroupService {
@@ -47,7 +47,7 @@ export class AWSGroupService extends GroupService {
     const response = await AWSApiService.put(`${groupsPath(homeId)}/${pathSegment(groupId)}/devices`, {
       deviceIds: [...deviceIds],
     });
-    // The reply must be JSON, though nothing of it is used.
-    decodeJson(response);
+    // Nothing of the reply is used; an empty one is fine.
+    checkJsonOrEmpty(response);
   }
 }

@@ -2,7 +2,13 @@ import type { VacationMode } from '../../../devices/model/vacation_mode';
 import { Home } from '../../model/home';
 import { HomeTransferData } from '../../model/home_transfer_data';
 import { AWSApiService } from '../aws_api_service';
-import { decodeJsonList, decodeJsonMap, decodeOptionalText, notFoundAs, pathSegment } from '../rest_support';
+import {
+  decodeJsonListSkipping,
+  decodeJsonMap,
+  decodeOptionalText,
+  notFoundAs,
+  pathSegment,
+} from '../rest_support';
 
 /** The user's homes, their order, vacation mode, transfer and avatar. */
 export abstract class HomeService {
@@ -30,7 +36,9 @@ function homePath(homeId: string): string {
 
 export class AWSHomeService extends HomeService {
   async getHomes(): Promise<Home[]> {
-    return decodeJsonList(await AWSApiService.get('/v1/homes'), 'homes', (item) => Home.fromJson(item));
+    return decodeJsonListSkipping(await AWSApiService.get('/v1/homes'), 'homes', (item) =>
+      Home.fromJson(item),
+    );
   }
 
   async getHome(homeId: string): Promise<Home> {
