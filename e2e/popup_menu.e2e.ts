@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openKitPage, screenshotDir, settled, themes, type Theme } from './kit';
+
+async function openMenu(page: Page, theme: Theme = 'light') {
+  await openKitPage(page, 'popup_menu', 'tarvik', theme);
+  await page.getByTestId('popup_menu_button').click();
+  const list = page.getByTestId('popup_menu_list');
+  await expect(list).toBeVisible();
+  // The reveal takes 300 ms.
+  await expect(list).toHaveCSS('opacity', '1');
+  await page.waitForTimeout(350);
+  return list;
+}
+
+const chosen = (page: Page) => page.locator('.kit-page__screen').getAttribute('data-chosen');
+
+for (const theme of themes) {
+  test(`the more menu lists the screen's entries (${theme})`, async ({ page }) => {
+    const list = await openMenu(page, theme);
+    await expect(list.getByRole('menuitem')).toHaveText(['Edit', 'Configure', 'Add to favourites', 'Delete']);
+    // Width: the entries' natural width rounded up to a multiple of 56; opened over the button,
+    // right-aligned with it and kept 8 from the screen's edge.
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no box');
+    expect(box.width % 56).toBe(0);
+    expect(box.width).toBeGreaterThanOrEqual(112);
+    expect(box.width).toBeLessThanOrEqual(280);
+    expect(box.x + box.width).toBeLessThanOrEqual(390 - 8);
+    expect(box.y).toBeCloseTo(8, 0);
+    expect(box.height).toBe(4 * 48);
+    await expect(list.getByTestId('popup_menu_item_delete')).toHaveCSS('color', 'rgb(234, 12, 44)');
+    await expect(list.getByTestId('popup_menu_item_configure')).toHaveCSS('color', 'rgb(235, 235, 235)');
+    await settled(page);
+    await page.screenshot({ path: `${screenshotDir}/popup_menu-tarvik-${theme}.png` });
+  });
+}
+
+test('choosing an entry runs its action; a disabled one does nothing', async ({ page }) => {
+  const list = await openMenu(page);
+  await list.getByTestId('popup_menu_item_configure').click({ force: true });
+  await expect(list).toBeVisible();
+  await list.getByTestId('popup_menu_item_edit').click();
+  await expect(page.getByTestId('popup_menu_list')).toHaveCount(0);
+  expect(await chosen(page)).toBe('edit');
+});
+
+test('delete asks for confirmation in a second list at the same button', async ({ page }) => {
+  const list = await openMenu(page);
+  await list.getByTestId('popup_menu_item_delete').click();
+  const confirmation = page.getByTestId('popup_menu_list');
+  await expect(confirmation).toHaveCount(1);
+  await expect(confirmation.getByRole('menuitem')).toHaveText(['Cancel', 'Delete']);
+  await page.waitForTimeout(350);
+  await settled(page);
+  await page.screenshot({ path: `${screenshotDir}/popup_menu-confirmation.png` });
+  // A tap beside the list runs nothing.
+  await page.mouse.click(100, 600);
+  await expect(page.getByTestId('popup_menu_list')).toHaveCount(0);
+  expect(await chosen(page)).toBe('');
+
+  await page.getByTestId('popup_menu_button').click();
+  await page.getByTestId('popup_menu_item_delete').click();
+  await page.getByTestId('popup_menu_list').getByTestId('popup_menu_item_deleteConfirm').click();
+  await expect(page.getByTestId('popup_menu_list')).toHaveCount(0);
+  expect(await chosen(page)).toBe('delete');
+});

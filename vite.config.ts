@@ -1,0 +1,33 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+
+/**
+ * Build settings with the values a plain checkout runs with: the development build of the first
+ * brand, no cloud. A value in the environment or in an .env file wins.
+ */
+export const buildSettingDefaults: Readonly<Record<string, string>> = {
+  VITE_APP_ID: 'com.zurn.Norvex.dev',
+  VITE_APP_NAME: 'Zurn',
+  VITE_APP_VERSION: '0.1.0',
+  VITE_STORE_URL: 'https://play.google.com',
+};
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // The bundler reads VITE_* from the process environment after this file ran, so defaults go there.
+  for (const [name, value] of Object.entries(buildSettingDefaults)) {
+    if (!env[name]) process.env[name] = value;
+  }
+  return {
+    // Relative asset paths, so the same build runs from a web server and from the phone's file bundle.
+    base: './',
+    plugins: [react()],
+    build: {
+      outDir: 'dist',
+      target: 'es2022',
+      sourcemap: true,
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+  };
+});
