@@ -101,18 +101,15 @@ describe('store value encoding', () => {
 
   it('round-trips arbitrary JSON-like values', () => {
     fc.assert(
-      fc.property(
-        fc.jsonValue().filter((v) => !Object.is(v, -0)),
-        (value) => {
-          const toMaps = (v: unknown): unknown =>
-            Array.isArray(v)
-              ? v.map(toMaps)
-              : v !== null && typeof v === 'object'
-                ? new Map(Object.entries(v).map(([k, x]) => [k, toMaps(x)]))
-                : v;
-          expect(roundTrip(value)).toEqual(toMaps(value));
-        },
-      ),
+      fc.property(fc.jsonValue(), (value) => {
+        const toMaps = (v: unknown): unknown =>
+          Array.isArray(v)
+            ? v.map(toMaps)
+            : v !== null && typeof v === 'object'
+              ? new Map(Object.entries(v).map(([k, x]) => [k, toMaps(x)]))
+              : v;
+        expect(roundTrip(value)).toEqual(toMaps(value));
+      }),
     );
   });
 });

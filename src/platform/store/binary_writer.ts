@@ -30,7 +30,7 @@ export class BinaryWriter {
     if (value === null || value === undefined) {
       this.writeByte(Tag.nothing);
     } else if (typeof value === 'number') {
-      if (Number.isSafeInteger(value)) {
+      if (Number.isSafeInteger(value) && !Object.is(value, -0)) {
         this.writeByte(Tag.int);
         this.writeInt64(value);
       } else {
