@@ -18,6 +18,8 @@ function chromiumPath(): string | undefined {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4180);
+// Runs side by side (E2E_PORT and E2E_OUT_DIR set per run) must not share a build.
+const outDir = process.env.E2E_OUT_DIR ?? 'dist';
 const baseURL = `http://127.0.0.1:${port}/`;
 
 const args = [
@@ -35,7 +37,7 @@ if (process.getuid?.() === 0) args.push('--no-sandbox');
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results/e2e',
+  outputDir: process.env.E2E_RESULTS_DIR ?? 'test-results/e2e',
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
@@ -55,8 +57,8 @@ export default defineConfig({
   projects: [{ name: 'chromium' }],
   webServer: {
     // The built app, with the kit pages the tests open.
-    command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    env: { VITE_KIT_PAGES: 'true' },
+    command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir}`,
+    env: { VITE_KIT_PAGES: 'true', E2E_OUT_DIR: outDir },
     url: baseURL,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -19,6 +19,7 @@ import { OfflineScreenWidget } from '../offline_screen_widget';
 import { RoundedButton } from '../rounded_button';
 import { SplashScreen } from '../splash_screen';
 import { appTheme } from '../toolkit_theme';
+import { kitSections } from './kit_registry';
 import './kit_page.css';
 
 /** The pages the kit shows, by the value of the query parameter "page". */
@@ -33,8 +34,11 @@ export const kitPages = [
 ] as const;
 export type KitPageName = (typeof kitPages)[number];
 
+/** Every page name the kit knows: its own and those of the component groups. */
+export const allKitPages: readonly string[] = [...kitPages, ...Object.keys(kitSections)];
+
 export interface KitPageOptions {
-  readonly page: KitPageName | undefined;
+  readonly page: string | undefined;
   readonly brand: AppWhiteLabel;
   readonly brightness: 'light' | 'dark';
 }
@@ -44,7 +48,7 @@ export function kitPageOptions(query: URLSearchParams): KitPageOptions {
   const page = query.get('page');
   const brand = query.get('brand');
   return {
-    page: kitPages.find((name) => name === page),
+    page: allKitPages.find((name) => name === page),
     brand: AppWhiteLabel.is(brand) ? brand : 'norvex',
     brightness: query.get('theme') === 'dark' ? 'dark' : 'light',
   };
@@ -125,8 +129,10 @@ function PopupMenuDemo(): ReactNode {
   );
 }
 
-function pageContent(page: KitPageName, navigator: NavigatorController): ReactNode {
-  switch (page) {
+function pageContent(page: string, navigator: NavigatorController): ReactNode {
+  const section = kitSections[page];
+  if (section) return section(navigator);
+  switch (page as KitPageName) {
     case 'maintenance':
       return ErrorFullScreenWidget.maintenance(kitMaintenanceWindow);
     case 'maintenance_route':
@@ -152,7 +158,7 @@ function KitIndex({ options }: { readonly options: KitPageOptions }): ReactNode 
   const themes = ['light', 'dark'] as const;
   return (
     <ul className="kit-page__index">
-      {kitPages.flatMap((page) =>
+      {allKitPages.flatMap((page) =>
         AppWhiteLabel.values.flatMap((brand) =>
           themes.map((theme) => (
             <li key={`${page}-${brand}-${theme}`}>

@@ -1,0 +1,8 @@
+import type { ReactNode } from 'react';
+import type { NavigatorController } from '../../../platform/toolkit/navigator';
+
+/** One page of the kit: what it shows inside the kit's navigator. */
+export type KitRender = (navigator: NavigatorController) => ReactNode;
+
+/** The kit pages of the components, by page name; each component group adds its own record. */
+export const kitSections: Readonly<Record<string, KitRender>> = {};
