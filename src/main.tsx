@@ -14,6 +14,7 @@ import { registerPorts } from './platform/platform_ports';
 import { ThemeProvider } from './platform/toolkit/theme_provider';
 import { webPorts } from './platform/web_ports';
 import { ServiceLocator } from './shared/service_locator';
+import { ServiceRegistration } from './shared/service_registration';
 import { ThemeBloc } from './shared/theme/bloc/theme_bloc';
 import { ThemeSelectSuccess } from './shared/theme/bloc/theme_state';
 import { SplashScreen } from './shared/ui/splash_screen';
@@ -66,7 +67,7 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   registerPorts(ServiceLocator.locator, webPorts());
-  ServiceLocator.initialize();
+  ServiceRegistration.initialize();
   await loadTranslations();
   const kit = await kitPage();
   createRoot(container).render(

@@ -16,6 +16,7 @@ import { ZurnBackendService } from './net/zurn_backend_service';
 import { PreferenceRepository } from './preference_repository';
 import { MockLoginRepository } from './repo/mock/mock_login_repository';
 import { ServiceLocator } from './service_locator';
+import { ServiceRegistration } from './service_registration';
 import { HomeTransferUtil } from './util/home_transfer_util';
 import { TimezoneUtil } from './util/timezone_util';
 
@@ -32,7 +33,7 @@ class SlowProbe extends MemoryInternetProbe {
 
 function start(overrides: Partial<PlatformPorts> = {}): void {
   registerPorts(ServiceLocator.locator, memoryPorts(overrides));
-  ServiceLocator.initialize();
+  ServiceRegistration.initialize();
 }
 
 describe('ServiceLocator wave 1', () => {
@@ -82,25 +83,25 @@ describe('ServiceLocator waves 2 and 3', () => {
   });
 
   it('registers the backend service once, after its dependencies', async () => {
-    ServiceLocator.registerBackend();
-    ServiceLocator.registerBackend();
+    ServiceRegistration.registerBackend();
+    ServiceRegistration.registerBackend();
     await ServiceLocator.locator.isReady(ZurnBackendService);
     expect(ServiceLocator.locator.get(ZurnBackendService)).toBeInstanceOf(ZurnBackendService);
   });
 
   it('exchanges cloud and demo objects only after unregistering', async () => {
-    ServiceLocator.initializeDependent(false);
+    ServiceRegistration.initializeDependent(false);
     await ServiceLocator.locator.allReady();
     expect(ServiceLocator.locator.get(LoginRepository)).toBeInstanceOf(CognitoLoginRepository);
     expect(ServiceLocator.locator.get(CloudService)).toBeInstanceOf(AWSLambdaService);
 
     // Still registered: nothing changes.
-    ServiceLocator.initializeDependent(true);
+    ServiceRegistration.initializeDependent(true);
     expect(ServiceLocator.locator.get(LoginRepository)).toBeInstanceOf(CognitoLoginRepository);
 
-    await ServiceLocator.unregisterCloudServices();
+    await ServiceRegistration.unregisterCloudServices();
     expect(ServiceLocator.lookupOrNull(LoginRepository)).toBeUndefined();
-    ServiceLocator.initializeDependent(true);
+    ServiceRegistration.initializeDependent(true);
     await ServiceLocator.locator.allReady();
     expect(ServiceLocator.locator.get(LoginRepository)).toBeInstanceOf(MockLoginRepository);
     expect(ServiceLocator.locator.get(CloudService)).toBeInstanceOf(MockCloudService);

@@ -1,0 +1,169 @@
+import { AssetsPort } from '../platform/assets/assets';
+import { FileStore } from '../platform/files/files';
+import type { ServiceKey } from '../platform/locator/locator';
+import { LegacyPreferencesPort } from '../platform/preferences/legacy_preferences';
+import { PreferencesPort } from '../platform/preferences/preferences';
+import { Timers } from '../platform/timers/timers';
+import { LoginRepository } from '../login/net/login_repository';
+import { CognitoLoginRepository } from '../login/net/cognito_login_repository';
+import { ActivityIndication } from './activity_indication';
+import { AppConfig } from './app_config';
+import { ConnectivityService } from './connectivity_service';
+import { DataLoadingService, locatorRepositoryLookup } from './data_loading_service';
+import { DisturberService } from './disturber_service';
+import { HomeSelectionService } from './home_selection_service';
+import { InstallerModeService } from './installer_mode_service';
+import { createLogging } from './logging/logging_factory';
+import { Logging } from './logging/logging';
+import { DeviceCategoriesConfigService } from './model/device/device_categories_config_service';
+import { NavigatorStream } from './navigator_stream';
+import { AWSLambdaService, CloudService, MockCloudService } from './net/cloud_service';
+import { GenericApiService } from './net/generic_api_service';
+import { AutomationService, AwsAutomationService } from './net/services/automation_service';
+import { AWSDashboardService, DashboardService } from './net/services/dashboard_service';
+import { AWSDeviceService, DeviceService } from './net/services/device_service';
+import { AWSGroupService, GroupService } from './net/services/group_service';
+import { AWSHomeService, HomeService } from './net/services/home_service';
+import { AwsSceneService, SceneService } from './net/services/scene_service';
+import { AWSUserService, UserService } from './net/services/user_service';
+import { ZurnBackendService } from './net/zurn_backend_service';
+import { PreferenceRepository, SharedPreferenceRepository } from './preference_repository';
+import { AutomationRepository } from './repo/automation_repository';
+import { DashboardRepository } from './repo/dashboard_repository';
+import { DeviceRepository } from './repo/device_repository';
+import { GroupRepository } from './repo/group_repository';
+import { HomeRepository } from './repo/home_repository';
+import { NotificationRepository } from './repo/notification_repository';
+import { MockLoginRepository } from './repo/mock/mock_login_repository';
+import { SceneRepository } from './repo/scene_repository';
+import { HomeTransferUtil } from './util/home_transfer_util';
+import { SmartphoneInfoUtil } from './util/smartphone_info_util';
+import { TimezoneUtil } from './util/timezone_util';
+
+import { ServiceLocator } from './service_locator';
+
+/**
+ * The order in which services and repositories register: the app-wide ones once at start (after the
+ * platform ports, see `registerPorts`), the backend configuration on the first start-up, and the
+ * objects of the signed-in user at every second start-up step.
+ */
+export class ServiceRegistration {
+  /** The app-wide services, once at start; the asynchronous ones get ready in the background. */
+  static initialize(): void {
+    const locator = ServiceLocator.locator;
+    const disturber = new DisturberService();
+    locator.registerSingleton(
+      PreferenceRepository,
+      new SharedPreferenceRepository(locator.get(PreferencesPort), locator.get(LegacyPreferencesPort)),
+    );
+    locator.registerSingleton(GenericApiService, new GenericApiService());
+    locator.registerSingleton(DisturberService, disturber);
+    locator.registerSingleton(ActivityIndication, new ActivityIndication());
+    locator.registerSingleton(NavigatorStream, new NavigatorStream());
+    locator.registerSingleton(HomeSelectionService, new HomeSelectionService());
+    locator.registerSingleton(DeviceCategoriesConfigService, new DeviceCategoriesConfigService());
+    locator.registerSingleton(HomeTransferUtil, new HomeTransferUtil(disturber));
+    locator.registerSingleton(InstallerModeService, new InstallerModeService());
+    locator.registerSingleton(
+      DataLoadingService,
+      new DataLoadingService(
+        locatorRepositoryLookup(locator, {
+          automation: AutomationRepository,
+          dashboard: DashboardRepository,
+          device: DeviceRepository,
+          group: GroupRepository,
+          home: HomeRepository,
+          notification: NotificationRepository,
+          scene: SceneRepository,
+        }),
+      ),
+    );
+    locator.registerSingleton(SmartphoneInfoUtil, new SmartphoneInfoUtil());
+
+    locator.registerSingletonAsync(ConnectivityService, async () => {
+      const service = new ConnectivityService();
+      await service.init();
+      return service;
+    });
+    locator.registerSingletonAsync(AppConfig, () => new AppConfig().init());
+    locator.registerSingletonAsync(
+      Logging,
+      () =>
+        createLogging(locator.get(AppConfig).stage, {
+          files: locator.get(FileStore),
+          timers: locator.get(Timers),
+        }),
+      { dependsOn: [AppConfig] },
+    );
+    locator.registerSingletonAsync(TimezoneUtil, () => new TimezoneUtil(locator.get(AssetsPort)).init());
+  }
+
+  /** Wave 2, on the first start-up: the backend configuration. */
+  static registerBackend(): void {
+    const locator = ServiceLocator.locator;
+    if (locator.isRegistered(ZurnBackendService)) return;
+    locator.registerSingletonWithDependencies(
+      ZurnBackendService,
+      () => {
+        const service = new ZurnBackendService();
+        service.initAppConfig();
+        return service;
+      },
+      { dependsOn: [ConnectivityService, AppConfig, Logging] },
+    );
+  }
+
+  /**
+   * Wave 3, at every second start-up step after the unregistering: the objects of the signed-in user,
+   * cloud or demo. A type still registered keeps its object.
+   */
+  static initializeDependent(mock: boolean): void {
+    ServiceRegistration.registerLoginRepo(mock);
+    ServiceRegistration.registerCloudServices(mock);
+  }
+
+  /** Removes the cloud services and the login repository, one after the other. */
+  static async unregisterCloudServices(): Promise<void> {
+    for (const key of cloudServiceKeys) {
+      if (ServiceLocator.locator.isRegistered(key)) await ServiceLocator.locator.unregister(key);
+    }
+  }
+
+  private static registerLoginRepo(mock: boolean): void {
+    const locator = ServiceLocator.locator;
+    if (locator.isRegistered(LoginRepository)) return;
+    locator.registerSingletonAsync(LoginRepository, () =>
+      (mock ? new MockLoginRepository() : new CognitoLoginRepository(new Map())).init(),
+    );
+  }
+
+  private static registerCloudServices(mock: boolean): void {
+    const services: [ServiceKey<unknown>, () => unknown][] = [
+      [CloudService, () => (mock ? new MockCloudService() : new AWSLambdaService())],
+      // The REST services are the cloud ones in demo mode too.
+      [DashboardService, () => new AWSDashboardService()],
+      [DeviceService, () => new AWSDeviceService()],
+      [GroupService, () => new AWSGroupService()],
+      [UserService, () => new AWSUserService()],
+      [HomeService, () => new AWSHomeService()],
+      [SceneService, () => new AwsSceneService()],
+      [AutomationService, () => new AwsAutomationService()],
+    ];
+    for (const [key, create] of services) {
+      if (ServiceLocator.locator.isRegistered(key)) continue;
+      ServiceLocator.locator.registerSingletonWithDependencies(key, create, { dependsOn: [LoginRepository] });
+    }
+  }
+}
+
+const cloudServiceKeys: readonly ServiceKey<unknown>[] = [
+  CloudService,
+  DashboardService,
+  DeviceService,
+  GroupService,
+  UserService,
+  HomeService,
+  SceneService,
+  AutomationService,
+  LoginRepository,
+];
