@@ -45,9 +45,10 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [{ name: 'mqtt', message: 'Reach the platform through a port in src/platform/.' }],
           patterns: [
             {
-              group: ['@capacitor/*', 'idb-keyval', '@aws-amplify/*', 'mqtt'],
+              group: ['@capacitor/*', 'idb-keyval', '@aws-amplify/*', 'mqtt/*'],
               message: 'Reach the platform through a port in src/platform/.',
             },
           ],

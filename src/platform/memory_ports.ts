@@ -7,6 +7,7 @@ import { MemoryHttp } from './http/http.memory';
 import { MemoryIdentity } from './identity/identity.memory';
 import { MemoryInternetProbe } from './internet_probe/internet_probe.memory';
 import { MemoryLifecycle } from './lifecycle/lifecycle.memory';
+import { MemoryMqttClientPort } from './mqtt/mqtt_client.memory';
 import { MemoryNetwork } from './network/network.memory';
 import type { PlatformPorts } from './platform_ports';
 import { MemoryLegacyPreferences, MemoryPreferences } from './preferences/preferences.memory';
@@ -36,6 +37,7 @@ export function memoryPorts(overrides: Partial<PlatformPorts> = {}): PlatformPor
     http: new MemoryHttp(),
     identity: new MemoryIdentity(),
     keyValueStore: new MemoryKeyValueStore(),
+    mqttClient: new MemoryMqttClientPort(),
     ...overrides,
   };
 }

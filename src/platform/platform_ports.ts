@@ -7,6 +7,7 @@ import { HttpPort } from './http/http';
 import { IdentityPort } from './identity/identity';
 import { InternetProbePort } from './internet_probe/internet_probe';
 import { LifecyclePort } from './lifecycle/lifecycle';
+import { MqttClientPort } from './mqtt/mqtt_client';
 import type { Locator } from './locator/locator';
 import { NetworkPort } from './network/network';
 import { LegacyPreferencesPort } from './preferences/legacy_preferences';
@@ -36,6 +37,7 @@ export interface PlatformPorts {
   http: HttpPort;
   identity: IdentityPort;
   keyValueStore: KeyValueStorePort;
+  mqttClient: MqttClientPort;
 }
 
 /** Registers each port under its interface, so services find them by type. */
@@ -57,4 +59,5 @@ export function registerPorts(locator: Locator, ports: PlatformPorts): void {
   locator.registerSingleton(HttpPort, ports.http);
   locator.registerSingleton(IdentityPort, ports.identity);
   locator.registerSingleton(KeyValueStorePort, ports.keyValueStore);
+  locator.registerSingleton(MqttClientPort, ports.mqttClient);
 }

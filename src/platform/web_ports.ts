@@ -7,6 +7,7 @@ import { WebHttp } from './http/http.web';
 import { AmplifyIdentity } from './identity/identity.amplify';
 import { WebInternetProbe } from './internet_probe/internet_probe.web';
 import { WebLifecycle } from './lifecycle/lifecycle.web';
+import { WebMqttClientPort } from './mqtt/mqtt_client.web';
 import { WebNetwork } from './network/network.web';
 import type { PlatformPorts } from './platform_ports';
 import { WebLegacyPreferences, WebPreferences } from './preferences/preferences.web';
@@ -36,5 +37,6 @@ export function webPorts(): PlatformPorts {
     http: new WebHttp(),
     identity: new AmplifyIdentity(),
     keyValueStore: new WebKeyValueStore(),
+    mqttClient: new WebMqttClientPort(),
   };
 }
