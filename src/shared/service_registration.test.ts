@@ -12,7 +12,13 @@ import { Logging, NoLogLogging } from './logging/logging';
 import { DeviceCategoriesConfigService } from './model/device/device_categories_config_service';
 import { AWSLambdaService, CloudService, MockCloudService } from './net/cloud_service';
 import { AWSDeviceService, DeviceService } from './net/services/device_service';
+import { AwsMqttService } from './net/mqtt/aws_mqtt_service';
+import { MqttService } from './net/mqtt/mqtt_service';
 import { ZurnBackendService } from './net/zurn_backend_service';
+import { DashboardRepository } from './repo/dashboard_repository';
+import { DeviceRepository } from './repo/device_repository';
+import { GroupRepository } from './repo/group_repository';
+import { HomeRepository } from './repo/home_repository';
 import { PreferenceRepository } from './preference_repository';
 import { MockLoginRepository } from './repo/mock/mock_login_repository';
 import { ServiceLocator } from './service_locator';
@@ -106,5 +112,27 @@ describe('ServiceLocator waves 2 and 3', () => {
     expect(ServiceLocator.locator.get(LoginRepository)).toBeInstanceOf(MockLoginRepository);
     expect(ServiceLocator.locator.get(CloudService)).toBeInstanceOf(MockCloudService);
     expect(ServiceLocator.locator.get(DeviceService)).toBeInstanceOf(AWSDeviceService);
+  });
+
+  it('makes the repositories ready in the order of their dependencies and disposes them on unregister', async () => {
+    ServiceRegistration.initializeDependent(false);
+    const ready: string[] = [];
+    const keys = { HomeRepository, GroupRepository, DeviceRepository, DashboardRepository };
+    await Promise.all(
+      Object.entries(keys).map(([name, key]) =>
+        ServiceLocator.locator.isReady(key).then(() => ready.push(name)),
+      ),
+    );
+    expect(ready.indexOf('HomeRepository')).toBeLessThan(ready.indexOf('GroupRepository'));
+    expect(ready.indexOf('GroupRepository')).toBeLessThan(ready.indexOf('DeviceRepository'));
+    expect(ready.indexOf('DeviceRepository')).toBeLessThan(ready.indexOf('DashboardRepository'));
+
+    const devices = ServiceLocator.locator.get(DeviceRepository);
+    await ServiceRegistration.unregisterRepos();
+    expect(devices.isDisposed).toBe(true);
+    expect(ServiceLocator.lookupOrNull(DeviceRepository)).toBeUndefined();
+    expect(ServiceLocator.lookupOrNull(MqttService)).toBeInstanceOf(AwsMqttService);
+    await ServiceRegistration.unregisterCloudServices();
+    expect(ServiceLocator.lookupOrNull(MqttService)).toBeUndefined();
   });
 });

@@ -10,6 +10,7 @@ import { ActivityIndication } from './activity_indication';
 import { AppConfig } from './app_config';
 import { ConnectivityService } from './connectivity_service';
 import { DataLoadingService, locatorRepositoryLookup } from './data_loading_service';
+import { DeepLinkProcessor } from './deep_link_processor';
 import { DisturberService } from './disturber_service';
 import { HomeSelectionService } from './home_selection_service';
 import { InstallerModeService } from './installer_mode_service';
@@ -18,6 +19,9 @@ import { Logging } from './logging/logging';
 import { DeviceCategoriesConfigService } from './model/device/device_categories_config_service';
 import { NavigatorStream } from './navigator_stream';
 import { AWSLambdaService, CloudService, MockCloudService } from './net/cloud_service';
+import { AwsMqttService } from './net/mqtt/aws_mqtt_service';
+import { MockMqttService } from './net/mqtt/mock_mqtt_service';
+import { MqttService } from './net/mqtt/mqtt_service';
 import { GenericApiService } from './net/generic_api_service';
 import { AutomationService, AwsAutomationService } from './net/services/automation_service';
 import { AWSDashboardService, DashboardService } from './net/services/dashboard_service';
@@ -28,7 +32,13 @@ import { AwsSceneService, SceneService } from './net/services/scene_service';
 import { AWSUserService, UserService } from './net/services/user_service';
 import { ZurnBackendService } from './net/zurn_backend_service';
 import { PreferenceRepository, SharedPreferenceRepository } from './preference_repository';
+import { PushNotificationService } from './push_notification_service';
 import { AutomationRepository } from './repo/automation_repository';
+import { AwsAutomationRepository } from './repo/aws_automation_repository';
+import { AwsDeviceRepository } from './repo/aws_device_repository';
+import { AwsHomeRepository } from './repo/aws_home_repository';
+import { AwsSceneRepository } from './repo/aws_scene_repository';
+import { AwsUserProvider } from './repo/aws_user_provider';
 import { DashboardRepository } from './repo/dashboard_repository';
 import { DeviceRepository } from './repo/device_repository';
 import { GroupRepository } from './repo/group_repository';
@@ -36,6 +46,7 @@ import { HomeRepository } from './repo/home_repository';
 import { NotificationRepository } from './repo/notification_repository';
 import { MockLoginRepository } from './repo/mock/mock_login_repository';
 import { SceneRepository } from './repo/scene_repository';
+import { UserProvider } from './repo/user_provider';
 import { HomeTransferUtil } from './util/home_transfer_util';
 import { SmartphoneInfoUtil } from './util/smartphone_info_util';
 import { TimezoneUtil } from './util/timezone_util';
@@ -59,6 +70,8 @@ export class ServiceRegistration {
     locator.registerSingleton(GenericApiService, new GenericApiService());
     locator.registerSingleton(DisturberService, disturber);
     locator.registerSingleton(ActivityIndication, new ActivityIndication());
+    locator.registerSingleton(DeepLinkProcessor, new DeepLinkProcessor());
+    locator.registerSingleton(PushNotificationService, new PushNotificationService());
     locator.registerSingleton(NavigatorStream, new NavigatorStream());
     locator.registerSingleton(HomeSelectionService, new HomeSelectionService());
     locator.registerSingleton(DeviceCategoriesConfigService, new DeviceCategoriesConfigService());
@@ -120,6 +133,15 @@ export class ServiceRegistration {
   static initializeDependent(mock: boolean): void {
     ServiceRegistration.registerLoginRepo(mock);
     ServiceRegistration.registerCloudServices(mock);
+    ServiceRegistration.registerStream(mock);
+    if (!mock) ServiceRegistration.registerRepos();
+  }
+
+  /** Removes the repositories; each is disposed (its subscriptions and timers end), its data stays. */
+  static async unregisterRepos(): Promise<void> {
+    for (const key of repositoryKeys) {
+      if (ServiceLocator.locator.isRegistered(key)) await ServiceLocator.locator.unregister(key);
+    }
   }
 
   /** Removes the cloud services and the login repository, one after the other. */
@@ -135,6 +157,36 @@ export class ServiceRegistration {
     locator.registerSingletonAsync(LoginRepository, () =>
       (mock ? new MockLoginRepository() : new CognitoLoginRepository(new Map())).init(),
     );
+  }
+
+  private static registerStream(mock: boolean): void {
+    const locator = ServiceLocator.locator;
+    if (locator.isRegistered(MqttService)) return;
+    locator.registerSingleton(MqttService, mock ? new MockMqttService() : new AwsMqttService());
+  }
+
+  /** The cloud repositories, each once the objects it reads are ready. */
+  private static registerRepos(): void {
+    const locator = ServiceLocator.locator;
+    const mqtt = () => locator.get(MqttService);
+    const repositories: [ServiceKey<unknown>, () => unknown, ServiceKey<unknown>[]][] = [
+      [UserProvider, () => new AwsUserProvider(), [LoginRepository]],
+      [NotificationRepository, () => new NotificationRepository(), [LoginRepository]],
+      [HomeRepository, () => new AwsHomeRepository(), [HomeService]],
+      [GroupRepository, () => new GroupRepository(), [GroupService, HomeRepository]],
+      [DeviceRepository, () => new AwsDeviceRepository({ mqtt: mqtt() }), [DeviceService, GroupRepository]],
+      [SceneRepository, () => new AwsSceneRepository({ mqtt: mqtt() }), [GroupRepository]],
+      [AutomationRepository, () => new AwsAutomationRepository({ mqtt: mqtt() }), [GroupRepository]],
+      [
+        DashboardRepository,
+        () => new DashboardRepository(),
+        [CloudService, DeviceRepository, GroupRepository],
+      ],
+    ];
+    for (const [key, create, dependsOn] of repositories) {
+      if (locator.isRegistered(key)) continue;
+      locator.registerSingletonWithDependencies(key, create, { dependsOn });
+    }
   }
 
   private static registerCloudServices(mock: boolean): void {
@@ -156,7 +208,19 @@ export class ServiceRegistration {
   }
 }
 
+const repositoryKeys: readonly ServiceKey<unknown>[] = [
+  UserProvider,
+  NotificationRepository,
+  DashboardRepository,
+  SceneRepository,
+  AutomationRepository,
+  DeviceRepository,
+  HomeRepository,
+  GroupRepository,
+];
+
 const cloudServiceKeys: readonly ServiceKey<unknown>[] = [
+  MqttService,
   CloudService,
   DashboardService,
   DeviceService,

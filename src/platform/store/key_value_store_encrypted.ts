@@ -76,12 +76,14 @@ function decodeValue(bytes: Uint8Array, registry: TypeRegistry, entryKey: string
 
 /**
  * An open box of typed values. Every entry is decrypted and checked when the box opens and kept
- * decrypted in memory; `get` decodes it anew, so callers never share objects with the box or with
- * one another. `put` encodes the value at once (later changes of it are not stored) and writes in
+ * decrypted in memory; `get` hands out the value decoded at opening once and decodes anew after
+ * that, so callers never share objects with the box or with one another. `put` encodes the value at once (later changes of it are not stored) and writes in
  * the order of the calls.
  */
 export class EncryptedBox {
   private readonly plain = new Map<string, Uint8Array>();
+  /** Values decoded while the box opened, each handed out once, so a first read decodes nothing. */
+  private readonly decodedAtOpen = new Map<string, unknown>();
   private tail: Promise<void> = Promise.resolve();
   private closed = false;
 
@@ -90,10 +92,13 @@ export class EncryptedBox {
     private readonly box: KeyValueBox,
     private readonly cipher: StoreCipher,
     private readonly registry: TypeRegistry,
-    entries: Map<string, Uint8Array>,
+    entries: Map<string, { plain: Uint8Array; decoded: unknown }>,
     private readonly onClose: (box: EncryptedBox) => void,
   ) {
-    for (const [key, value] of entries) this.plain.set(key, value);
+    for (const [key, { plain, decoded }] of entries) {
+      this.plain.set(key, plain);
+      this.decodedAtOpen.set(key, decoded);
+    }
   }
 
   get name(): string {
@@ -115,6 +120,11 @@ export class EncryptedBox {
   /** The value under the key, as new objects; undefined when there is none. */
   get(key: string): unknown {
     this.checkOpen();
+    if (this.decodedAtOpen.has(key)) {
+      const value = this.decodedAtOpen.get(key);
+      this.decodedAtOpen.delete(key);
+      return value;
+    }
     const bytes = this.plain.get(key);
     return bytes === undefined ? undefined : decodeValue(bytes, this.registry, key);
   }
@@ -126,6 +136,7 @@ export class EncryptedBox {
     writer.write(value);
     const bytes = writer.toBytes();
     this.plain.set(key, bytes);
+    this.decodedAtOpen.delete(key);
     return this.enqueue(async () => {
       const sealed = await this.cipher.encrypt(bytes, key);
       // A box deleted meanwhile must not come back through a late write.
@@ -136,6 +147,7 @@ export class EncryptedBox {
   delete(key: string): Promise<void> {
     this.checkOpen();
     this.plain.delete(key);
+    this.decodedAtOpen.delete(key);
     return this.enqueue(async () => {
       if (!this.closed) await this.box.delete(key);
     });
@@ -151,6 +163,7 @@ export class EncryptedBox {
     if (this.closed) return;
     this.closed = true;
     this.plain.clear();
+    this.decodedAtOpen.clear();
     this.onClose(this);
   }
 
@@ -206,11 +219,10 @@ export class EncryptedStore {
 
   private async load(name: string, cipher: StoreCipher): Promise<EncryptedBox> {
     const raw = await this.port.openBox(name);
-    const entries = new Map<string, Uint8Array>();
+    const entries = new Map<string, { plain: Uint8Array; decoded: unknown }>();
     for (const [key, sealed] of await raw.entries()) {
       const plain = await cipher.decrypt(sealed, key);
-      decodeValue(plain, this.registry, key);
-      entries.set(key, plain);
+      entries.set(key, { plain, decoded: decodeValue(plain, this.registry, key) });
     }
     const box = new EncryptedBox(raw, cipher, this.registry, entries, (closed) => {
       if (this.open.get(name) === closed) this.open.delete(name);

@@ -1,7 +1,6 @@
-import { BroadcastStreamController } from '../../platform/stream/broadcast_stream';
-import type { UpdateType } from '../repo/update_type';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DeviceRepository } from '../repo/device_repository';
+import { StaticDeviceRepository } from '../repo/device_repo_test_support';
 import { GroupRepository } from '../repo/group_repository';
 import { ServiceLocator } from '../service_locator';
 import { Device } from './device/device';
@@ -48,17 +47,12 @@ function room(id: string, deviceIds: string[], type: GroupType = 'CUSTOM'): Grou
   return new Group({ id, name: `Room ${id}`, icon: 'i', deviceIds, type, homeId: 'h' });
 }
 
-class Devices extends DeviceRepository {
-  readonly updateStream = new BroadcastStreamController<UpdateType>().stream;
-  constructor(readonly map: Map<string, Device>) {
-    super();
-  }
-}
+class Devices extends StaticDeviceRepository {}
 
 class Groups extends GroupRepository {
-  readonly updateStream = new BroadcastStreamController<UpdateType>().stream;
-  constructor(readonly map: Map<string, Group>) {
+  constructor(map: Map<string, Group>) {
     super();
+    this.map = map;
   }
 }
 

@@ -1,19 +1,14 @@
-import { BroadcastStreamController } from '../../platform/stream/broadcast_stream';
-import type { UpdateType } from '../repo/update_type';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Home } from '../model/home';
+import { AwsHomeRepository } from '../repo/aws_home_repository';
 import { HomeRepository } from '../repo/home_repository';
 import { ServiceLocator } from '../service_locator';
 import { HomeTransferUtil } from './home_transfer_util';
 
-class FixedHomeRepository extends HomeRepository {
-  readonly updateStream = new BroadcastStreamController<UpdateType>().stream;
+class FixedHomeRepository extends AwsHomeRepository {
   constructor(readonly homes: Map<string, Home>) {
     super();
-  }
-
-  get map(): Map<string, Home> {
-    return this.homes;
+    this.map = homes;
   }
 }
 

@@ -1,11 +1,10 @@
-import { BroadcastStreamController } from '../../../platform/stream/broadcast_stream';
-import type { UpdateType } from '../../repo/update_type';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Device } from './device';
 import { DeviceCategoriesConfigService } from './device_categories_config_service';
 import { Template } from './template';
 import { DeviceBuilder } from './util/device_builder';
 import { DashboardRepository } from '../../repo/dashboard_repository';
+import { DashboardEntry } from '../dashboard_entry';
 import { ServiceLocator } from '../../service_locator';
 import type { DeviceCategory } from '../../util/enums/device_enums';
 import { DeviceEntry } from './device_entry';
@@ -143,14 +142,11 @@ describe('DeviceEntry fields', () => {
   it('is a favourite when the favourites hold an entry under its id', () => {
     const entry = new DeviceEntry(device());
     expect(entry.favorite).toBe(false);
-    const map = new Map<string, unknown>([['d1', { content: undefined }]]);
-    class Favourites extends DashboardRepository {
-      readonly updateStream = new BroadcastStreamController<UpdateType>().stream;
-      readonly map = map;
-    }
-    ServiceLocator.locator.registerSingleton(DashboardRepository, new Favourites());
+    const favourites = new DashboardRepository();
+    favourites.map.set('d1', new DashboardEntry({ id: 'd1', type: 'device' }));
+    ServiceLocator.locator.registerSingleton(DashboardRepository, favourites);
     expect(entry.favorite).toBe(true);
-    map.delete('d1');
+    favourites.map.delete('d1');
     expect(entry.favorite).toBe(false);
   });
 

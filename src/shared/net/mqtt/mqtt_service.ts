@@ -7,7 +7,7 @@ import type { MqttMessage } from './mqtt_message';
  * makes the session connected, false when it is down or being set up).
  */
 export abstract class MqttService {
-  protected constructor(
+  constructor(
     protected readonly messageController: BroadcastStreamController<MqttMessage>,
     protected readonly connectionController: BroadcastStreamController<boolean>,
   ) {}
