@@ -5,6 +5,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // The integration tests (SRP sign-in, a real broker) and the property tests are CPU-bound.
+    testTimeout: 20_000,
     env: { TZ: 'UTC' },
   },
 });
