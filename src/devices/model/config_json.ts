@@ -6,9 +6,23 @@ export function requireTruncatedInt(map: JsonMap, key: string): number {
   return truncateToInt(requireNumber(map, key));
 }
 
+/** Every named member through `read`, in the given order, so the first missing one is the one reported. */
+export function readFields<K extends string, V>(
+  map: JsonMap,
+  fields: readonly K[],
+  read: (map: JsonMap, key: K) => V,
+): Record<K, V> {
+  return Object.fromEntries(fields.map((field) => [field, read(map, field)])) as Record<K, V>;
+}
+
 /** Every named member as a required boolean, in the given order. */
 export function readFlags<K extends string>(map: JsonMap, fields: readonly K[]): Record<K, boolean> {
-  return Object.fromEntries(fields.map((field) => [field, requireBool(map, field)])) as Record<K, boolean>;
+  return readFields(map, fields, requireBool);
+}
+
+/** Every named flag false: where a configuration byte starts before the few set ones. */
+export function clearedFlags<K extends string>(fields: readonly K[]): Record<K, boolean> {
+  return Object.fromEntries(fields.map((field) => [field, false])) as Record<K, boolean>;
 }
 
 /** The named fields of a record as a JSON object, in the given order. */

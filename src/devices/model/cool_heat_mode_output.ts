@@ -1,6 +1,6 @@
 import type { EnumMember } from '../../shared/util/enums/enum_type';
 import { asJsonMap, type JsonMap } from '../../shared/util/json_read';
-import { pickFields, readFlags, sameFields, writeFields } from './config_json';
+import { clearedFlags, pickFields, readFlags, sameFields, writeFields } from './config_json';
 import { defineValuedEnum } from './valued_enum';
 
 /** The mode the lock channel `coolHeatModeLock` fixes. */
@@ -35,37 +35,21 @@ const fields = [
 
 /** The operating mode, heating or cooling (`coolHeatMode`), and its lock (`coolHeatModeLock`). */
 export class CoolHeatModeOutput implements CoolHeatModeOutputInit {
-  readonly heating: boolean;
-  readonly cooling: boolean;
-  readonly reserved1: boolean;
-  readonly reserved2: boolean;
-  readonly reserved3: boolean;
-  readonly reserved4: boolean;
-  readonly reserved5: boolean;
-  readonly reserved6: boolean;
+  declare readonly heating: boolean;
+  declare readonly cooling: boolean;
+  declare readonly reserved1: boolean;
+  declare readonly reserved2: boolean;
+  declare readonly reserved3: boolean;
+  declare readonly reserved4: boolean;
+  declare readonly reserved5: boolean;
+  declare readonly reserved6: boolean;
 
   constructor(init: CoolHeatModeOutputInit) {
-    this.heating = init.heating;
-    this.cooling = init.cooling;
-    this.reserved1 = init.reserved1;
-    this.reserved2 = init.reserved2;
-    this.reserved3 = init.reserved3;
-    this.reserved4 = init.reserved4;
-    this.reserved5 = init.reserved5;
-    this.reserved6 = init.reserved6;
+    Object.assign(this, pickFields(init, fields));
   }
 
   static initial(): CoolHeatModeOutput {
-    return new CoolHeatModeOutput({
-      heating: true,
-      cooling: false,
-      reserved1: false,
-      reserved2: false,
-      reserved3: false,
-      reserved4: false,
-      reserved5: false,
-      reserved6: false,
-    });
+    return new CoolHeatModeOutput({ ...clearedFlags(fields), heating: true });
   }
 
   static fromJson(json: unknown): CoolHeatModeOutput {

@@ -1,5 +1,5 @@
 import { asJsonMap, type JsonMap } from '../../shared/util/json_read';
-import { pickFields, requireTruncatedInt } from './config_json';
+import { pickFields, readFields, requireTruncatedInt, sameFields, writeFields } from './config_json';
 
 export interface EmergencyModeConfigInit {
   readonly activationTime: number;
@@ -25,22 +25,17 @@ const fields = [
  */
 export class EmergencyModeConfig implements EmergencyModeConfigInit {
   /** Minutes. */
-  readonly activationTime: number;
+  declare readonly activationTime: number;
   /** Percent. */
-  readonly heatingPower: number;
+  declare readonly heatingPower: number;
   /** Percent. */
-  readonly coolingPower: number;
-  readonly activationTimeStep: number;
-  readonly heatingPowerStep: number;
-  readonly coolingPowerStep: number;
+  declare readonly coolingPower: number;
+  declare readonly activationTimeStep: number;
+  declare readonly heatingPowerStep: number;
+  declare readonly coolingPowerStep: number;
 
   constructor(init: EmergencyModeConfigInit) {
-    this.activationTime = init.activationTime;
-    this.heatingPower = init.heatingPower;
-    this.coolingPower = init.coolingPower;
-    this.activationTimeStep = init.activationTimeStep;
-    this.heatingPowerStep = init.heatingPowerStep;
-    this.coolingPowerStep = init.coolingPowerStep;
+    Object.assign(this, pickFields(init, fields));
   }
 
   static initial(): EmergencyModeConfig {
@@ -56,14 +51,7 @@ export class EmergencyModeConfig implements EmergencyModeConfigInit {
 
   static fromJson(json: unknown): EmergencyModeConfig {
     const map = asJsonMap(json, 'emergency mode configuration');
-    return new EmergencyModeConfig({
-      activationTime: requireTruncatedInt(map, 'activationTime'),
-      heatingPower: requireTruncatedInt(map, 'heatingPower'),
-      coolingPower: requireTruncatedInt(map, 'coolingPower'),
-      activationTimeStep: requireTruncatedInt(map, 'activationTimeStep'),
-      heatingPowerStep: requireTruncatedInt(map, 'heatingPowerStep'),
-      coolingPowerStep: requireTruncatedInt(map, 'coolingPowerStep'),
-    });
+    return new EmergencyModeConfig(readFields(map, fields, requireTruncatedInt));
   }
 
   /** The steps always come from the record copied. */
@@ -79,10 +67,10 @@ export class EmergencyModeConfig implements EmergencyModeConfigInit {
   }
 
   toJson(): JsonMap {
-    return Object.fromEntries(fields.map((field) => [field, this[field]]));
+    return writeFields(this, fields);
   }
 
   equals(other: unknown): boolean {
-    return other instanceof EmergencyModeConfig && fields.every((field) => other[field] === this[field]);
+    return other instanceof EmergencyModeConfig && sameFields(this, other, fields);
   }
 }

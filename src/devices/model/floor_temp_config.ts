@@ -1,5 +1,5 @@
 import { asJsonMap, requireNumber, type JsonMap } from '../../shared/util/json_read';
-import { pickFields } from './config_json';
+import { pickFields, readFields, sameFields, writeFields } from './config_json';
 
 export interface FloorTempConfigInit {
   readonly minFloorTempAlias: number;
@@ -31,29 +31,21 @@ const fields = [
  */
 export class FloorTempConfig implements FloorTempConfigInit {
   /** Equal to `minFloorTempOff`: the lower limit is off. */
-  readonly minFloorTempAlias: number;
+  declare readonly minFloorTempAlias: number;
   /** Equal to `maxFloorTempOff`: the upper limit is off. */
-  readonly maxFloorTempAlias: number;
+  declare readonly maxFloorTempAlias: number;
   /** Also the value set when the lower limit is switched on. */
-  readonly minFloorTempMin: number;
-  readonly minFloorTempMax: number;
-  readonly minFloorTempOff: number;
-  readonly maxFloorTempMin: number;
+  declare readonly minFloorTempMin: number;
+  declare readonly minFloorTempMax: number;
+  declare readonly minFloorTempOff: number;
+  declare readonly maxFloorTempMin: number;
   /** Also the value set when the upper limit is switched on. */
-  readonly maxFloorTempMax: number;
-  readonly maxFloorTempOff: number;
-  readonly step: number;
+  declare readonly maxFloorTempMax: number;
+  declare readonly maxFloorTempOff: number;
+  declare readonly step: number;
 
   constructor(init: FloorTempConfigInit) {
-    this.minFloorTempAlias = init.minFloorTempAlias;
-    this.maxFloorTempAlias = init.maxFloorTempAlias;
-    this.minFloorTempMin = init.minFloorTempMin;
-    this.minFloorTempMax = init.minFloorTempMax;
-    this.minFloorTempOff = init.minFloorTempOff;
-    this.maxFloorTempMin = init.maxFloorTempMin;
-    this.maxFloorTempMax = init.maxFloorTempMax;
-    this.maxFloorTempOff = init.maxFloorTempOff;
-    this.step = init.step;
+    Object.assign(this, pickFields(init, fields));
   }
 
   static initial(): FloorTempConfig {
@@ -72,17 +64,7 @@ export class FloorTempConfig implements FloorTempConfigInit {
 
   static fromJson(json: unknown): FloorTempConfig {
     const map = asJsonMap(json, 'floor temperature configuration');
-    return new FloorTempConfig({
-      minFloorTempAlias: requireNumber(map, 'minFloorTempAlias'),
-      maxFloorTempAlias: requireNumber(map, 'maxFloorTempAlias'),
-      minFloorTempMin: requireNumber(map, 'minFloorTempMin'),
-      minFloorTempMax: requireNumber(map, 'minFloorTempMax'),
-      minFloorTempOff: requireNumber(map, 'minFloorTempOff'),
-      maxFloorTempMin: requireNumber(map, 'maxFloorTempMin'),
-      maxFloorTempMax: requireNumber(map, 'maxFloorTempMax'),
-      maxFloorTempOff: requireNumber(map, 'maxFloorTempOff'),
-      step: requireNumber(map, 'step'),
-    });
+    return new FloorTempConfig(readFields(map, fields, requireNumber));
   }
 
   copyWith(
@@ -96,10 +78,10 @@ export class FloorTempConfig implements FloorTempConfigInit {
   }
 
   toJson(): JsonMap {
-    return Object.fromEntries(fields.map((field) => [field, this[field]]));
+    return writeFields(this, fields);
   }
 
   equals(other: unknown): boolean {
-    return other instanceof FloorTempConfig && fields.every((field) => other[field] === this[field]);
+    return other instanceof FloorTempConfig && sameFields(this, other, fields);
   }
 }

@@ -1,5 +1,5 @@
 import { asJsonMap, type JsonMap } from '../../shared/util/json_read';
-import { pickFields, readFlags, sameFields, writeFields } from './config_json';
+import { clearedFlags, pickFields, readFlags, sameFields, writeFields } from './config_json';
 
 export interface LockModeOutputInit {
   readonly standby: boolean;
@@ -25,37 +25,21 @@ const fields = [
 
 /** Which operating elements of a room unit are locked (`nvxCfgLockMode`). */
 export class LockModeOutput implements LockModeOutputInit {
-  readonly standby: boolean;
-  readonly menu: boolean;
-  readonly targetTemp: boolean;
-  readonly reserved1: boolean;
-  readonly reserved2: boolean;
-  readonly reserved3: boolean;
-  readonly reserved4: boolean;
-  readonly reserved5: boolean;
+  declare readonly standby: boolean;
+  declare readonly menu: boolean;
+  declare readonly targetTemp: boolean;
+  declare readonly reserved1: boolean;
+  declare readonly reserved2: boolean;
+  declare readonly reserved3: boolean;
+  declare readonly reserved4: boolean;
+  declare readonly reserved5: boolean;
 
   constructor(init: LockModeOutputInit) {
-    this.standby = init.standby;
-    this.menu = init.menu;
-    this.targetTemp = init.targetTemp;
-    this.reserved1 = init.reserved1;
-    this.reserved2 = init.reserved2;
-    this.reserved3 = init.reserved3;
-    this.reserved4 = init.reserved4;
-    this.reserved5 = init.reserved5;
+    Object.assign(this, pickFields(init, fields));
   }
 
   static initial(): LockModeOutput {
-    return new LockModeOutput({
-      standby: false,
-      menu: false,
-      targetTemp: false,
-      reserved1: false,
-      reserved2: false,
-      reserved3: false,
-      reserved4: false,
-      reserved5: false,
-    });
+    return new LockModeOutput(clearedFlags(fields));
   }
 
   static fromJson(json: unknown): LockModeOutput {

@@ -1,6 +1,6 @@
 import { defineEnum, type EnumMember } from '../../shared/util/enums/enum_type';
 import { asJsonMap, type JsonMap } from '../../shared/util/json_read';
-import { pickFields, readFlags, sameFields, writeFields } from './config_json';
+import { clearedFlags, pickFields, readFlags, sameFields, writeFields } from './config_json';
 
 /** The sense of the dew-point sensor input: `closed` is `input` true. */
 export const NvxDewSensorEffectiveness = defineEnum('NvxDewSensorEffectiveness', ['opened', 'closed']);
@@ -30,37 +30,21 @@ const fields = [
 
 /** The dew-point sensor input (`nvxCfgDewSensorEffectiveness`, `nvxCfgDewSensorDewAlarm`). */
 export class DewSensorConfig implements DewSensorConfigInit {
-  readonly input: boolean;
-  readonly reserved1: boolean;
-  readonly reserved2: boolean;
-  readonly reserved3: boolean;
-  readonly reserved4: boolean;
-  readonly reserved5: boolean;
-  readonly reserved6: boolean;
-  readonly reserved7: boolean;
+  declare readonly input: boolean;
+  declare readonly reserved1: boolean;
+  declare readonly reserved2: boolean;
+  declare readonly reserved3: boolean;
+  declare readonly reserved4: boolean;
+  declare readonly reserved5: boolean;
+  declare readonly reserved6: boolean;
+  declare readonly reserved7: boolean;
 
   constructor(init: DewSensorConfigInit) {
-    this.input = init.input;
-    this.reserved1 = init.reserved1;
-    this.reserved2 = init.reserved2;
-    this.reserved3 = init.reserved3;
-    this.reserved4 = init.reserved4;
-    this.reserved5 = init.reserved5;
-    this.reserved6 = init.reserved6;
-    this.reserved7 = init.reserved7;
+    Object.assign(this, pickFields(init, fields));
   }
 
   static initial(): DewSensorConfig {
-    return new DewSensorConfig({
-      input: false,
-      reserved1: false,
-      reserved2: false,
-      reserved3: false,
-      reserved4: false,
-      reserved5: false,
-      reserved6: false,
-      reserved7: false,
-    });
+    return new DewSensorConfig(clearedFlags(fields));
   }
 
   static fromJson(json: unknown): DewSensorConfig {

@@ -1,6 +1,6 @@
 import { defineEnum, type EnumMember } from '../../shared/util/enums/enum_type';
 import { asJsonMap, type JsonMap } from '../../shared/util/json_read';
-import { pickFields, readFlags, sameFields, writeFields } from './config_json';
+import { clearedFlags, pickFields, readFlags, sameFields, writeFields } from './config_json';
 import { defineValuedEnum } from './valued_enum';
 
 /** The function of a switching output; the `switchingOutput` channel carries the member's `key`. */
@@ -40,37 +40,21 @@ const fields = [
 
 /** The sense of a switching input and output (`nvxCfgKavrel`); the reserved flags pass through. */
 export class SwitchingConfig implements SwitchingConfigInit {
-  readonly invertedInput: boolean;
-  readonly invertedOutput: boolean;
-  readonly reserved1: boolean;
-  readonly reserved2: boolean;
-  readonly reserved3: boolean;
-  readonly reserved4: boolean;
-  readonly reserved5: boolean;
-  readonly reserved6: boolean;
+  declare readonly invertedInput: boolean;
+  declare readonly invertedOutput: boolean;
+  declare readonly reserved1: boolean;
+  declare readonly reserved2: boolean;
+  declare readonly reserved3: boolean;
+  declare readonly reserved4: boolean;
+  declare readonly reserved5: boolean;
+  declare readonly reserved6: boolean;
 
   constructor(init: SwitchingConfigInit) {
-    this.invertedInput = init.invertedInput;
-    this.invertedOutput = init.invertedOutput;
-    this.reserved1 = init.reserved1;
-    this.reserved2 = init.reserved2;
-    this.reserved3 = init.reserved3;
-    this.reserved4 = init.reserved4;
-    this.reserved5 = init.reserved5;
-    this.reserved6 = init.reserved6;
+    Object.assign(this, pickFields(init, fields));
   }
 
   static initial(): SwitchingConfig {
-    return new SwitchingConfig({
-      invertedInput: false,
-      invertedOutput: false,
-      reserved1: false,
-      reserved2: false,
-      reserved3: false,
-      reserved4: false,
-      reserved5: false,
-      reserved6: false,
-    });
+    return new SwitchingConfig(clearedFlags(fields));
   }
 
   static fromJson(json: unknown): SwitchingConfig {

@@ -1,5 +1,5 @@
 // Shared by the adapter tests: a registry with every store adapter, round trips and byte layouts.
-import { expect } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
 import { Tag } from '../../../platform/store/binary_format';
 import { BinaryReader } from '../../../platform/store/binary_reader';
 import { BinaryWriter } from '../../../platform/store/binary_writer';
@@ -33,6 +33,16 @@ export async function setUpLocator(selectedHomeId: string | null = selectedHome)
   const selection = new HomeSelectionService();
   selection.selectedHomeId = selectedHomeId ?? undefined;
   ServiceLocator.locator.registerSingleton(HomeSelectionService, selection);
+}
+
+/** The store's locator before each test of the enclosing block, and an empty one after it. */
+export function withStoreLocator(): void {
+  beforeEach(async () => {
+    await setUpLocator();
+  });
+  afterEach(async () => {
+    await ServiceLocator.locator.reset();
+  });
 }
 
 export function writeValue(value: unknown, registry = storeRegistry()): Uint8Array {

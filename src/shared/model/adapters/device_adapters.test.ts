@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../../service_locator';
 import { ChannelValue } from '../device/channel_value';
 import { Device } from '../device/device';
@@ -14,8 +14,8 @@ import {
   recordLayout,
   roundTrip,
   sampleTemplate,
-  setUpLocator,
   stringBytes,
+  withStoreLocator,
 } from './adapter_test_support';
 import { ChannelValueAdapter, DeviceAdapter } from './device_adapters';
 
@@ -58,12 +58,7 @@ function fieldsOf(d: Device): unknown {
 }
 
 describe('DeviceAdapter', () => {
-  beforeEach(async () => {
-    await setUpLocator();
-  });
-  afterEach(async () => {
-    await ServiceLocator.locator.reset();
-  });
+  withStoreLocator();
 
   it('writes thirteen fields in table order with the enums as their bytes', () => {
     const layout = recordLayout(new DeviceAdapter(), device());

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceLocator } from '../../service_locator';
+import { describe, expect, it } from 'vitest';
 import { DashboardEntry } from '../dashboard_entry';
 import { Group } from '../group';
 import { NotificationEntry } from '../notification_entry';
@@ -12,19 +11,14 @@ import {
   recordBytes,
   recordLayout,
   roundTrip,
-  setUpLocator,
   stringBytes,
+  withStoreLocator,
   writeValue,
 } from './adapter_test_support';
 import { DashboardEntryAdapter, NotificationEntryAdapter } from './entry_adapters';
 
 describe('DashboardEntryAdapter', () => {
-  beforeEach(async () => {
-    await setUpLocator();
-  });
-  afterEach(async () => {
-    await ServiceLocator.locator.reset();
-  });
+  withStoreLocator();
 
   it('writes exactly a count of 3 and the fields 0, 2 and 3', () => {
     const entry = new DashboardEntry({ id: 'a', type: 'scene', content: null });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../../service_locator';
 import { Group } from '../group';
 import { Home } from '../home';
@@ -14,6 +14,7 @@ import {
   selectedHome,
   setUpLocator,
   stringBytes,
+  withStoreLocator,
 } from './adapter_test_support';
 import { GroupAdapter, HomeAdapter } from './home_adapters';
 
@@ -28,12 +29,7 @@ const room = new Group({
 });
 
 describe('GroupAdapter', () => {
-  beforeEach(async () => {
-    await setUpLocator();
-  });
-  afterEach(async () => {
-    await ServiceLocator.locator.reset();
-  });
+  withStoreLocator();
 
   it('writes seven fields in table order with the type as its enum byte', () => {
     const empty = room.copyWith({ deviceIds: [], subGroups: [], type: 'CUSTOM' });
@@ -80,12 +76,7 @@ describe('HomeAdapter', () => {
     isTransferring: true,
   });
 
-  beforeEach(async () => {
-    await setUpLocator();
-  });
-  afterEach(async () => {
-    await ServiceLocator.locator.reset();
-  });
+  withStoreLocator();
 
   it('writes six fields with every room as a tagged group record', () => {
     const layout = recordLayout(new HomeAdapter(), home);

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BinaryWriter } from '../../../platform/store/binary_writer';
 import { StoreFormatError, TypeRegistry } from '../../../platform/store/type_adapter';
-import { ServiceLocator } from '../../service_locator';
 import { Group } from '../group';
 import {
   boolBytes,
@@ -10,9 +9,9 @@ import {
   nothingBytes,
   readValue,
   recordBytes,
-  setUpLocator,
   storeRegistry,
   stringBytes,
+  withStoreLocator,
   writeValue,
 } from './adapter_test_support';
 import { WeekDayAdapter } from './enum_adapters';
@@ -35,12 +34,7 @@ function readRoom(fields: [number, number[]][]): Group {
 }
 
 describe('record reading', () => {
-  beforeEach(async () => {
-    await setUpLocator();
-  });
-  afterEach(async () => {
-    await ServiceLocator.locator.reset();
-  });
+  withStoreLocator();
 
   it('keeps the last value of a repeated field and ignores unknown field numbers', () => {
     const room = readRoom([

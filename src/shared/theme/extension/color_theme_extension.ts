@@ -1,6 +1,6 @@
 import type { Color } from '../../util/extensions/color_extension';
 import { argb, lerpColor } from '../theme_color';
-import { ThemeExtension } from './theme_extension';
+import { byMember, sameMembers, ThemeExtension } from './theme_extension';
 
 /** The members of a brand's colour set, in their order. */
 export const colorMembers = [
@@ -34,62 +34,42 @@ export type ColorValues = Readonly<Record<ColorMember, Color>>;
 
 /** The 23 colours of a brand and variant; screens name colours only by these members. */
 export class ColorThemeExtension extends ThemeExtension implements ColorValues {
-  readonly primary: Color;
-  readonly brand: Color;
-  readonly secondary: Color;
-  readonly primaryDark: Color;
-  readonly brandDark: Color;
-  readonly secondaryDark: Color;
-  readonly primaryLight: Color;
-  readonly success: Color;
-  readonly warning: Color;
-  readonly alert: Color;
-  readonly error: Color;
-  readonly background: Color;
-  readonly divider: Color;
-  readonly foreground: Color;
-  readonly foregroundMuted: Color;
-  readonly shadow: Color;
-  readonly surface: Color;
-  readonly onSurface: Color;
-  readonly tint: Color;
-  readonly disabled: Color;
-  readonly inactive: Color;
-  readonly separator: Color;
-  readonly systemBlue: Color;
+  declare readonly primary: Color;
+  declare readonly brand: Color;
+  declare readonly secondary: Color;
+  declare readonly primaryDark: Color;
+  declare readonly brandDark: Color;
+  declare readonly secondaryDark: Color;
+  declare readonly primaryLight: Color;
+  declare readonly success: Color;
+  declare readonly warning: Color;
+  declare readonly alert: Color;
+  declare readonly error: Color;
+  declare readonly background: Color;
+  declare readonly divider: Color;
+  declare readonly foreground: Color;
+  declare readonly foregroundMuted: Color;
+  declare readonly shadow: Color;
+  declare readonly surface: Color;
+  declare readonly onSurface: Color;
+  declare readonly tint: Color;
+  declare readonly disabled: Color;
+  declare readonly inactive: Color;
+  declare readonly separator: Color;
+  declare readonly systemBlue: Color;
 
   constructor(values: ColorValues) {
     super();
-    this.primary = values.primary;
-    this.brand = values.brand;
-    this.secondary = values.secondary;
-    this.primaryDark = values.primaryDark;
-    this.brandDark = values.brandDark;
-    this.secondaryDark = values.secondaryDark;
-    this.primaryLight = values.primaryLight;
-    this.success = values.success;
-    this.warning = values.warning;
-    this.alert = values.alert;
-    this.error = values.error;
-    this.background = values.background;
-    this.divider = values.divider;
-    this.foreground = values.foreground;
-    this.foregroundMuted = values.foregroundMuted;
-    this.shadow = values.shadow;
-    this.surface = values.surface;
-    this.onSurface = values.onSurface;
-    this.tint = values.tint;
-    this.disabled = values.disabled;
-    this.inactive = values.inactive;
-    this.separator = values.separator;
-    this.systemBlue = values.systemBlue;
+    Object.assign(
+      this,
+      byMember(colorMembers, (member) => values[member]),
+    );
     Object.freeze(this);
   }
 
   /** A set from "#AARRGGBB" texts. */
   static fromArgb(texts: Readonly<Record<ColorMember, string>>): ColorThemeExtension {
-    const values = Object.fromEntries(colorMembers.map((member) => [member, argb(texts[member])]));
-    return new ColorThemeExtension(values as Record<ColorMember, Color>);
+    return new ColorThemeExtension(byMember(colorMembers, (member) => argb(texts[member])));
   }
 
   /** Top to bottom. */
@@ -108,24 +88,17 @@ export class ColorThemeExtension extends ThemeExtension implements ColorValues {
 
   override lerp(other: ThemeExtension | undefined, t: number): ColorThemeExtension {
     if (!(other instanceof ColorThemeExtension)) return this;
-    const values = Object.fromEntries(
-      colorMembers.map((member) => [member, lerpColor(this[member], other[member], t)]),
+    return new ColorThemeExtension(
+      byMember(colorMembers, (member) => lerpColor(this[member], other[member], t)),
     );
-    return new ColorThemeExtension(values as Record<ColorMember, Color>);
   }
 
   override equals(other: unknown): boolean {
-    return (
-      other instanceof ColorThemeExtension &&
-      colorMembers.every((member) => this[member].equals(other[member]))
-    );
+    return other instanceof ColorThemeExtension && sameMembers(colorMembers, this, other);
   }
 
   /** The members in their order. */
   values(): ColorValues {
-    return Object.fromEntries(colorMembers.map((member) => [member, this[member]])) as Record<
-      ColorMember,
-      Color
-    >;
+    return byMember(colorMembers, (member) => this[member]);
   }
 }

@@ -1,5 +1,5 @@
 import { TextStyle } from '../text_style';
-import { ThemeExtension } from './theme_extension';
+import { byMember, sameMembers, ThemeExtension } from './theme_extension';
 
 /** The members of a brand's text-style set, in their order. */
 export const textStyleMembers = [
@@ -48,85 +48,51 @@ export type TextStyleValues = Readonly<Record<TextStyleMember, TextStyle>>;
 
 /** The 38 text styles of a brand and variant; screens name text styles only by these members. */
 export class TextStyleExtension extends ThemeExtension implements TextStyleValues {
-  readonly themed38Light: TextStyle;
-  readonly themed24Bold: TextStyle;
-  readonly black24Regular: TextStyle;
-  readonly themed20Light: TextStyle;
-  readonly themed20Medium: TextStyle;
-  readonly themed16Regular: TextStyle;
-  readonly themed16Medium: TextStyle;
-  readonly themed16Bold: TextStyle;
-  readonly themed14Regular: TextStyle;
-  readonly themed12Medium: TextStyle;
-  readonly themed12Regular: TextStyle;
-  readonly white112Medium: TextStyle;
-  readonly white48Medium: TextStyle;
-  readonly white42Medium: TextStyle;
-  readonly white38Light: TextStyle;
-  readonly white24Light: TextStyle;
-  readonly white24Regular: TextStyle;
-  readonly white21Medium: TextStyle;
-  readonly white20Light: TextStyle;
-  readonly white20Medium: TextStyle;
-  readonly white16Regular: TextStyle;
-  readonly white16Medium: TextStyle;
-  readonly white16Bold: TextStyle;
-  readonly white14Regular: TextStyle;
-  readonly white12Regular: TextStyle;
-  readonly white12Medium: TextStyle;
-  readonly white9Regular: TextStyle;
-  readonly white9Medium: TextStyle;
-  readonly black16Regular: TextStyle;
-  readonly black16Bold: TextStyle;
-  readonly black12Regular: TextStyle;
-  readonly black12Medium: TextStyle;
-  readonly grey16Regular: TextStyle;
-  readonly grey14Regular: TextStyle;
-  readonly grey12Regular: TextStyle;
-  readonly grey9Regular: TextStyle;
-  readonly alert12Medium: TextStyle;
-  readonly alert16Regular: TextStyle;
+  declare readonly themed38Light: TextStyle;
+  declare readonly themed24Bold: TextStyle;
+  declare readonly black24Regular: TextStyle;
+  declare readonly themed20Light: TextStyle;
+  declare readonly themed20Medium: TextStyle;
+  declare readonly themed16Regular: TextStyle;
+  declare readonly themed16Medium: TextStyle;
+  declare readonly themed16Bold: TextStyle;
+  declare readonly themed14Regular: TextStyle;
+  declare readonly themed12Medium: TextStyle;
+  declare readonly themed12Regular: TextStyle;
+  declare readonly white112Medium: TextStyle;
+  declare readonly white48Medium: TextStyle;
+  declare readonly white42Medium: TextStyle;
+  declare readonly white38Light: TextStyle;
+  declare readonly white24Light: TextStyle;
+  declare readonly white24Regular: TextStyle;
+  declare readonly white21Medium: TextStyle;
+  declare readonly white20Light: TextStyle;
+  declare readonly white20Medium: TextStyle;
+  declare readonly white16Regular: TextStyle;
+  declare readonly white16Medium: TextStyle;
+  declare readonly white16Bold: TextStyle;
+  declare readonly white14Regular: TextStyle;
+  declare readonly white12Regular: TextStyle;
+  declare readonly white12Medium: TextStyle;
+  declare readonly white9Regular: TextStyle;
+  declare readonly white9Medium: TextStyle;
+  declare readonly black16Regular: TextStyle;
+  declare readonly black16Bold: TextStyle;
+  declare readonly black12Regular: TextStyle;
+  declare readonly black12Medium: TextStyle;
+  declare readonly grey16Regular: TextStyle;
+  declare readonly grey14Regular: TextStyle;
+  declare readonly grey12Regular: TextStyle;
+  declare readonly grey9Regular: TextStyle;
+  declare readonly alert12Medium: TextStyle;
+  declare readonly alert16Regular: TextStyle;
 
   constructor(values: TextStyleValues) {
     super();
-    this.themed38Light = values.themed38Light;
-    this.themed24Bold = values.themed24Bold;
-    this.black24Regular = values.black24Regular;
-    this.themed20Light = values.themed20Light;
-    this.themed20Medium = values.themed20Medium;
-    this.themed16Regular = values.themed16Regular;
-    this.themed16Medium = values.themed16Medium;
-    this.themed16Bold = values.themed16Bold;
-    this.themed14Regular = values.themed14Regular;
-    this.themed12Medium = values.themed12Medium;
-    this.themed12Regular = values.themed12Regular;
-    this.white112Medium = values.white112Medium;
-    this.white48Medium = values.white48Medium;
-    this.white42Medium = values.white42Medium;
-    this.white38Light = values.white38Light;
-    this.white24Light = values.white24Light;
-    this.white24Regular = values.white24Regular;
-    this.white21Medium = values.white21Medium;
-    this.white20Light = values.white20Light;
-    this.white20Medium = values.white20Medium;
-    this.white16Regular = values.white16Regular;
-    this.white16Medium = values.white16Medium;
-    this.white16Bold = values.white16Bold;
-    this.white14Regular = values.white14Regular;
-    this.white12Regular = values.white12Regular;
-    this.white12Medium = values.white12Medium;
-    this.white9Regular = values.white9Regular;
-    this.white9Medium = values.white9Medium;
-    this.black16Regular = values.black16Regular;
-    this.black16Bold = values.black16Bold;
-    this.black12Regular = values.black12Regular;
-    this.black12Medium = values.black12Medium;
-    this.grey16Regular = values.grey16Regular;
-    this.grey14Regular = values.grey14Regular;
-    this.grey12Regular = values.grey12Regular;
-    this.grey9Regular = values.grey9Regular;
-    this.alert12Medium = values.alert12Medium;
-    this.alert16Regular = values.alert16Regular;
+    Object.assign(
+      this,
+      byMember(textStyleMembers, (member) => values[member]),
+    );
     Object.freeze(this);
   }
 
@@ -136,24 +102,17 @@ export class TextStyleExtension extends ThemeExtension implements TextStyleValue
 
   override lerp(other: ThemeExtension | undefined, t: number): TextStyleExtension {
     if (!(other instanceof TextStyleExtension)) return this;
-    const values = Object.fromEntries(
-      textStyleMembers.map((member) => [member, TextStyle.lerp(this[member], other[member], t)]),
+    return new TextStyleExtension(
+      byMember(textStyleMembers, (member) => TextStyle.lerp(this[member], other[member], t)),
     );
-    return new TextStyleExtension(values as Record<TextStyleMember, TextStyle>);
   }
 
   override equals(other: unknown): boolean {
-    return (
-      other instanceof TextStyleExtension &&
-      textStyleMembers.every((member) => this[member].equals(other[member]))
-    );
+    return other instanceof TextStyleExtension && sameMembers(textStyleMembers, this, other);
   }
 
   /** The members in their order. */
   values(): TextStyleValues {
-    return Object.fromEntries(textStyleMembers.map((member) => [member, this[member]])) as Record<
-      TextStyleMember,
-      TextStyle
-    >;
+    return byMember(textStyleMembers, (member) => this[member]);
   }
 }
