@@ -14,7 +14,8 @@ export interface BrokerExpectations {
   /** The host name that the URL was signed for (the cloud broker's, not 127.0.0.1). */
   readonly signedHost: string;
   readonly region: string;
-  readonly secretAccessKey: string;
+  /** The secret the URL must be signed with: one fixed secret, or that of the access key it names. */
+  readonly secretAccessKey: string | ((accessKeyId: string) => string | undefined);
   readonly clientId: string;
 }
 
@@ -58,12 +59,17 @@ export function checkPresignedQuery(rawQuery: string, expect: BrokerExpectations
   const params = new URLSearchParams(signedQuery);
   const datetime = params.get('X-Amz-Date') ?? '';
   const scope = `${datetime.slice(0, 8)}/${expect.region}/iotdevicegateway/aws4_request`;
-  if (!(params.get('X-Amz-Credential') ?? '').endsWith(`/${scope}`)) return 'credential scope';
+  const credential = params.get('X-Amz-Credential') ?? '';
+  if (!credential.endsWith(`/${scope}`)) return 'credential scope';
+  const accessKeyId = credential.slice(0, -scope.length - 1);
+  const secret =
+    typeof expect.secretAccessKey === 'string' ? expect.secretAccessKey : expect.secretAccessKey(accessKeyId);
+  if (secret === undefined) return `unknown access key ${accessKeyId}`;
   const canonical = ['GET', '/mqtt', signedQuery, `host:${expect.signedHost}\n`, 'host', sha256Hex('')].join(
     '\n',
   );
   const stringToSign = ['AWS4-HMAC-SHA256', datetime, scope, sha256Hex(canonical)].join('\n');
-  let key = hmac(`AWS4${expect.secretAccessKey}`, datetime.slice(0, 8));
+  let key = hmac(`AWS4${secret}`, datetime.slice(0, 8));
   for (const part of [expect.region, 'iotdevicegateway', 'aws4_request']) key = hmac(key, part);
   return hmac(key, stringToSign).toString('hex') === signature ? undefined : 'signature mismatch';
 }
