@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ValueNotifier } from '../../platform/stream/value_notifier';
+import {
+  BottomSheetWidget,
+  releaseExpands,
+  sheetPositions,
+  type SheetLayout,
+  type SheetPositions,
+} from './bottom_sheet_widget';
+import { loadEnglish, renderInApp } from './ui_test_support';
+
+beforeEach(() => {
+  loadEnglish();
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+const phone: SheetLayout = {
+  height: 800,
+  top: 40,
+  bottom: 20,
+  headerHeight: 91,
+  contentHeight: 200,
+  hasArrow: false,
+  isFullScreen: false,
+};
+
+describe('sheetPositions', () => {
+  it.each<[string, Partial<SheetLayout>, SheetPositions]>([
+    ['a short content', {}, { collapsed: 689, expanded: 489, visible: 111, content: 200 }],
+    // Taller than the space: the expanded sheet stops at the top inset and its content scrolls.
+    [
+      'a content taller than the space',
+      { contentHeight: 2000 },
+      { collapsed: 689, expanded: 40, visible: 111, content: 2000 },
+    ],
+    ['full screen', { isFullScreen: true }, { collapsed: 689, expanded: 40, visible: 111, content: 669 }],
+    // The arrow counts the header as 0 high, so the collapsed sheet lies below the bottom inset.
+    ['the arrow', { hasArrow: true }, { collapsed: 780, expanded: 580, visible: 20, content: 200 }],
+  ])('%s', (_name, change, expected) => {
+    expect(sheetPositions({ ...phone, ...change })).toEqual(expected);
+  });
+});
+
+describe('releaseExpands', () => {
+  const short = sheetPositions(phone); // collapsed 689, expanded 489, half-way 589
+  const tall = sheetPositions({ ...phone, contentHeight: 2000 }); // collapsed 689, expanded 40, half-way 364.5
+
+  it.each<[string, SheetPositions, number, number, boolean]>([
+    ['a slow release in the upper half', short, 580, 0, true],
+    ['a slow release in the lower half', short, 600, 0, false],
+    ['a release exactly half-way', short, 589, 0, false],
+    // −1000 px/s moves the projection up by 100.
+    ['an upward fling just above the collapsed position', short, 680, -1000, true],
+    ['a weak upward fling', short, 680, -500, false],
+    ['a downward fling from the expanded position', short, 500, 1000, false],
+    // The middle of the real travel counts, not the content's height: a tall content still expands.
+    ['a tall content released in the upper half of its travel', tall, 300, 0, true],
+    ['a tall content released in the lower half of its travel', tall, 400, 0, false],
+  ])('%s', (_name, positions, position, velocity, expands) => {
+    expect(releaseExpands(position, velocity, positions)).toBe(expands);
+  });
+});
+
+describe('BottomSheetWidget', () => {
+  function sheet(): HTMLElement {
+    return screen.getByTestId('bottom_sheet');
+  }
+
+  it('a tap on the header expands the sheet and a second one collapses it', () => {
+    renderInApp(() => (
+      <BottomSheetWidget headerTitle="More">
+        <p>content</p>
+      </BottomSheetWidget>
+    ));
+    expect(sheet().dataset.expanded).toBe('false');
+    expect(screen.getByText('More')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('bottom_sheet_header'));
+    expect(sheet().dataset.expanded).toBe('true');
+    expect(screen.getByTestId('bottom_sheet_sheet').style.transitionDuration).toBe('100ms');
+    fireEvent.click(screen.getByTestId('bottom_sheet_header'));
+    expect(sheet().dataset.expanded).toBe('false');
+  });
+
+  it('shows the arrow only when asked, and the arrow toggles the sheet', () => {
+    renderInApp(() => (
+      <>
+        <BottomSheetWidget testId="plain">
+          <p>a</p>
+        </BottomSheetWidget>
+        <BottomSheetWidget testId="arrow" hasArrow arrowColor="red">
+          <p>b</p>
+        </BottomSheetWidget>
+      </>
+    ));
+    const arrows = screen.getAllByTestId('bottom_sheet_expand_arrow');
+    expect(arrows).toHaveLength(1);
+    const arrow = arrows[0];
+    if (!arrow) throw new Error('no arrow');
+    expect(screen.getByTestId('arrow').contains(arrow)).toBe(true);
+    fireEvent.click(arrow);
+    expect(screen.getByTestId('arrow').dataset.expanded).toBe('true');
+    expect(screen.getByTestId('plain').dataset.expanded).toBe('false');
+  });
+
+  it('collapses when the controller is set to true and sets it back to false', () => {
+    const controller = new ValueNotifier(false);
+    renderInApp(() => (
+      <BottomSheetWidget collapseController={controller}>
+        <p>content</p>
+      </BottomSheetWidget>
+    ));
+    fireEvent.click(screen.getByTestId('bottom_sheet_header'));
+    expect(sheet().dataset.expanded).toBe('true');
+    act(() => {
+      controller.value = true;
+    });
+    expect(controller.value).toBe(false);
+    expect(sheet().dataset.expanded).toBe('false');
+    // Collapsing a collapsed sheet keeps it collapsed and the controller false.
+    act(() => {
+      controller.value = true;
+    });
+    expect(controller.value).toBe(false);
+    expect(sheet().dataset.expanded).toBe('false');
+  });
+});

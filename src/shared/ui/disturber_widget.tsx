@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { translate } from '../../platform/i18n/translation';
+import { Timers, type TimerHandle } from '../../platform/timers/timers';
+import { GlobalTimers } from '../../platform/timers/timers.web';
+import type { NavigatorController } from '../../platform/toolkit/navigator';
+import { OverlayEntry, type OverlayController } from '../../platform/toolkit/overlay';
+import type { BannerEntry, BannerOverlay } from '../disturber_service';
+import { DisturberMessageTypeEx, type DisturberMessage } from '../model/disturber_message';
+import { ServiceLocator } from '../service_locator';
+import { colorVar, textStyleVars } from '../theme/theme_css';
+import { TintedAssetIcon } from './tinted_asset_icon';
+import './disturber_widget.css';
+
+/** Duration of the slide-in and of the slide-out. */
+export const disturberAnimationMs = 300;
+
+export const disturberCloseIcon = 'assets/icons/disturber/disturber_close.png';
+
+export interface DisturberWidgetProps {
+  readonly message: DisturberMessage;
+  /** Called once, when the slide-out after a tap on the close control has run. */
+  readonly onDismissed: () => void;
+}
+
+/**
+ * The banner of one message at the top of the screen. It slides in when it appears and out after a
+ * tap on its close control; a rebuild while it slides out does not bring it back.
+ */
+export function DisturberWidget({ message, onDismissed }: DisturberWidgetProps): ReactNode {
+  const [hiding, setHiding] = useState(false);
+  const timer = useRef<TimerHandle | undefined>(undefined);
+  const dismissed = useRef(onDismissed);
+  dismissed.current = onDismissed;
+
+  // The banner's timer dies with it: a banner removed early (banners disabled) never dismisses the next.
+  useEffect(
+    () => () => {
+      timer.current?.cancel();
+    },
+    [],
+  );
+
+  const hide = (): void => {
+    if (hiding || timer.current) return;
+    setHiding(true);
+    const timers = ServiceLocator.lookupOrNull(Timers) ?? new GlobalTimers();
+    timer.current = timers.setTimeout(() => {
+      dismissed.current();
+    }, disturberAnimationMs);
+  };
+
+  const iconColor = message.type === 'error' ? colorVar('error') : colorVar('primary');
+  return (
+    <div
+      className={`disturber${hiding ? ' disturber--hiding' : ''}`}
+      role={message.type === 'error' ? 'alert' : 'status'}
+      data-testid="disturber_widget"
+      data-type={message.type}
+    >
+      <div className="disturber__row">
+        <TintedAssetIcon
+          className="disturber__icon"
+          src={DisturberMessageTypeEx.icon(message.type)}
+          size={24}
+          color={iconColor}
+          testId="disturber_icon"
+        />
+        <div className="disturber__text" style={textStyleVars('grey14Regular')} data-testid="disturber_text">
+          {message.message}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="disturber__close"
+        aria-label={translate('common.close')}
+        data-testid="disturber_close"
+        onClick={hide}
+      >
+        <TintedAssetIcon
+          className="disturber__close-icon"
+          src={disturberCloseIcon}
+          size={24}
+          color={colorVar('inactive')}
+        />
+      </button>
+    </div>
+  );
+}
+
+/** The banner queue's view of an overlay: each banner in its own entry that lets taps beside it through. */
+export class OverlayBannerOverlay implements BannerOverlay {
+  constructor(private readonly overlay: OverlayController) {}
+
+  insert(message: DisturberMessage, onDismissed: () => void): BannerEntry {
+    const entry = new OverlayEntry({
+      passThrough: true,
+      builder: () => <DisturberWidget message={message} onDismissed={onDismissed} />,
+    });
+    this.overlay.insert(entry);
+    return {
+      remove: () => {
+        entry.remove();
+      },
+    };
+  }
+}
+
+/** The banners of the navigator's root overlay (what the start-up screen binds the banner queue to). */
+export function navigatorBannerOverlay(navigator: NavigatorController): BannerOverlay {
+  return new OverlayBannerOverlay(navigator.overlay);
+}

@@ -1,0 +1,58 @@
+import { useRef, useState, type ReactNode } from 'react';
+import type { Timezone } from '../../model/timezone';
+import { ServiceLocator } from '../../service_locator';
+import { TimezoneUtil } from '../../util/timezone_util';
+import { PickerDialog, PickerEntry, PickerWheelSlot } from './picker_dialog';
+import { WheelController, WheelPicker } from './wheel_picker';
+
+export interface TimezonePickerProps {
+  readonly title: string;
+  readonly value: Timezone;
+  /** Receives the chosen zone after the dialog has closed. */
+  readonly onConfirm: (value: Timezone) => void;
+}
+
+/** The zones the app offers; none while the list is not loaded. */
+function offeredTimezones(): readonly Timezone[] {
+  return ServiceLocator.lookupOrNull(TimezoneUtil)?.timezones ?? [];
+}
+
+/**
+ * Picks a time zone of the app's list. The zone that was passed in stays highlighted while the wheel
+ * turns, so the user sees what is set now.
+ */
+export function TimezonePicker({ title, value, onConfirm }: TimezonePickerProps): ReactNode {
+  const [timezones] = useState(offeredTimezones);
+  const latest = useRef(value);
+  const [controller] = useState(
+    () => new WheelController(timezones.findIndex((zone) => zone.name === value.name)),
+  );
+  return (
+    <PickerDialog
+      testId="timezone_picker"
+      title={title}
+      onConfirm={() => {
+        onConfirm(latest.current);
+      }}
+    >
+      <PickerWheelSlot>
+        <WheelPicker
+          testId="timezone_picker_wheel"
+          controller={controller}
+          itemCount={timezones.length}
+          itemText={(i) => timezones[i]?.displayString ?? ''}
+          renderItem={(i) => {
+            const zone = timezones[i];
+            return (
+              <PickerEntry text={zone?.displayString ?? ''} highlighted={zone?.equals(value) ?? false} />
+            );
+          }}
+          onSelectedItemChanged={(position) => {
+            const zone = timezones[position];
+            if (zone) latest.current = zone;
+          }}
+        />
+      </PickerWheelSlot>
+    </PickerDialog>
+  );
+}
