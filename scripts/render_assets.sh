@@ -31,3 +31,31 @@ for icon in edit_roomlist delete_roomlist config_roomlist fav_outline_roomlist f
   close_roomlist transfer; do
   render "context_menu_icons.html?icon=$icon" "icons/context_menu/$icon.png" 24 24 3
 done
+
+# The bars, list pieces and avatars.
+render_bars() { render "bars_assets.html?asset=$1" "$2" "$3" "$4" "$5"; }
+render_bars new_heating_switch_time icons/device_control/climate_control/new_heating_switch_time.png 24 24 3
+render_bars installer_mode icons/other/installer_mode.png 24 24 3
+render_bars edit icons/context_menu/edit.png 32 32 3
+render_bars background_empty_final_frontier images/background_empty_final_frontier.png 140 140 3
+render_bars bezier_01 images/bezier_01.png 390 420 2
+render_bars background_no_items_light images/backgrounds/background_no_items_light.png 390 844 1.5
+render_bars background_no_items_dark images/backgrounds/background_no_items_dark.png 390 844 1.5
+
+# The banner icons and the list chevron.
+for icon in disturber_error disturber_info disturber_close; do
+  render "overlay_icons.html?icon=$icon" "icons/disturber/$icon.png" 24 24 3
+done
+render "overlay_icons.html?icon=chevron_right" icons/app_control/chevron_right.png 24 24 3
+
+# The icons of the text fields and the device controls.
+render "control_icons.html?icon=show_password" icons/claiming/show_password.png 24 24 3
+render "control_icons.html?icon=hide_password" icons/claiming/hide_password.png 24 24 3
+render "control_icons.html?icon=arrows_up_down" icons/device_control/blinds_control/arrows_up_down.png 24 24 3
+for track in track_on track_off; do
+  render "control_icons.html?icon=$track" "icons/device_control/switch_control/$track.png" 24 24 3
+done
+for level in off 10 20 30 40 50 60 70 80 90 100; do
+  render "control_icons.html?icon=dimming_actuator_$level" \
+    "icons/device_control/dimming_control/dimming_actuator_$level.png" 24 24 3
+done
