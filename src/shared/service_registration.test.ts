@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDeviceInfo } from '../platform/device_info/device_info.memory';
 import { MemoryInternetProbe } from '../platform/internet_probe/internet_probe.memory';
 import { memoryPorts } from '../platform/memory_ports';
@@ -21,6 +21,17 @@ import { GroupRepository } from './repo/group_repository';
 import { HomeRepository } from './repo/home_repository';
 import { PreferenceRepository } from './preference_repository';
 import { MockLoginRepository } from './repo/mock/mock_login_repository';
+import { MockProvider } from './mock_provider';
+import { MockMqttService } from './net/mqtt/mock_mqtt_service';
+import { AutomationRepository } from './repo/automation_repository';
+import { NotificationRepository } from './repo/notification_repository';
+import { SceneRepository } from './repo/scene_repository';
+import { UserProvider } from './repo/user_provider';
+import { MockDashboardRepository } from './repo/mock/mock_dashboard_repository';
+import { MockDeviceRepository } from './repo/mock/mock_device_repository';
+import { isPending, whileTimersRun } from './repo/mock/mock_repo_test_support';
+import { MockUserProvider } from './repo/mock/mock_user_provider';
+import { gate } from './repo/repo_test_support';
 import { ServiceLocator } from './service_locator';
 import { ServiceRegistration } from './service_registration';
 import { HomeTransferUtil } from './util/home_transfer_util';
@@ -57,6 +68,8 @@ describe('ServiceLocator wave 1', () => {
     expect(ServiceLocator.lookupOrNull(DeviceCategoriesConfigService)?.allGtins).toEqual([]);
     expect(ServiceLocator.locator.get(HomeTransferUtil)).toBeInstanceOf(HomeTransferUtil);
     expect(ServiceLocator.lookupOrNull(DisturberService)).toBeInstanceOf(DisturberService);
+    const provider = ServiceLocator.locator.get(MockProvider);
+    expect([provider.mockEnabled, provider.demoDataset]).toEqual([false, false]);
 
     await ServiceLocator.locator.isReady(AppConfig);
     // Still waiting for its first internet probe.
@@ -85,6 +98,7 @@ describe('ServiceLocator waves 2 and 3', () => {
     await ServiceLocator.locator.allReady();
   });
   afterEach(async () => {
+    vi.useRealTimers();
     await ServiceLocator.locator.reset();
   });
 
@@ -101,9 +115,11 @@ describe('ServiceLocator waves 2 and 3', () => {
     expect(ServiceLocator.locator.get(LoginRepository)).toBeInstanceOf(CognitoLoginRepository);
     expect(ServiceLocator.locator.get(CloudService)).toBeInstanceOf(AWSLambdaService);
 
-    // Still registered: nothing changes.
+    // Still registered: nothing changes but the switch.
     ServiceRegistration.initializeDependent(true);
     expect(ServiceLocator.locator.get(LoginRepository)).toBeInstanceOf(CognitoLoginRepository);
+    expect(ServiceLocator.locator.get(DeviceRepository)).not.toBeInstanceOf(MockDeviceRepository);
+    expect(ServiceLocator.locator.get(MockProvider).mockEnabled).toBe(true);
 
     await ServiceRegistration.unregisterCloudServices();
     expect(ServiceLocator.lookupOrNull(LoginRepository)).toBeUndefined();
@@ -134,5 +150,39 @@ describe('ServiceLocator waves 2 and 3', () => {
     expect(ServiceLocator.lookupOrNull(MqttService)).toBeInstanceOf(AwsMqttService);
     await ServiceRegistration.unregisterCloudServices();
     expect(ServiceLocator.lookupOrNull(MqttService)).toBeUndefined();
+  });
+
+  it('registers the demo column from MockProvider, each repository ready once its reset is done', async () => {
+    vi.useFakeTimers();
+    const provider = ServiceLocator.locator.get(MockProvider);
+    provider.setDemoDataset('norvex');
+    const deviceReset = gate<undefined>();
+    vi.spyOn(MockDeviceRepository.prototype, 'resetDevices').mockReturnValue(deviceReset.promise);
+    ServiceRegistration.initializeDependent(true);
+    expect(provider.mockEnabled).toBe(true);
+    const locator = ServiceLocator.locator;
+    await whileTimersRun(locator.isReady(DashboardRepository));
+    // The favourites wait for the rooms, not for the devices.
+    expect(await isPending(locator.isReady(DeviceRepository))).toBe(true);
+    expect(locator.get(HomeRepository)).toBe(provider.homeRepo);
+    expect(locator.get(GroupRepository)).toBe(provider.groupRepo);
+    expect(locator.get(SceneRepository)).toBe(provider.sceneRepo);
+    expect(locator.get(AutomationRepository)).toBe(provider.automationRepo);
+    expect(locator.get(NotificationRepository)).toBe(provider.notificationRepo);
+    expect(locator.get(DashboardRepository)).toBeInstanceOf(MockDashboardRepository);
+    expect(locator.get(UserProvider)).toBeInstanceOf(MockUserProvider);
+    expect(locator.get(MqttService)).toBeInstanceOf(MockMqttService);
+    expect(locator.get(LoginRepository)).toBe(provider.loginRepo);
+    // The homes were selected and the rooms made before the devices' reset began.
+    expect(provider.homeRepo.selectedId).toBe('home1_id');
+    expect([...provider.groupRepo.map.values()].some((g) => g.isDefault)).toBe(true);
+    deviceReset.resolve(undefined);
+    await locator.allReady();
+    expect(locator.get(DeviceRepository)).toBe(provider.deviceRepo);
+
+    await ServiceRegistration.unregisterRepos();
+    await ServiceRegistration.unregisterCloudServices();
+    ServiceRegistration.initializeDependent(false);
+    expect(provider.mockEnabled).toBe(false);
   });
 });

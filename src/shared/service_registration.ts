@@ -14,13 +14,13 @@ import { DeepLinkProcessor } from './deep_link_processor';
 import { DisturberService } from './disturber_service';
 import { HomeSelectionService } from './home_selection_service';
 import { InstallerModeService } from './installer_mode_service';
+import { MockProvider } from './mock_provider';
 import { createLogging } from './logging/logging_factory';
 import { Logging } from './logging/logging';
 import { DeviceCategoriesConfigService } from './model/device/device_categories_config_service';
 import { NavigatorStream } from './navigator_stream';
-import { AWSLambdaService, CloudService, MockCloudService } from './net/cloud_service';
+import { AWSLambdaService, CloudService } from './net/cloud_service';
 import { AwsMqttService } from './net/mqtt/aws_mqtt_service';
-import { MockMqttService } from './net/mqtt/mock_mqtt_service';
 import { MqttService } from './net/mqtt/mqtt_service';
 import { GenericApiService } from './net/generic_api_service';
 import { AutomationService, AwsAutomationService } from './net/services/automation_service';
@@ -44,7 +44,6 @@ import { DeviceRepository } from './repo/device_repository';
 import { GroupRepository } from './repo/group_repository';
 import { HomeRepository } from './repo/home_repository';
 import { NotificationRepository } from './repo/notification_repository';
-import { MockLoginRepository } from './repo/mock/mock_login_repository';
 import { SceneRepository } from './repo/scene_repository';
 import { UserProvider } from './repo/user_provider';
 import { HomeTransferUtil } from './util/home_transfer_util';
@@ -73,6 +72,8 @@ export class ServiceRegistration {
     locator.registerSingleton(DeepLinkProcessor, new DeepLinkProcessor());
     locator.registerSingleton(PushNotificationService, new PushNotificationService());
     locator.registerSingleton(NavigatorStream, new NavigatorStream());
+    // Every app start begins outside demo mode.
+    locator.registerSingleton(MockProvider, new MockProvider());
     locator.registerSingleton(HomeSelectionService, new HomeSelectionService());
     locator.registerSingleton(DeviceCategoriesConfigService, new DeviceCategoriesConfigService());
     locator.registerSingleton(HomeTransferUtil, new HomeTransferUtil(disturber));
@@ -128,13 +129,17 @@ export class ServiceRegistration {
 
   /**
    * Wave 3, at every second start-up step after the unregistering: the objects of the signed-in user,
-   * cloud or demo. A type still registered keeps its object.
+   * cloud or demo. A type still registered keeps its object. The switch is then stored in
+   * `MockProvider.mockEnabled`.
    */
   static initializeDependent(mock: boolean): void {
     ServiceRegistration.registerLoginRepo(mock);
     ServiceRegistration.registerCloudServices(mock);
     ServiceRegistration.registerStream(mock);
-    if (!mock) ServiceRegistration.registerRepos();
+    if (mock) ServiceRegistration.registerDemoRepos();
+    else ServiceRegistration.registerRepos();
+    const provider = ServiceLocator.lookupOrNull(MockProvider);
+    if (provider) provider.mockEnabled = mock;
   }
 
   /** Removes the repositories; each is disposed (its subscriptions and timers end), its data stays. */
@@ -155,14 +160,17 @@ export class ServiceRegistration {
     const locator = ServiceLocator.locator;
     if (locator.isRegistered(LoginRepository)) return;
     locator.registerSingletonAsync(LoginRepository, () =>
-      (mock ? new MockLoginRepository() : new CognitoLoginRepository(new Map())).init(),
+      (mock ? locator.get(MockProvider).loginRepo : new CognitoLoginRepository(new Map())).init(),
     );
   }
 
   private static registerStream(mock: boolean): void {
     const locator = ServiceLocator.locator;
     if (locator.isRegistered(MqttService)) return;
-    locator.registerSingleton(MqttService, mock ? new MockMqttService() : new AwsMqttService());
+    locator.registerSingleton(
+      MqttService,
+      mock ? locator.get(MockProvider).mqttService : new AwsMqttService(),
+    );
   }
 
   /** The cloud repositories, each once the objects it reads are ready. */
@@ -189,9 +197,57 @@ export class ServiceRegistration {
     }
   }
 
+  /**
+   * The demo repositories of `MockProvider`: those that reset themselves asynchronously are ready
+   * only once their data set is in place, homes first, then rooms, then the rest.
+   */
+  private static registerDemoRepos(): void {
+    const locator = ServiceLocator.locator;
+    const provider = () => locator.get(MockProvider);
+    const withDependencies: [ServiceKey<unknown>, () => unknown, ServiceKey<unknown>[]][] = [
+      [UserProvider, () => provider().userProvider, [LoginRepository, CloudService]],
+      [NotificationRepository, () => provider().notificationRepo, [LoginRepository, CloudService]],
+    ];
+    const afterReset: [ServiceKey<unknown>, () => Promise<unknown>, ServiceKey<unknown>[]][] = [
+      [HomeRepository, () => provider().homeRepo.init(), [HomeService]],
+      [
+        GroupRepository,
+        () => resetThen(provider().groupRepo, (r) => r.resetGroups()),
+        [GroupService, HomeRepository],
+      ],
+      [
+        DeviceRepository,
+        () => resetThen(provider().deviceRepo, (r) => r.resetDevices()),
+        [DeviceService, GroupRepository],
+      ],
+      [SceneRepository, () => resetThen(provider().sceneRepo, (r) => r.resetScenes()), [GroupRepository]],
+      [
+        AutomationRepository,
+        () => resetThen(provider().automationRepo, (r) => r.resetAutomations()),
+        [GroupRepository],
+      ],
+    ];
+    for (const [key, create, dependsOn] of withDependencies) {
+      if (locator.isRegistered(key)) continue;
+      locator.registerSingletonWithDependencies(key, create, { dependsOn });
+    }
+    for (const [key, create, dependsOn] of afterReset) {
+      if (locator.isRegistered(key)) continue;
+      locator.registerSingletonAsync(key, create, { dependsOn });
+    }
+    if (!locator.isRegistered(DashboardRepository)) {
+      locator.registerSingletonWithDependencies(DashboardRepository, () => provider().dashboardRepo, {
+        dependsOn: [CloudService, GroupRepository],
+      });
+    }
+  }
+
   private static registerCloudServices(mock: boolean): void {
     const services: [ServiceKey<unknown>, () => unknown][] = [
-      [CloudService, () => (mock ? new MockCloudService() : new AWSLambdaService())],
+      [
+        CloudService,
+        () => (mock ? ServiceLocator.locator.get(MockProvider).cloudService : new AWSLambdaService()),
+      ],
       // The REST services are the cloud ones in demo mode too.
       [DashboardService, () => new AWSDashboardService()],
       [DeviceService, () => new AWSDeviceService()],
@@ -206,6 +262,12 @@ export class ServiceRegistration {
       ServiceLocator.locator.registerSingletonWithDependencies(key, create, { dependsOn: [LoginRepository] });
     }
   }
+}
+
+/** The repository once its reset is done. */
+async function resetThen<R>(repository: R, reset: (repository: R) => Promise<void>): Promise<R> {
+  await reset(repository);
+  return repository;
 }
 
 const repositoryKeys: readonly ServiceKey<unknown>[] = [

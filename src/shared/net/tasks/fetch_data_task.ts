@@ -1,4 +1,5 @@
 import { Logging } from '../../logging/logging';
+import { MockProvider } from '../../mock_provider';
 import type { DashboardEntry } from '../../model/dashboard_entry';
 import type { Device } from '../../model/device/device';
 import type { Group } from '../../model/group';
@@ -32,7 +33,7 @@ export interface FetchDataRunOptions {
 }
 
 export interface FetchDataTaskDeps {
-  /** Whether demo mode is on; asked once at the start of each run. Off unless given. */
+  /** Whether demo mode is on; asked once at the start of each run. `MockProvider.mockEnabled` unless given. */
   readonly isDemoMode?: () => boolean;
 }
 
@@ -113,7 +114,8 @@ export class FetchDataTask {
   private readonly isDemoMode: () => boolean;
 
   constructor(deps: FetchDataTaskDeps = {}) {
-    this.isDemoMode = deps.isDemoMode ?? (() => false);
+    this.isDemoMode =
+      deps.isDemoMode ?? (() => ServiceLocator.lookupOrNull(MockProvider)?.mockEnabled ?? false);
   }
 
   /**
