@@ -57,7 +57,7 @@ export default defineConfig({
   projects: [{ name: 'chromium' }],
   webServer: {
     // The built app, with the kit pages the tests open.
-    command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir} --bypass-lock`,
+    command: `node scripts/generate_licenses.js && npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir} --bypass-lock`,
     env: { VITE_KIT_PAGES: 'true', E2E_OUT_DIR: outDir },
     url: baseURL,
     reuseExistingServer: false,

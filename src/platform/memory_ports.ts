@@ -9,6 +9,7 @@ import { MemoryInternetProbe } from './internet_probe/internet_probe.memory';
 import { MemoryLifecycle } from './lifecycle/lifecycle.memory';
 import { MemoryMqttClientPort } from './mqtt/mqtt_client.memory';
 import { MemoryNetwork } from './network/network.memory';
+import { MemoryPermissions } from './permissions/permissions.memory';
 import type { PlatformPorts } from './platform_ports';
 import { MemoryLegacyPreferences, MemoryPreferences } from './preferences/preferences.memory';
 import { MemoryPushPlatform } from './push_platform/push_platform.memory';
@@ -38,6 +39,7 @@ export function memoryPorts(overrides: Partial<PlatformPorts> = {}): PlatformPor
     identity: new MemoryIdentity(),
     keyValueStore: new MemoryKeyValueStore(),
     mqttClient: new MemoryMqttClientPort(),
+    permissions: new MemoryPermissions(),
     ...overrides,
   };
 }

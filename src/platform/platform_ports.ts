@@ -10,6 +10,7 @@ import { LifecyclePort } from './lifecycle/lifecycle';
 import { MqttClientPort } from './mqtt/mqtt_client';
 import type { Locator } from './locator/locator';
 import { NetworkPort } from './network/network';
+import { PermissionsPort } from './permissions/permissions';
 import { LegacyPreferencesPort } from './preferences/legacy_preferences';
 import { PreferencesPort } from './preferences/preferences';
 import { PushPlatformPort } from './push_platform/push_platform';
@@ -38,6 +39,7 @@ export interface PlatformPorts {
   identity: IdentityPort;
   keyValueStore: KeyValueStorePort;
   mqttClient: MqttClientPort;
+  permissions: PermissionsPort;
 }
 
 /** Registers each port under its interface, so services find them by type. */
@@ -60,4 +62,5 @@ export function registerPorts(locator: Locator, ports: PlatformPorts): void {
   locator.registerSingleton(IdentityPort, ports.identity);
   locator.registerSingleton(KeyValueStorePort, ports.keyValueStore);
   locator.registerSingleton(MqttClientPort, ports.mqttClient);
+  locator.registerSingleton(PermissionsPort, ports.permissions);
 }

@@ -9,6 +9,7 @@ import { WebInternetProbe } from './internet_probe/internet_probe.web';
 import { WebLifecycle } from './lifecycle/lifecycle.web';
 import { WebMqttClientPort } from './mqtt/mqtt_client.web';
 import { WebNetwork } from './network/network.web';
+import { WebPermissions } from './permissions/permissions.web';
 import type { PlatformPorts } from './platform_ports';
 import { WebLegacyPreferences, WebPreferences } from './preferences/preferences.web';
 import { WebPushPlatform } from './push_platform/push_platform.web';
@@ -38,5 +39,6 @@ export function webPorts(): PlatformPorts {
     identity: new AmplifyIdentity(),
     keyValueStore: new WebKeyValueStore(),
     mqttClient: new WebMqttClientPort(),
+    permissions: new WebPermissions(),
   };
 }

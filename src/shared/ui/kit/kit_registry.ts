@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import type { NavigatorController } from '../../../platform/toolkit/navigator';
+import { navigationKit } from '../../../navigation/ui/navigation_kit';
 import { barsKit } from './bars_kit';
 import { controlsKit } from './controls_kit';
+import { loginKit } from './login_kit';
 import { overlaysKit } from './overlays_kit';
 import { pickersKit } from './pickers_kit';
 
@@ -14,4 +16,5 @@ export const kitSections: Readonly<Record<string, KitRender>> = {
   ...controlsKit,
   ...pickersKit,
   ...barsKit,
+  ...loginKit,
 };

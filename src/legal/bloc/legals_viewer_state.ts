@@ -1,0 +1,34 @@
+import { Equatable } from '../../platform/bloc/value_equality';
+
+export abstract class LegalsViewerState extends Equatable {
+  constructor(readonly accepted: boolean) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.accepted];
+  }
+}
+
+export class LegalsViewerInitial extends LegalsViewerState {
+  constructor() {
+    super(false);
+  }
+}
+
+/** The page was read; the check box starts unticked whatever it was before. */
+export class LegalsViewerHtmlLoadSuccess extends LegalsViewerState {
+  constructor(readonly html: string) {
+    super(false);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.accepted, this.html];
+  }
+}
+
+export class LegalsViewerAcceptChange extends LegalsViewerState {}
+
+export class LegalsViewerAcceptSuccess extends LegalsViewerState {}
+
+export class LegalsViewerAcceptFailure extends LegalsViewerState {}

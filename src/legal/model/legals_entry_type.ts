@@ -1,0 +1,73 @@
+import { translate } from '../../platform/i18n/translation';
+import { defineEnum, type EnumMember } from '../../shared/util/enums/enum_type';
+
+export const LegalsEntryType = defineEnum('LegalsEntryType', [
+  'imprint',
+  'privacy_policy',
+  'eula',
+  'ossLicenses',
+]);
+export type LegalsEntryType = EnumMember<typeof LegalsEntryType>;
+
+export const LegalsViewerDisplayMode = defineEnum('LegalsViewerDisplayMode', [
+  'login',
+  'registration',
+  'info',
+]);
+export type LegalsViewerDisplayMode = EnumMember<typeof LegalsViewerDisplayMode>;
+
+/** The agreement version the app asks for. */
+export const currentEulaVersion = '0.1';
+
+/** The day from which the current agreement is valid. */
+export const eulaDate = new Date('2022-03-16T00:00:00Z');
+
+export const legalTextsFolder = 'assets/legal_texts/';
+
+export const LegalsEntryTypeEx = {
+  name(type: LegalsEntryType): string {
+    const text = LegalsEntryType.text(type);
+    return text.slice(text.lastIndexOf('.') + 1);
+  },
+  /** The asset path without variant, language and suffix. */
+  fileName(type: LegalsEntryType): string {
+    return legalTextsFolder + LegalsEntryTypeEx.name(type);
+  },
+  title(type: LegalsEntryType): string {
+    return translate(`legals.${LegalsEntryTypeEx.name(type)}`);
+  },
+  subtitle(type: LegalsEntryType): string | undefined {
+    return type === 'eula' ? translate(`legals.${LegalsEntryTypeEx.name(type)}_subtitle`) : undefined;
+  },
+};
+
+/** Language codes that the locale tables list under a newer code. */
+const deprecatedLanguageCodes = new Map([
+  ['iw', 'he'],
+  ['in', 'id'],
+  ['ji', 'yi'],
+  ['jw', 'jv'],
+  ['mo', 'ro'],
+  ['tl', 'fil'],
+  ['sh', 'sr'],
+  ['no', 'nb'],
+]);
+
+export function canonicalLanguageCode(code: string): string {
+  return deprecatedLanguageCodes.get(code) ?? code;
+}
+
+/**
+ * The page of a legal text: `fileName` + ("_" for the light-text variant, "_dark_" otherwise) +
+ * language + ".html". With a brand the page lies in the brand's folder below the texts' folder.
+ */
+export function legalsAssetPath(
+  fileName: string,
+  lightText: boolean,
+  language: string,
+  brand?: string,
+): string {
+  const base = `${fileName}${lightText ? '_' : '_dark_'}${language}.html`;
+  if (brand === undefined || !base.startsWith(legalTextsFolder)) return base;
+  return `${legalTextsFolder}${brand}/${base.slice(legalTextsFolder.length)}`;
+}

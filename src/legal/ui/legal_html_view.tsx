@@ -1,0 +1,68 @@
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import type { LinkOpener } from '../../shared/ui/external_services';
+import { interceptLinks, sanitizeLegalHtml, scrollProgress } from './legal_html';
+
+export interface LegalHtmlViewProps {
+  readonly html: string;
+  readonly linkOpener: LinkOpener | undefined;
+  /** Per cent of the page scrolled, after each scroll of a page taller than the view. */
+  readonly onScrollProgress?: (progress: number) => void;
+  readonly onError: (error: unknown) => void;
+}
+
+/**
+ * The embedded web view of the legal texts: the sanitised page in a sandbox that allows no script
+ * and no navigation (same origin only, so this view can take over its links and read its scroll).
+ */
+export function LegalHtmlView({
+  html,
+  linkOpener,
+  onScrollProgress,
+  onError,
+}: LegalHtmlViewProps): ReactNode {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const page = useMemo(() => sanitizeLegalHtml(html), [html]);
+  const callbacks = useRef({ linkOpener, onScrollProgress, onError });
+  callbacks.current = { linkOpener, onScrollProgress, onError };
+
+  useEffect(() => {
+    const element = frame.current;
+    if (element === null) return;
+    let teardown: (() => void) | undefined;
+    const onLoad = (): void => {
+      teardown?.();
+      const doc = element.contentDocument;
+      const win = element.contentWindow;
+      if (doc === null || win === null) return;
+      const unlink = interceptLinks(doc, callbacks.current.linkOpener, (error) => {
+        callbacks.current.onError(error);
+      });
+      const onScroll = (): void => {
+        const progress = scrollProgress(win.scrollY, doc.body.scrollHeight, win.innerHeight);
+        if (progress !== undefined) callbacks.current.onScrollProgress?.(progress);
+      };
+      win.addEventListener('scroll', onScroll);
+      teardown = () => {
+        unlink();
+        win.removeEventListener('scroll', onScroll);
+      };
+    };
+    element.addEventListener('load', onLoad);
+    return () => {
+      element.removeEventListener('load', onLoad);
+      teardown?.();
+    };
+  }, []);
+
+  return (
+    <iframe
+      ref={frame}
+      className="legal-html-view"
+      data-testid="legals_web_view"
+      title="legal text"
+      sandbox="allow-same-origin"
+      srcDoc={page}
+      style={{ background: 'transparent', border: 'none', width: '100%', flex: '1 1 auto', minHeight: 0 }}
+    />
+  );
+}

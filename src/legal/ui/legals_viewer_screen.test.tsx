@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
+import { AssetsPort } from '../../platform/assets/assets';
+import { MemoryAssets } from '../../platform/assets/assets.memory';
+import { BlocProvider } from '../../platform/bloc/bloc_react';
+import { PreferenceRepository } from '../../shared/preference_repository';
+import { ServiceLocator } from '../../shared/service_locator';
+import { flushMicrotasks, loadEnglish, renderInApp } from '../../shared/ui/ui_test_support';
+import type { LegalsEntryType, LegalsViewerDisplayMode } from '../model/legals_entry_type';
+import { LegalsViewerScreen } from './legals_viewer_screen';
+
+const writes: [string, unknown][] = [];
+
+beforeEach(async () => {
+  loadEnglish();
+  writes.length = 0;
+  await ServiceLocator.locator.reset();
+  ServiceLocator.locator.registerSingleton(
+    AssetsPort,
+    new MemoryAssets([
+      ['assets/legal_texts/eula_en.html', '<p>light eula</p>'],
+      ['assets/legal_texts/privacy_policy_dark_en.html', '<p>dark privacy</p>'],
+      ['assets/legal_texts/privacy_policy_en.html', '<p>light privacy</p>'],
+    ]),
+  );
+  const preferences = {
+    setString: (key: string, value: string) => {
+      writes.push([key, value]);
+      return Promise.resolve();
+    },
+    setBool: (key: string, value: boolean) => {
+      writes.push([key, value]);
+      return Promise.resolve();
+    },
+  };
+  ServiceLocator.locator.registerSingleton(
+    PreferenceRepository,
+    preferences as unknown as PreferenceRepository,
+  );
+});
+
+afterEach(async () => {
+  cleanup();
+  await ServiceLocator.locator.reset();
+});
+
+async function show(
+  displayMode: LegalsViewerDisplayMode,
+  type: LegalsEntryType,
+  brightness: 'light' | 'dark' = 'light',
+  extra: { onRegistrationAccepted?: () => void } = {},
+): Promise<void> {
+  const menu = new PopupMenuBloc();
+  renderInApp(
+    () => (
+      <BlocProvider value={menu}>
+        <LegalsViewerScreen displayMode={displayMode} type={type} {...extra} />
+      </BlocProvider>
+    ),
+    brightness,
+  );
+  await act(async () => {
+    await flushMicrotasks();
+  });
+}
+
+function page(): string {
+  return screen.getByTestId('legals_web_view').getAttribute('srcdoc') ?? '';
+}
+
+describe('LegalsViewerScreen', () => {
+  it.each<[LegalsViewerDisplayMode, 'light' | 'dark', string]>([
+    ['info', 'light', 'dark privacy'],
+    ['info', 'dark', 'light privacy'],
+    ['login', 'light', 'light privacy'],
+  ])('%s mode in a %s theme reads the page with %s', async (mode, brightness, text) => {
+    await show(mode, 'privacy_policy', brightness);
+    expect(page()).toContain(text);
+  });
+
+  it('registration: ticking and accepting stores the acceptance and opens sign-up', async () => {
+    const onRegistrationAccepted = vi.fn();
+    await show('registration', 'eula', 'light', { onRegistrationAccepted });
+    expect(page()).toContain('light eula');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('legals_agree_checkbox'));
+      await flushMicrotasks();
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByText('Accept'));
+      await flushMicrotasks();
+    });
+    expect(writes).toEqual([
+      ['latestAcceptedEulaVersion', '0.1'],
+      ['acceptedEulaOnRegistration', true],
+    ]);
+    expect(onRegistrationAccepted).toHaveBeenCalledOnce();
+  });
+});
