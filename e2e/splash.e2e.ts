@@ -1,13 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { layoutBox, screenshotDir, settled } from './kit';
+import { layoutBox, openKitPage, screenshotDir } from './kit';
 
-test('the app starts on the splash screen with the turning indicator', async ({ page }) => {
+test('the splash screen fills the screen with the turning indicator', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('./');
+  await openKitPage(page, 'splash');
   const splash = page.getByTestId('splash_screen');
   await expect(splash).toBeVisible();
-  await settled(page);
 
   const picture = splash.locator('img.splash-screen__picture');
   const box = await picture.boundingBox();

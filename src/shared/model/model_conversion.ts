@@ -2,6 +2,12 @@ import { translate } from '../../platform/i18n/translation';
 import { DeviceEntry } from './device/device_entry';
 import { DeviceRepository } from '../repo/device_repository';
 import { GroupRepository } from '../repo/group_repository';
+import { DataLoadingService, type DataLoadingType } from '../data_loading_service';
+import { DisturberService } from '../disturber_service';
+import { MockProvider } from '../mock_provider';
+import { FetchDataException } from '../net/tasks/fetch_data_exception';
+import { FetchDataTask } from '../net/tasks/fetch_data_task';
+import { LoginRepository } from '../../login/net/login_repository';
 import { ServiceLocator } from '../service_locator';
 import type { Device } from './device/device';
 import type { Group } from './group';
@@ -17,8 +23,51 @@ function groups(): Iterable<Group> {
   return ServiceLocator.lookupOrNull(GroupRepository)?.map.values() ?? [];
 }
 
+/** The kinds whose loading the top bar shows during a refresh. */
+const refreshedKinds: readonly DataLoadingType[] = ['home', 'device', 'group', 'dashboard', 'notification'];
+
+/**
+ * The reloads of the app-wide list state holders, resolved by the caller while its view context is
+ * valid: `DevicesReloaded` (no cloud reload) to the device list, `RoomsReloaded` (not forced) to the
+ * room list and `DashboardEntriesLoaded` to the favourites.
+ */
+export interface ListStateHolderReloads {
+  readonly reloadDevices: () => void;
+  readonly reloadRooms: () => void;
+  readonly reloadDashboard: () => void;
+}
+
 /** Conversions between the repositories and the views of devices. */
 export class ModelConversion {
+  /**
+   * The pull-to-refresh of the list screens: loads homes, devices, favourites and notifications
+   * fresh. A failure ends the loading indicator and shows one banner; it never reaches the caller
+   * as an exception (only what is not an `Error` passes on).
+   */
+  static async refreshCache(): Promise<void> {
+    const loading = ServiceLocator.locator.get(DataLoadingService);
+    loading.queue(refreshedKinds);
+    try {
+      const isDemoMode = () => ServiceLocator.lookupOrNull(MockProvider)?.mockEnabled ?? false;
+      await new FetchDataTask({ isDemoMode }).run(false, { appInit: false });
+    } catch (error) {
+      if (!(error instanceof Error)) throw error;
+      loading.cancel();
+      const disturber = ServiceLocator.lookupOrNull(DisturberService);
+      if (error instanceof FetchDataException) disturber?.showErrorLoadingDataType(error.key);
+      else disturber?.showErrorLoadingData();
+    }
+  }
+
+  /** Has the device, room and favourites lists rebuild from the repositories; nothing while signed out. */
+  static async reloadBlocData(holders: ListStateHolderReloads): Promise<void> {
+    const login = ServiceLocator.lookupOrNull(LoginRepository);
+    if (!login || !(await login.isSignedIn())) return;
+    holders.reloadDevices();
+    holders.reloadRooms();
+    holders.reloadDashboard();
+  }
+
   /** From every home, not only the selected one. */
   static getDeviceEntryById(deviceId: string): DeviceEntry | undefined {
     const device = ServiceLocator.lookupOrNull(DeviceRepository)?.map.get(deviceId);

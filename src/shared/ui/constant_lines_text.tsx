@@ -1,5 +1,6 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useMeasure } from './use_resize';
+import './fade_text.css';
 import './list_pieces.css';
 
 /** What a text does past its last line. */

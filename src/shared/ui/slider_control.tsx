@@ -6,6 +6,7 @@ import { NumberExtension } from '../util/number_extension';
 import { TintedAssetIcon } from './tinted_asset_icon';
 import { clamp, dragStep, elevationShadow, type TrackPosition } from './track_drag';
 import { useTrackLength } from './track_length';
+import './control_track.css';
 import './slider_control.css';
 
 /** The thumb's distance from either end of the track. */

@@ -1,7 +1,6 @@
-import { useReducer, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import { usePointerDrag } from '../../platform/toolkit/pointer_drag';
-import { elevationShadow, dragStep } from './track_drag';
-import { switchSlideMs, syncSwitchThumb, type SwitchThumbState } from './switch_slider_widget';
+import type { KeyboardEvent, ReactNode } from 'react';
+import { elevationShadow } from './track_drag';
+import { switchFarOffset, switchReleasedNear, useSwitchThumb } from './switch_thumb';
 import { useTrackLength } from './track_length';
 import './switch_button_widget.css';
 
@@ -11,16 +10,13 @@ const thumbWidth = 142;
 
 /** The thumb's offset from the left in the second position, on a track of width `trackWidth`. */
 export function switchButtonSecondOffset(trackWidth: number): number {
-  return trackWidth - firstOffset - thumbWidth;
+  return switchFarOffset(trackWidth, firstOffset, thumbWidth);
 }
 
 /** Whether a thumb released at `offset` snaps to the first position: its middle left of the track's. */
 export function switchButtonReleasedFirst(offset: number, trackWidth: number): boolean {
-  return offset < trackWidth / 2 - thumbWidth / 2;
+  return switchReleasedNear(offset, trackWidth, thumbWidth);
 }
-
-const endOffset = (value: boolean, trackLength: number): number =>
-  value ? firstOffset : switchButtonSecondOffset(trackLength);
 
 export interface SwitchButtonWidgetProps {
   /** True is the first position. */
@@ -44,50 +40,14 @@ export function SwitchButtonWidget({
   testId,
 }: SwitchButtonWidgetProps): ReactNode {
   const [trackRef, trackWidth] = useTrackLength<HTMLDivElement>('width');
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<SwitchThumbState>({
-    value: false,
-    offset: firstOffset,
-    overshoot: 0,
-    trackLength: 0,
-    slideMs: 0,
-    dragged: false,
-  }).current;
-  const dragging = useRef(false);
-  if (trackWidth > 0) syncSwitchThumb(state, value, trackWidth, endOffset, dragging.current);
-  const report = useRef(onChanged);
-  report.current = onChanged;
-
-  const flip = (): void => {
-    // No own rebuild: the thumb slides when the owner passes the new value back.
-    state.value = !state.value;
-    state.slideMs = switchSlideMs;
-    state.offset = endOffset(state.value, state.trackLength);
-    report.current(state.value);
-  };
-  const endDrag = (): void => {
-    dragging.current = false;
-    state.overshoot = 0;
-    state.value = switchButtonReleasedFirst(state.offset, state.trackLength);
-    state.offset = endOffset(state.value, state.trackLength);
-    rebuild();
-    report.current(state.value);
-  };
-  const drag = usePointerDrag({
+  const { state, drag, flip, tap } = useSwitchThumb({
+    value,
+    onChanged,
     axis: 'x',
-    onStart: () => {
-      dragging.current = true;
-      state.dragged = true;
-      state.slideMs = 0;
-    },
-    onMove: (info) => {
-      const next = dragStep(state, info.deltaX, firstOffset, switchButtonSecondOffset(state.trackLength));
-      state.offset = next.offset;
-      state.overshoot = next.overshoot;
-      rebuild();
-    },
-    onEnd: endDrag,
-    onCancel: endDrag,
+    trackLength: trackWidth,
+    firstOffset,
+    secondOffset: switchButtonSecondOffset,
+    releasedFirst: switchButtonReleasedFirst,
   });
 
   return (
@@ -101,13 +61,7 @@ export function SwitchButtonWidget({
       onPointerDown={() => {
         state.dragged = false;
       }}
-      onClick={() => {
-        if (state.dragged) {
-          state.dragged = false;
-          return;
-        }
-        flip();
-      }}
+      onClick={tap}
       onKeyDown={(event: KeyboardEvent) => {
         if (event.key !== ' ' && event.key !== 'Enter') return;
         event.preventDefault();

@@ -203,16 +203,29 @@ function SliderOwner({ name, deviceCategory, initial, minimum, step, power }: Sl
   );
 }
 
-/** An owner that passes the reported value back, or one that keeps its own and refuses. */
-function SwitchSliderOwner({
-  name,
-  refuses = false,
-}: {
+interface SwitchOwnerProps {
   readonly name: string;
   readonly refuses?: boolean;
-}): ReactNode {
+}
+
+/** The state of a switch's owner: it passes each reported value back, unless it refuses and keeps its own. */
+function useSwitchOwner(refuses: boolean): {
+  readonly value: boolean;
+  readonly reports: readonly boolean[];
+  readonly onChanged: (next: boolean) => void;
+} {
   const [value, setValue] = useState(true);
   const [reports, setReports] = useState<readonly boolean[]>([]);
+  const onChanged = (next: boolean): void => {
+    setReports((list) => [...list, next]);
+    if (!refuses) setValue(next);
+  };
+  return { value, reports, onChanged };
+}
+
+/** An owner that passes the reported value back, or one that keeps its own and refuses. */
+function SwitchSliderOwner({ name, refuses = false }: SwitchOwnerProps): ReactNode {
+  const { value, reports, onChanged } = useSwitchOwner(refuses);
   return (
     <div
       className="controls-kit__slider-owner"
@@ -220,14 +233,7 @@ function SwitchSliderOwner({
       data-value={value}
       data-reports={reports.join(',')}
     >
-      <SwitchSliderWidget
-        value={value}
-        onChanged={(next) => {
-          setReports((list) => [...list, next]);
-          if (!refuses) setValue(next);
-        }}
-        testId={`kit_${name}`}
-      />
+      <SwitchSliderWidget value={value} onChanged={onChanged} testId={`kit_${name}`} />
       <span className="controls-kit__readout">{value ? 'on' : 'off'}</span>
     </div>
   );
@@ -253,25 +259,15 @@ function SliderPage(): ReactNode {
   );
 }
 
-function SwitchButtonOwner({
-  name,
-  refuses = false,
-}: {
-  readonly name: string;
-  readonly refuses?: boolean;
-}): ReactNode {
-  const [value, setValue] = useState(true);
-  const [reports, setReports] = useState<readonly boolean[]>([]);
+function SwitchButtonOwner({ name, refuses = false }: SwitchOwnerProps): ReactNode {
+  const { value, reports, onChanged } = useSwitchOwner(refuses);
   return (
     <div data-testid={`kit_${name}_owner`} data-value={value} data-reports={reports.join(',')}>
       <SwitchButtonWidget
         value={value}
         firstText="Heating"
         secondText="Cooling"
-        onChanged={(next) => {
-          setReports((list) => [...list, next]);
-          if (!refuses) setValue(next);
-        }}
+        onChanged={onChanged}
         testId={`kit_${name}`}
       />
     </div>

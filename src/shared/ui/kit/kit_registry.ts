@@ -17,4 +17,5 @@ export const kitSections: Readonly<Record<string, KitRender>> = {
   ...pickersKit,
   ...barsKit,
   ...loginKit,
+  ...navigationKit,
 };

@@ -18,19 +18,9 @@ import {
 } from '../dialog_widget';
 import { navigatorBannerOverlay } from '../disturber_widget';
 import { RoundedButton } from '../rounded_button';
+import { useLog } from './kit_log';
 import type { KitRender } from './kit_registry';
 import './overlays_kit.css';
-
-/** What the page's controls did, newest last, for the browser tests to read (`data-log`). */
-function useLog(): [readonly string[], (entry: string) => void] {
-  const [log, setLog] = useState<readonly string[]>([]);
-  return [
-    log,
-    (entry) => {
-      setLog((list) => [...list, entry]);
-    },
-  ];
-}
 
 const nameValidator: DialogValidationFunction = (text) => {
   if (text === '') return ['EMPTY', undefined];

@@ -24,19 +24,9 @@ import { showPicker } from '../picker/picker_dialog';
 import { TemperaturePicker } from '../picker/temperature_picker';
 import { TimezonePicker } from '../picker/timezone_picker';
 import { RoundedButton } from '../rounded_button';
+import { useLog } from './kit_log';
 import type { KitRender } from './kit_registry';
 import './pickers_kit.css';
-
-/** What the page's controls reported, newest last, for the browser tests to read (`data-log`). */
-function useLog(): [readonly string[], (entry: string) => void] {
-  const [log, setLog] = useState<readonly string[]>([]);
-  return [
-    log,
-    (entry) => {
-      setLog((list) => [...list, entry]);
-    },
-  ];
-}
 
 export const kitTemperatureInterval = new DeviceInterval({
   type: 'interval',

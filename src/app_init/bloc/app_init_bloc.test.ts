@@ -1,0 +1,342 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MaintenanceDateInfo } from '../../shared/model/maintenance_date_info';
+import { FetchDevicesException } from '../../shared/net/tasks/fetch_data_exception';
+import { BackendConfigFetchException } from '../../shared/net/zurn_backend_service';
+import { AppInitBloc } from './app_init_bloc';
+import {
+  AppInitInitialized,
+  AppInitLoginCheckStarted,
+  AppInitLogoutPerformed,
+  AppInitStep2Started,
+} from './app_init_event';
+import { AppInitMaintenanceInProgress, AppInitSuccess, type AppInitState } from './app_init_state';
+import { FakeAppInit } from './app_init_test_support';
+
+function describeState(state: AppInitState): string {
+  const name = state.constructor.name.replace('AppInit', '');
+  return state instanceof AppInitSuccess ? `${name}(${state.fromCache ? 'cache' : 'fresh'})` : name;
+}
+
+const blocs: AppInitBloc[] = [];
+
+function start(fake: FakeAppInit): { bloc: AppInitBloc; states: string[] } {
+  const bloc = new AppInitBloc(fake.env());
+  blocs.push(bloc);
+  const states: string[] = [];
+  bloc.stream.listen((state) => states.push(describeState(state)));
+  return { bloc, states };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function last(states: string[]): string | undefined {
+  return states[states.length - 1];
+}
+
+const window = new MaintenanceDateInfo(new Date('2026-01-01T10:00:00Z'), new Date('2026-01-01T12:00:00Z'));
+
+afterEach(() => {
+  for (const bloc of blocs.splice(0)) bloc.close();
+});
+
+describe('AppInitBloc start-up', () => {
+  it('ends on the sign-in screen when nobody is signed in, and wipes the left-over data', async () => {
+    const fake = new FakeAppInit();
+    fake.signedIn = false;
+    await fake.preferences.setString('selectedHome', 'h1');
+    const { states } = start(fake);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('LoggedOut');
+    });
+    await settle();
+    expect(fake.log).toContain('registerDependent false');
+    expect(fake.log.indexOf('clear done')).toBeLessThan(fake.log.indexOf('deleteAll'));
+    expect(await fake.preferences.getString('selectedHome')).toBeUndefined();
+  });
+
+  it.each([
+    ['a first start', undefined, '1'],
+    ['a start with a known e-mail', 'a@b.c', undefined],
+  ])('sets the privacy-policy version on %s only', async (_name, email, expected) => {
+    const fake = new FakeAppInit();
+    fake.signedIn = false;
+    if (email !== undefined) await fake.preferences.setString('loginEmail', email);
+    const { states } = start(fake);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('LoggedOut');
+    });
+    expect(fake.prefs.values.get('privacyPolicyVersion')).toBe(expected);
+  });
+
+  it('shows the unaccepted-version page when the backend refuses the version', async () => {
+    const fake = new FakeAppInit();
+    fake.versionAccepted = false;
+    const { states } = start(fake);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('UnacceptedVersion');
+    });
+    expect(fake.log).not.toContain('generateNewKey');
+  });
+
+  it('waits offline for the online signal, then continues without a second push set-up', async () => {
+    const fake = new FakeAppInit();
+    fake.signedIn = false;
+    fake.backendResults = [new BackendConfigFetchException('offline')];
+    const { states } = start(fake);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('NoInternet');
+    });
+    fake.online.add(false);
+    await settle();
+    expect(last(states)).toBe('NoInternet');
+    fake.online.add(true);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('LoggedOut');
+    });
+    expect(fake.log.filter((entry) => entry === 'initBackend')).toHaveLength(2);
+    expect(fake.log.filter((entry) => entry === 'registerBackend')).toHaveLength(1);
+    expect(fake.log.filter((entry) => entry.startsWith('permission notifications'))).toHaveLength(1);
+  });
+
+  it('never runs two configuration fetches at once when online signals pile up', async () => {
+    const fake = new FakeAppInit();
+    fake.signedIn = false;
+    fake.backendResults = [new BackendConfigFetchException('offline')];
+    const { states } = start(fake);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('NoInternet');
+    });
+    let open = (): void => undefined;
+    fake.backendGate = new Promise((resolve) => {
+      open = resolve;
+    });
+    fake.backendResults = [new BackendConfigFetchException('still offline')];
+    fake.online.add(true);
+    await settle();
+    fake.online.add(true);
+    fake.online.add(true);
+    await settle();
+    expect(fake.activeBackendFetches).toBe(1);
+    fake.backendGate = undefined;
+    open();
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('LoggedOut');
+    });
+    expect(fake.maxBackendFetches).toBe(1);
+    // The failed rerun is followed by exactly one more for the signals that came meanwhile.
+    expect(fake.log.filter((entry) => entry === 'initBackend')).toHaveLength(3);
+  });
+});
+
+describe('AppInitBloc after the sign-in', () => {
+  it('shows the main navigation from the cache before the fresh load, then checks the agreement', async () => {
+    const fake = new FakeAppInit();
+    const { states } = start(fake);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('Success(cache)');
+    });
+    expect(fake.log).not.toContain('fetch fresh');
+    fake.mqttConnection.add(true);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('Success(fresh)');
+    });
+    await settle();
+    expect(fake.log).toContain('uploadCrashReports');
+    expect(fake.log).toContain(`uploadFcmToken memory-token phone-device-1`);
+    expect(fake.pushService.token).toBe('memory-token');
+  });
+
+  it('shows the phone registration when the cached data hold no record of this phone', async () => {
+    const fake = new FakeAppInit();
+    fake.devices = [];
+    const { states } = start(fake);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('UnregisteredSmartphone');
+    });
+  });
+
+  it.each([
+    ['not accepted', false, 'UnacceptedEula', []],
+    ['not fetched', new Error('down'), 'UnacceptedEula', ['errors.fetching_eula']],
+  ])('shows the agreement viewer when the agreement is %s', async (_name, accepted, expected, banners) => {
+    const fake = new FakeAppInit();
+    fake.eulaAccepted = accepted;
+    fake.mqttComesUp = true;
+    const { states } = start(fake);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe(expected);
+    });
+    expect(fake.banners).toEqual(banners);
+  });
+
+  it('posts an agreement accepted during sign-up and clears the flag', async () => {
+    const fake = new FakeAppInit();
+    fake.mqttComesUp = true;
+    await fake.preferences.setBool('acceptedEulaOnRegistration', true);
+    const { states } = start(fake);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('Success(fresh)');
+    });
+    expect(fake.log).toContain('acceptEula');
+    expect(await fake.preferences.getBoolDefault('acceptedEulaOnRegistration')).toBe(false);
+  });
+
+  it('shows the loading-error banner and signs out when the first fresh load fails', async () => {
+    const fake = new FakeAppInit();
+    fake.cachedLoad = false;
+    fake.freshLoad = new FetchDevicesException();
+    fake.mqttComesUp = true;
+    const { states } = start(fake);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('LoggedOut');
+    });
+    expect(states).toContain('Failure');
+    expect(fake.banners).toEqual(['errors.loading_data devices']);
+    expect(fake.log).toContain('cancel');
+    expect(fake.log).toContain('logout');
+  });
+
+  it('loads fresh over REST when the cache is incomplete and no MQTT session comes up', async () => {
+    const fake = new FakeAppInit();
+    fake.cachedLoad = false;
+    fake.mqttComesUp = false;
+    const { states } = start(fake);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('Success(fresh)');
+    });
+    expect(fake.log.filter((entry) => entry === 'fetch fresh')).toHaveLength(1);
+  });
+
+  it('ignores a maintenance notice before the version check has passed', async () => {
+    const fake = new FakeAppInit();
+    fake.signedIn = false;
+    const { states } = start(fake);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('LoggedOut');
+    });
+    fake.maintenance.add(window);
+    await settle();
+    expect(last(states)).toBe('LoggedOut');
+  });
+
+  it('shows maintenance, keeps it through a failed load, and runs the first-load checks after it ends', async () => {
+    const fake = new FakeAppInit();
+    fake.cachedLoad = true;
+    const { bloc, states } = start(fake);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('Success(cache)');
+    });
+    fake.maintenance.add(window);
+    fake.freshLoad = false;
+    fake.mqttConnection.add(true);
+    await vi.waitFor(() => {
+      expect(bloc.state).toEqual(new AppInitMaintenanceInProgress(window));
+    });
+    await settle();
+    expect(states).not.toContain('Failure');
+    expect(fake.log).not.toContain('logout');
+
+    fake.freshLoad = true;
+    fake.mqttComesUp = true;
+    fake.maintenance.add(undefined);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('Success(fresh)');
+    });
+    expect(fake.log).toContain('setDisabled false');
+  });
+});
+
+describe('AppInitBloc sign-out', () => {
+  it('clears repositories, secure storage and the user preferences, and keeps the others', async () => {
+    const fake = new FakeAppInit();
+    fake.mqttComesUp = true;
+    const { bloc, states } = start(fake);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('Success(fresh)');
+    });
+    await settle();
+    const keep = { loginEmail: 'a@b.c', theme: '2', changeNotesVersion: '1.0.0', privacyPolicyVersion: '1' };
+    const drop = {
+      latestAcceptedEulaVersion: '0.1',
+      acceptedEulaOnRegistration: 'true',
+      selectedHome: 'h1',
+      loggedIn: 'true',
+    };
+    for (const [key, value] of Object.entries({ ...keep, ...drop })) fake.prefs.values.set(key, value);
+    let finishClear = (): void => undefined;
+    fake.clearGate = new Promise((resolve) => {
+      finishClear = resolve;
+    });
+    fake.log.length = 0;
+
+    bloc.add(new AppInitLogoutPerformed());
+    await settle();
+    // The store key stays until every repository has finished its clear.
+    expect(fake.secure.values.has('local_store_key')).toBe(true);
+    finishClear();
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('LoggedOut');
+    });
+    expect(fake.log).toEqual([
+      'disconnect',
+      'deleteFcmToken memory-token',
+      'clear start',
+      'clear done',
+      'deleteAll',
+      'logout',
+    ]);
+    expect(fake.secure.values.size).toBe(0);
+    expect(fake.installer.isActive).toBe(false);
+    expect(Object.fromEntries(fake.prefs.values)).toEqual(keep);
+  });
+
+  it('uploads the push token once per sign-in, and again after a sign-out and a new sign-in', async () => {
+    const fake = new FakeAppInit();
+    fake.mqttComesUp = true;
+    const { bloc, states } = start(fake);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('Success(fresh)');
+    });
+    bloc.add(new AppInitInitialized(false));
+    await settle();
+    const uploads = () => fake.log.filter((entry) => entry.startsWith('uploadFcmToken')).length;
+    expect(uploads()).toBe(1);
+    bloc.add(new AppInitLogoutPerformed());
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('LoggedOut');
+    });
+    fake.signedIn = true;
+    bloc.add(new AppInitLoginCheckStarted());
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('Success(fresh)');
+    });
+    await settle();
+    expect(uploads()).toBe(2);
+  });
+
+  it('in demo mode leaves demo mode and registers the cloud services again', async () => {
+    const fake = new FakeAppInit();
+    fake.signedIn = false;
+    const { bloc, states } = start(fake);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('LoggedOut');
+    });
+    fake.demo = true;
+    fake.signedIn = true;
+    bloc.add(new AppInitStep2Started());
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('Success(cache)');
+    });
+    expect(fake.log).toContain('registerDependent true');
+    fake.log.length = 0;
+    bloc.add(new AppInitLogoutPerformed());
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('LoggedOut');
+    });
+    expect(fake.demo).toBe(false);
+    expect(fake.log).toContain('registerDependent false');
+    expect(fake.log.indexOf('logout')).toBeLessThan(fake.log.indexOf('registerDependent false'));
+  });
+});

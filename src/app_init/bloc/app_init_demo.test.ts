@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginRepository } from '../../login/net/login_repository';
+import { MockLoginRepository } from '../../shared/repo/mock/mock_login_repository';
+import { memoryPorts } from '../../platform/memory_ports';
+import { registerPorts } from '../../platform/platform_ports';
+import { MemorySecureStorage } from '../../platform/secure_storage/secure_storage.memory';
+import { LocalStoreUtil } from '../../shared/local_store_util';
+import { MockProvider } from '../../shared/mock_provider';
+import { PreferenceRepository } from '../../shared/preference_repository';
+import { ServiceLocator } from '../../shared/service_locator';
+import { ServiceRegistration } from '../../shared/service_registration';
+import { AppInitBloc } from './app_init_bloc';
+import { locatorAppInitEnvironment } from './app_init_environment';
+import { AppInitLoginCheckStarted, AppInitLogoutPerformed } from './app_init_event';
+import { AppInitLoggedOut, AppInitUnregisteredSmartphone } from './app_init_state';
+
+let bloc: AppInitBloc | undefined;
+let secure: MemorySecureStorage;
+
+beforeEach(async () => {
+  await ServiceLocator.locator.reset();
+  secure = new MemorySecureStorage();
+  registerPorts(ServiceLocator.locator, memoryPorts({ secureStorage: secure }));
+  ServiceRegistration.initialize();
+  LocalStoreUtil.initLocalStore();
+});
+
+afterEach(async () => {
+  bloc?.close();
+  bloc = undefined;
+  await ServiceLocator.locator.reset();
+});
+
+describe('AppInitBloc in demo mode, on the registered services', () => {
+  it('signs in on the demo set, and the sign-out leaves demo mode for the cloud set', async () => {
+    const provider = ServiceLocator.locator.get(MockProvider);
+    provider.setDemoDataset('norvex');
+    provider.mockEnabled = true;
+    const preferences = ServiceLocator.locator.get(PreferenceRepository);
+    await preferences.setString('loginEmail', 'a@b.c');
+    // No configuration files in memory: the backend step is taken as done.
+    const env = {
+      ...locatorAppInitEnvironment(),
+      registerBackend: () => Promise.resolve(),
+      initBackend: () => Promise.resolve(),
+    };
+    bloc = new AppInitBloc(env);
+    await vi.waitFor(() => {
+      expect(bloc?.state).toBeInstanceOf(AppInitLoggedOut);
+    }, 10000);
+    const login = ServiceLocator.locator.get(LoginRepository);
+    expect(login).toBeInstanceOf(MockLoginRepository);
+    await login.login({ email: 'x', password: 'y' } as never);
+    bloc.add(new AppInitLoginCheckStarted());
+    // The demo data hold no device record of this phone, so start-up asks to register it.
+    await vi.waitFor(() => {
+      expect(bloc?.state).toBeInstanceOf(AppInitUnregisteredSmartphone);
+    }, 10000);
+    expect(secure.values.has(LocalStoreUtil.keyEntry)).toBe(true);
+    await preferences.setString('selectedHome', 'home-1');
+
+    bloc.add(new AppInitLogoutPerformed());
+    await vi.waitFor(() => {
+      expect(ServiceLocator.lookupOrNull(LoginRepository)).toBeDefined();
+      expect(ServiceLocator.lookupOrNull(LoginRepository)).not.toBeInstanceOf(MockLoginRepository);
+      expect(bloc?.state).toBeInstanceOf(AppInitLoggedOut);
+    }, 10000);
+    expect(provider.mockEnabled).toBe(false);
+    expect(secure.values.size).toBe(0);
+    expect(await preferences.getStringDefault('selectedHome', '')).toBe('');
+    expect(await preferences.getStringDefault('loginEmail', '')).toBe('a@b.c');
+  }, 30000);
+});

@@ -1,0 +1,114 @@
+import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/bloc_react';
+import { translate } from '../../platform/i18n/translation';
+import { Timers } from '../../platform/timers/timers';
+import { GlobalTimers } from '../../platform/timers/timers.web';
+import { useNavigator } from '../../platform/toolkit/navigator_view';
+import { ActivityIndication } from '../../shared/activity_indication';
+import { DisturberService } from '../../shared/disturber_service';
+import { DisturberMessage } from '../../shared/model/disturber_message';
+import { ServiceLocator } from '../../shared/service_locator';
+import { navigatorBannerOverlay } from '../../shared/ui/disturber_widget';
+import { ErrorFullScreenWidget, ErrorPageLogoutContext } from '../../shared/ui/error_full_screen_widget';
+import { SplashScreen } from '../../shared/ui/splash_screen';
+import { AppInitBloc } from '../bloc/app_init_bloc';
+import { AppInitLogoutPerformed } from '../bloc/app_init_event';
+import {
+  AppInitFailure,
+  AppInitLoggedOut,
+  AppInitMaintenanceInProgress,
+  AppInitNoInternet,
+  AppInitSuccess,
+  AppInitUnacceptedEula,
+  AppInitUnacceptedVersion,
+  AppInitUnregisteredSmartphone,
+  type AppInitState,
+} from '../bloc/app_init_state';
+import { AppInitScreenSlotsContext, type AppInitScreenSlots } from './app_init_screen_slots';
+import './app_init_screen.css';
+
+function Placeholder({ name }: { readonly name: string }): ReactNode {
+  return (
+    <div className="app-init-placeholder" data-testid={`app_init_placeholder_${name}`}>
+      {name}
+    </div>
+  );
+}
+
+export interface AppInitViewProps {
+  readonly state: AppInitState;
+  readonly bloc: AppInitBloc;
+  readonly slots: AppInitScreenSlots;
+}
+
+/** The one screen of a start-up state; splash for the initial, loading and failure states. */
+export function AppInitView({ state, bloc, slots }: AppInitViewProps): ReactNode {
+  if (state instanceof AppInitNoInternet) return ErrorFullScreenWidget.noInternet();
+  if (state instanceof AppInitLoggedOut) return slots.loginScreen?.() ?? <Placeholder name="login" />;
+  if (state instanceof AppInitUnacceptedVersion) return ErrorFullScreenWidget.unacceptedVersion();
+  if (state instanceof AppInitMaintenanceInProgress)
+    return ErrorFullScreenWidget.maintenance(state.maintenanceInfo);
+  if (state instanceof AppInitUnregisteredSmartphone) {
+    return slots.smartphoneRegistrationScreen?.() ?? <Placeholder name="smartphone_registration" />;
+  }
+  if (state instanceof AppInitUnacceptedEula) {
+    return slots.legalsViewerScreen?.(bloc) ?? <Placeholder name="legals_viewer" />;
+  }
+  if (state instanceof AppInitSuccess)
+    return slots.mainNavigation?.() ?? <Placeholder name="main_navigation" />;
+  return <SplashScreen />;
+}
+
+function afterFrame(action: () => void): void {
+  (ServiceLocator.lookupOrNull(Timers) ?? new GlobalTimers()).setTimeout(action, 0);
+}
+
+/**
+ * The screen of the app's only route: binds the banners to the root navigator's overlay before
+ * anything else shows, then shows the screen of each start-up state.
+ */
+export function AppInitScreen(): ReactNode {
+  const bloc = useBloc(AppInitBloc);
+  const state = useBlocState(bloc);
+  const slots = useContext(AppInitScreenSlotsContext);
+  const navigator = useNavigator();
+  const bound = useRef(false);
+  useLayoutEffect(() => {
+    if (bound.current) return;
+    bound.current = true;
+    ServiceLocator.lookupOrNull(DisturberService)?.initialize(navigatorBannerOverlay(navigator));
+  }, [navigator]);
+
+  useBlocListener(bloc, {
+    listener: (current) => {
+      if (current instanceof AppInitSuccess) {
+        const hidden = ServiceLocator.lookupOrNull(ActivityIndication)?.hide() ?? Promise.resolve();
+        hidden
+          .catch((error: unknown) => {
+            console.warn('The spinner could not be hidden', error);
+          })
+          .finally(() => {
+            afterFrame(() => slots.afterSuccess?.());
+          });
+        return;
+      }
+      if (current instanceof AppInitFailure) {
+        ServiceLocator.lookupOrNull(DisturberService)?.show(
+          new DisturberMessage('error', translate('errors.error_loading_data')),
+        );
+      }
+    },
+  });
+
+  return (
+    <ErrorPageLogoutContext.Provider
+      value={() => {
+        bloc.add(new AppInitLogoutPerformed());
+      }}
+    >
+      <div className="app-init-screen" data-testid="app_init_screen">
+        <AppInitView state={state} bloc={bloc} slots={slots} />
+      </div>
+    </ErrorPageLogoutContext.Provider>
+  );
+}

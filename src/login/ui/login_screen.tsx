@@ -1,0 +1,246 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppInitBloc } from '../../app_init/bloc/app_init_bloc';
+import { AppInitLoginCheckStarted, AppInitStep2Started } from '../../app_init/bloc/app_init_event';
+import { LegalsViewerScreen } from '../../legal/ui/legals_viewer_screen';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc/bloc_react';
+import { translate } from '../../platform/i18n/translation';
+import { ValueNotifier } from '../../platform/stream/value_notifier';
+import { pageRoute, type NavigatorController } from '../../platform/toolkit/navigator';
+import { useNavigator } from '../../platform/toolkit/navigator_view';
+import { ActivityIndication } from '../../shared/activity_indication';
+import { AppConfig } from '../../shared/app_config';
+import { DeepLinkProcessor } from '../../shared/deep_link_processor';
+import { LifecycleHandler } from '../../shared/lifecycle_handler';
+import type { MaintenanceDateInfo } from '../../shared/model/maintenance_date_info';
+import { MockProvider } from '../../shared/mock_provider';
+import { ServiceLocator } from '../../shared/service_locator';
+import { navigatorSpinnerHost } from '../../shared/ui/activity_indicator_widget';
+import { ErrorFullScreenWidget } from '../../shared/ui/error_full_screen_widget';
+import { useOptionalBloc } from '../../shared/ui/use_optional_bloc';
+import type { LoginCredentials } from '../model/auth_credentials';
+import { LoginBloc } from '../bloc/login_bloc';
+import {
+  LoginCreateAccountStarted,
+  LoginDemoModeStarted,
+  LoginEmailChanged,
+  LoginForgotPasswordStarted,
+  LoginGetMaintenanceWindowStarted,
+  LoginPasswordChanged,
+  LoginSubmitted,
+} from '../bloc/login_event';
+import {
+  LoginChangePasswordPending,
+  LoginCreateAccountMaintenanceWindowChecked,
+  LoginDeepLinkMaintenanceWindowChecked,
+  LoginDemoModeSuccess,
+  LoginFailure,
+  LoginForgotPasswordMaintenanceWindowChecked,
+  LoginInProgress,
+  LoginInput,
+  LoginSuccess,
+  LoginUserNotConfirmed,
+  type LoginState,
+} from '../bloc/login_state';
+import { LoginView } from './login_view';
+
+/**
+ * The account screens that the sign-in screen opens and that live in other features (sign-up,
+ * confirmation waiting, password reset), handed in from above so that this feature does not import
+ * them. A missing one opens a plain placeholder page.
+ */
+export interface LoginScreenRoutes {
+  /** Replaces the agreement viewer once the agreement is accepted. */
+  readonly registrationScreen?: () => ReactNode;
+  readonly registrationConfirmScreen?: (credentials: LoginCredentials, loginBloc: LoginBloc) => ReactNode;
+  readonly forgotPasswordEmailScreen?: (email: string) => ReactNode;
+  readonly forgotPasswordPasswordScreen?: (credentials: LoginCredentials) => ReactNode;
+}
+
+export const LoginScreenRoutesContext = createContext<LoginScreenRoutes>({});
+
+function Placeholder({ name }: { readonly name: string }): ReactNode {
+  return <div className="login-placeholder" data-testid={`login_placeholder_${name}`} />;
+}
+
+/** A text the fields watch for the error shown under both. */
+class ErrorText extends ValueNotifier<string> {
+  constructor() {
+    super('');
+  }
+}
+
+function dropFocus(root: HTMLElement | null): void {
+  const focused = root?.ownerDocument.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+function pushPage(navigator: NavigatorController, name: string, content: () => ReactNode): void {
+  void navigator.push(pageRoute({ name, builder: content }));
+}
+
+function pushMaintenance(navigator: NavigatorController, info: MaintenanceDateInfo): void {
+  pushPage(navigator, 'maintenance', () => ErrorFullScreenWidget.maintenance(info, true, true));
+}
+
+/**
+ * The sign-in screen: the start-up screen shows it whenever nobody is signed in. A sign-in and the
+ * demo entry move start-up on through the `AppInitBloc` above it (none above it, as on a kit page:
+ * nothing moves on).
+ */
+export function LoginScreen(): ReactNode {
+  return (
+    <BlocProvider type={LoginBloc} create={() => new LoginBloc()}>
+      <LoginContainer />
+    </BlocProvider>
+  );
+}
+
+function LoginContainer(): ReactNode {
+  const bloc = useBloc(LoginBloc);
+  const appInit = useOptionalBloc(AppInitBloc);
+  const navigator = useNavigator();
+  const routes = useContext(LoginScreenRoutesContext);
+  const [errorText] = useState(() => new ErrorText());
+  const [collapse] = useState(() => new ValueNotifier(false));
+  const rootRef = useRef<HTMLDivElement>(null);
+  const drawn = useBlocState(bloc, (state: LoginState) => state);
+  const [shown, setShown] = useState<LoginState>(bloc.state);
+  const [mockEnabled, setMockEnabled] = useState(
+    () => ServiceLocator.lookupOrNull(MockProvider)?.mockEnabled ?? false,
+  );
+  const config = ServiceLocator.lookupOrNull(AppConfig);
+
+  // Only input and failure states are drawn; the others keep the last one drawn.
+  useEffect(() => {
+    if (drawn instanceof LoginInput || drawn instanceof LoginFailure) setShown(drawn);
+  }, [drawn]);
+
+  // A maintenance link that arrived while the app was in the background.
+  useEffect(() => {
+    const handler = new LifecycleHandler(() => {
+      const links = ServiceLocator.lookupOrNull(DeepLinkProcessor);
+      if (links?.consumePendingMaintenance() === true) bloc.add(new LoginGetMaintenanceWindowStarted());
+      return Promise.resolve();
+    });
+    try {
+      handler.observe();
+    } catch (error) {
+      console.warn('The sign-in screen cannot follow the app lifecycle', error);
+    }
+    return () => {
+      handler.dispose();
+    };
+  }, [bloc]);
+
+  useBlocListener(bloc, {
+    listener: (state) => {
+      const indication = ServiceLocator.lookupOrNull(ActivityIndication);
+      if (state instanceof LoginInProgress) indication?.show(navigatorSpinnerHost(navigator));
+      else {
+        indication?.hide().catch((error: unknown) => {
+          console.warn('The spinner could not be hidden', error);
+        });
+      }
+      if (state instanceof LoginSuccess) appInit?.add(new AppInitLoginCheckStarted());
+      else if (state instanceof LoginFailure) errorText.value = translate(state.message);
+      else if (state instanceof LoginChangePasswordPending) {
+        dropFocus(rootRef.current);
+        const { credentials } = state;
+        pushPage(
+          navigator,
+          'forgot_password_password',
+          () =>
+            routes.forgotPasswordPasswordScreen?.(credentials) ?? (
+              <Placeholder name="forgot_password_password" />
+            ),
+        );
+      } else if (state instanceof LoginUserNotConfirmed) {
+        dropFocus(rootRef.current);
+        const { credentials } = state;
+        pushPage(
+          navigator,
+          'registration_confirm',
+          () =>
+            routes.registrationConfirmScreen?.(credentials, bloc) ?? (
+              <Placeholder name="registration_confirm" />
+            ),
+        );
+      } else if (state instanceof LoginDemoModeSuccess) {
+        setMockEnabled(ServiceLocator.lookupOrNull(MockProvider)?.mockEnabled ?? false);
+        appInit?.add(new AppInitStep2Started());
+      } else if (state instanceof LoginCreateAccountMaintenanceWindowChecked) {
+        dropFocus(rootRef.current);
+        if (state.maintenanceInfo) pushMaintenance(navigator, state.maintenanceInfo);
+        else {
+          pushPage(navigator, 'legals_viewer', () => (
+            <LegalsViewerScreen
+              displayMode="registration"
+              type="eula"
+              onRegistrationAccepted={() => {
+                void navigator.pushReplacement(
+                  pageRoute({
+                    name: 'registration',
+                    builder: () => routes.registrationScreen?.() ?? <Placeholder name="registration" />,
+                  }),
+                );
+              }}
+            />
+          ));
+        }
+      } else if (state instanceof LoginForgotPasswordMaintenanceWindowChecked) {
+        if (state.maintenanceInfo) pushMaintenance(navigator, state.maintenanceInfo);
+        else {
+          const { email } = state;
+          pushPage(
+            navigator,
+            'forgot_password_email',
+            () => routes.forgotPasswordEmailScreen?.(email) ?? <Placeholder name="forgot_password_email" />,
+          );
+        }
+      } else if (state instanceof LoginDeepLinkMaintenanceWindowChecked && state.maintenanceInfo) {
+        pushMaintenance(navigator, state.maintenanceInfo);
+      }
+    },
+  });
+
+  return (
+    <div ref={rootRef} style={{ height: '100%' }}>
+      <LoginView
+        state={shown}
+        errorText={errorText}
+        collapseController={collapse}
+        versionInfo={config?.versionInfo ?? ''}
+        showMockSwitch={config?.isDebug ?? false}
+        mockEnabled={mockEnabled}
+        onEmailChanged={(text) => {
+          errorText.value = '';
+          bloc.add(new LoginEmailChanged(text));
+        }}
+        onPasswordChanged={(text) => {
+          errorText.value = '';
+          bloc.add(new LoginPasswordChanged(text));
+        }}
+        onForgotPassword={() => {
+          dropFocus(rootRef.current);
+          bloc.add(new LoginForgotPasswordStarted());
+        }}
+        onSubmit={() => {
+          bloc.add(new LoginSubmitted());
+        }}
+        onCreateAccount={() => {
+          collapse.value = !collapse.value;
+          dropFocus(rootRef.current);
+          bloc.add(new LoginCreateAccountStarted());
+        }}
+        onDemoMode={() => {
+          collapse.value = !collapse.value;
+          dropFocus(rootRef.current);
+          bloc.add(new LoginDemoModeStarted(false));
+        }}
+        onMockDataChanged={() => {
+          bloc.add(new LoginDemoModeStarted(true));
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { hhColonMmTimeRegex } from '../../automations/model/custom_date_time_converter';
+import { translate } from '../../platform/i18n/translation';
+import type { ComparisonValidator, ValidationResult, Validator } from '../ui/validation_text_field';
+import type { PasswordStrength } from './enums/validation_state';
+
+/**
+ * The input validators. The text fields and the state holders call the same functions, so a submit
+ * button is enabled exactly when the fields show no error. The one-text and the two-text validators
+ * are told apart by their number of parameters, so their signatures must stay as they are.
+ */
+export class ValidationUtil {
+  static readonly emailRegex = /[A-Z0-9a-z._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,64}/;
+  static readonly lowerCaseRegex = /[a-z]+/;
+  static readonly upperCaseRegex = /[A-Z]+/;
+  static readonly numberRegex = /[0-9]+/;
+  static readonly specialCharRegex = /[^A-Za-z0-9]+/;
+  static readonly supportAccessDescriptionRegex = /^.{8,}$/;
+  static readonly hhColonMmTimeRegex = hhColonMmTimeRegex;
+
+  static readonly passwordStrength = (text: string): PasswordStrength => {
+    if (
+      text.length < 8 ||
+      !ValidationUtil.lowerCaseRegex.test(text) ||
+      !ValidationUtil.upperCaseRegex.test(text) ||
+      !ValidationUtil.numberRegex.test(text)
+    ) {
+      return 'weak';
+    }
+    let score = 1;
+    if (text.length >= 9) score++;
+    if (ValidationUtil.specialCharRegex.test(text)) score++;
+    return score === 1 ? 'normal' : 'strong';
+  };
+
+  static readonly passwordValidator: ComparisonValidator = (
+    text: string,
+    comparison: string | undefined,
+  ): ValidationResult => {
+    if (text === '') return ['EMPTY'];
+    const strength = ValidationUtil.passwordStrength(text);
+    if (strength !== 'weak' && comparison !== undefined && comparison !== '' && text === comparison) {
+      return ['VALID'];
+    }
+    switch (strength) {
+      case 'strong':
+        return ['VALID'];
+      case 'normal':
+        return ['WARNING'];
+      case 'weak':
+        return ['INVALID', translate('validation.password_requirements')];
+    }
+  };
+
+  static readonly passwordConfirmationValidator: ComparisonValidator = (
+    text: string,
+    comparison: string | undefined,
+  ): ValidationResult => {
+    if (text === '') return ['EMPTY'];
+    if (text === comparison) return ['VALID'];
+    return ['INVALID', translate('registration.password_match_error')];
+  };
+
+  /** Not trimmed here; callers trim before they send an address. */
+  static readonly emailValidator: Validator = (text: string): ValidationResult => {
+    if (text === '') return ['EMPTY'];
+    if (ValidationUtil.emailRegex.test(text)) return ['VALID'];
+    return ['INVALID', translate('validation.email_invalid')];
+  };
+
+  static readonly supportAccessDescriptionValidator: Validator = (text: string): ValidationResult => {
+    if (text === '') return ['EMPTY'];
+    return ValidationUtil.supportAccessDescriptionRegex.test(text) ? ['VALID'] : ['INVALID'];
+  };
+
+  static readonly defaultValidator: Validator = (text: string): ValidationResult =>
+    text === '' ? ['EMPTY'] : ['VALID'];
+}
