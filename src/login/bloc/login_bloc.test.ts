@@ -270,3 +270,14 @@ describe('maintenance gate', () => {
     expect(bloc.state).toEqual(new kind('a@b.de', undefined));
   });
 });
+
+describe('remembered e-mail', () => {
+  it('does not replace what the user typed before it was read', async () => {
+    await preferences.setString('loginEmail', 'old@example.com');
+    const bloc = new LoginBloc();
+    bloc.add(new LoginEmailChanged('new@example.com'));
+    bloc.add(new LoginPasswordChanged('pw'));
+    await flush();
+    expect(bloc.state).toEqual(new LoginInput('new@example.com', true));
+  });
+});

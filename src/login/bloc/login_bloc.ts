@@ -56,15 +56,19 @@ function logException(error: unknown): void {
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private email = '';
   private password = '';
+  /** Set by the first edit of a field; the remembered e-mail then no longer replaces what was typed. */
+  private edited = false;
 
   constructor() {
     super(new LoginInput('', false));
     this.on(LoginLoaded, (_event, emit) => this._fetchEmail(emit));
     this.on(LoginEmailChanged, (event, emit) => {
+      this.edited = true;
       this.email = trimAll(event.email);
       this.emitInput(emit);
     });
     this.on(LoginPasswordChanged, (event, emit) => {
+      this.edited = true;
       this.password = event.password;
       this.emitInput(emit);
     });
@@ -99,7 +103,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private async _fetchEmail(emit: Emit): Promise<void> {
     const preferences = ServiceLocator.lookupOrNull(PreferenceRepository);
     const stored = preferences ? await preferences.getStringDefault('loginEmail', '') : '';
-    if (this.isClosed) return;
+    if (this.isClosed || this.edited) return;
     this.email = stored;
     emit(new LoginInput(this.email, false));
   }

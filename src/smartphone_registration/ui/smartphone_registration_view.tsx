@@ -66,6 +66,7 @@ export function SmartphoneRegistrationView(props: SmartphoneRegistrationViewProp
         testId="smartphone_registration_name_field"
         labelText={translate('smartphone_registration.input_placeholder')}
         inputText={state.name}
+        shouldReplaceText
         onChanged={props.onNameChanged}
       />
       <SmartphoneListWidget
