@@ -9,6 +9,8 @@ import type { AppInitScreenSlots } from './app_init/ui/app_init_screen_slots';
 import { mainApp } from './app_init/ui/root_view';
 import { LegalsViewerScreen } from './legal/ui/legals_viewer_screen';
 import { LoginScreen } from './login/ui/login_screen';
+import { MainNavigation } from './navigation/ui/main_navigation';
+import { SmartphoneRegistrationScreen } from './smartphone_registration/ui/smartphone_registration_screen';
 import { setBlocErrorHook } from './platform/bloc/bloc';
 import { AppLinksPort } from './platform/app_links/app_links';
 import { AssetsPort } from './platform/assets/assets';
@@ -63,9 +65,11 @@ async function initTranslations(supported: readonly string[]): Promise<void> {
   configureTranslations(resources, language);
 }
 
-/** The screens of other features that start-up leads to; the missing ones show placeholders. */
+/** The screens of other features that start-up leads to. */
 const startUpScreens: AppInitScreenSlots = {
   loginScreen: () => <LoginScreen />,
+  smartphoneRegistrationScreen: () => <SmartphoneRegistrationScreen />,
+  mainNavigation: () => <MainNavigation />,
   legalsViewerScreen: (bloc) => (
     <LegalsViewerScreen
       displayMode="login"
