@@ -21,7 +21,7 @@ describe('FloorTempConfig', () => {
     });
   });
 
-  it('reads a channel value with its channel's properties laid over it, and fails without "step"', () => {
+  it('reads a channel value with the channel properties laid over it, and fails without "step"', () => {
     const channelValue = { minFloorTempAlias: 2, maxFloorTempAlias: 10 };
     const { step: _step, ...withoutStep } = specProperties;
     expect(() => FloorTempConfig.fromJson({ ...channelValue, ...withoutStep })).toThrow(TypeError);
