@@ -130,7 +130,7 @@ test('the retry keeps the spinner for five seconds and leaves the page in place'
   await expect(spinner).toBeVisible();
   const spinnerBox = await layoutBox(spinner);
   expect([spinnerBox.width, spinnerBox.x, spinnerBox.y]).toEqual([120, 135, 362]);
-  await settled(page);
+  // No waiting for the page to settle here: its polling would run on the installed clock.
   await page.screenshot({ path: `${screenshotDir}/no_internet-retry.png`, animations: 'disabled' });
   await page.clock.runFor(4500);
   await expect(spinner).toBeVisible();
