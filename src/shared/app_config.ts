@@ -2,19 +2,9 @@ import { DeviceInfoPort } from '../platform/device_info/device_info';
 import { translate } from '../platform/i18n/translation';
 import { getFirebaseOptions, type FirebaseOptions } from './firebase_options';
 import { ServiceLocator } from './service_locator';
-import { defineEnum, type EnumMember } from './util/enums/enum_type';
 import type { AppWhiteLabel } from './util/enums/app_white_label';
 import type { BackendStage } from './util/enums/backend_stage';
-
-/** The tabs of the main navigation; a tab's index is its position in `AppConfig.navigationScreens`. */
-export const NavigationScreen = defineEnum('NavigationScreen', [
-  'favorites',
-  'rooms',
-  'scenes',
-  'devices',
-  'other',
-]);
-export type NavigationScreen = EnumMember<typeof NavigationScreen>;
+import { tabsOfBrand, type NavigationScreen } from './util/enums/navigation_screen';
 
 /** The installed app's package information, asked afresh at every call. */
 export class AppInfoUtil {
@@ -60,10 +50,7 @@ export class AppConfig {
     this.firebaseOptions = getFirebaseOptions(this.whiteLabel, this.stage);
     this.version = await AppInfoUtil.appVersionString();
     this.buildNumber = await AppInfoUtil.appBuildNumber();
-    this.navigationScreens =
-      this.whiteLabel === 'norvex'
-        ? ['favorites', 'rooms', 'devices', 'other']
-        : ['favorites', 'rooms', 'scenes', 'devices', 'other'];
+    this.navigationScreens = tabsOfBrand(this.whiteLabel);
     return this;
   }
 
