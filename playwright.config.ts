@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { buildUrl } from './e2e/builds';
 
 /** Debian's Chromium: the CHROMIUM_PATH setting, else the first `chromium` on PATH. */
 function chromiumPath(): string | undefined {
@@ -17,10 +18,8 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const port = Number(process.env.E2E_PORT ?? 4180);
-// Runs side by side (E2E_PORT and E2E_OUT_DIR set per run) must not share a build.
-const outDir = process.env.E2E_OUT_DIR ?? 'dist';
-const baseURL = `http://127.0.0.1:${port}/`;
+// Runs side by side (E2E_PORT and E2E_OUT_DIR set per run) must not share builds or ports.
+const baseURL = buildUrl('norvex');
 
 const args = [
   '--headless',
@@ -56,10 +55,9 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium' }],
   webServer: {
-    // The built app, with the kit pages the tests open.
-    command: `node scripts/generate_licenses.js && npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir} --bypass-lock`,
-    env: { VITE_KIT_PAGES: 'true', E2E_OUT_DIR: outDir },
-    url: baseURL,
+    // Every build of e2e/builds.json, each on its own port; the last one served answers this address.
+    command: 'node scripts/generate_licenses.js && node scripts/e2e_server.js',
+    url: buildUrl('cloud'),
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'ignore',

@@ -23,7 +23,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [react()],
     build: {
-      outDir: process.env.E2E_OUT_DIR ?? 'dist',
+      outDir: 'dist',
       target: 'es2022',
       sourcemap: true,
     },

@@ -1,0 +1,23 @@
+import { readFileSync } from 'node:fs';
+
+/**
+ * The builds the end-to-end tests run against (e2e/builds.json, also read by scripts/e2e_server.js):
+ * the default one with the kit pages, the other brands, and the test stage whose configuration names
+ * the fake cloud's hosts.
+ */
+export type E2eBuildName = 'norvex' | 'tarvik' | 'solvane' | 'cloud';
+
+interface E2eBuild {
+  readonly name: string;
+  readonly portOffset: number;
+}
+
+const builds = JSON.parse(readFileSync(new URL('./builds.json', import.meta.url), 'utf8')) as E2eBuild[];
+const basePort = Number(process.env.E2E_PORT ?? 4180);
+
+/** The address a build is served at. */
+export function buildUrl(name: E2eBuildName): string {
+  const entry = builds.find((build) => build.name === name);
+  if (!entry) throw new Error(`No end-to-end build is called ${name}`);
+  return `http://127.0.0.1:${basePort + entry.portOffset}/`;
+}
