@@ -4,7 +4,6 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppInitLogoutPerformed } from './app_init/bloc/app_init_event';
 import type { AppInitScreenSlots } from './app_init/ui/app_init_screen_slots';
 import { mainApp } from './app_init/ui/root_view';
 import { LegalsViewerScreen } from './legal/ui/legals_viewer_screen';
@@ -15,71 +14,26 @@ import { setBlocErrorHook } from './platform/bloc/bloc';
 import { AppLinksPort } from './platform/app_links/app_links';
 import { AssetsPort } from './platform/assets/assets';
 import { buildSetting } from './platform/build_settings/build_settings';
+import { DeviceInfoPort } from './platform/device_info/device_info';
 import { FileStore } from './platform/files/files';
-import { configureTranslations, fallbackLanguage } from './platform/i18n/translation';
+import { Localization } from './platform/i18n/localization';
 import { registerPorts } from './platform/platform_ports';
 import { PreferencesPort } from './platform/preferences/preferences';
 import { webPorts } from './platform/web_ports';
 import { LanguageItemEx } from './settings/model/language_item';
 import { AppConfig, AppInfoUtil } from './shared/app_config';
 import { LocalStoreUtil } from './shared/local_store_util';
-import { localeKey, PreferenceRepository } from './shared/preference_repository';
+import { PreferenceRepository } from './shared/preference_repository';
 import { ServiceLocator } from './shared/service_locator';
 import { ServiceRegistration } from './shared/service_registration';
 import { CrashReportUtil } from './shared/util/crash_report_util';
-
-const translationsDirectory = 'assets/translations';
-
-/** One language's table; a missing or broken file leaves that language empty (English fills in). */
-async function readTranslations(language: string): Promise<Record<string, string>> {
-  const path = `${translationsDirectory}/${language}.json`;
-  const table: Record<string, string> = {};
-  try {
-    const json: unknown = JSON.parse(await ServiceLocator.locator.get(AssetsPort).readText(path));
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError(`${path} is not a JSON object`);
-    }
-    for (const [key, value] of Object.entries(json)) {
-      if (typeof value === 'string') table[key] = value;
-      else console.warn(`${path}: the value of "${key}" is not a text`);
-    }
-  } catch (error) {
-    console.error(`The translations of "${language}" could not be loaded`, error);
-  }
-  return table;
-}
-
-/** English and the start language: the remembered choice, else English (the device language is not read yet). */
-async function initTranslations(supported: readonly string[]): Promise<void> {
-  let remembered: string | undefined;
-  try {
-    remembered = await ServiceLocator.locator.get(PreferencesPort).get(localeKey);
-  } catch (error) {
-    console.warn('The remembered language could not be read', error);
-  }
-  const language = LanguageItemEx.startLanguage(supported, remembered, undefined);
-  const resources: Record<string, Record<string, string>> = {
-    [fallbackLanguage]: await readTranslations(fallbackLanguage),
-  };
-  if (language !== fallbackLanguage) resources[language] = await readTranslations(language);
-  configureTranslations(resources, language);
-}
 
 /** The screens of other features that start-up leads to. */
 const startUpScreens: AppInitScreenSlots = {
   loginScreen: () => <LoginScreen />,
   smartphoneRegistrationScreen: () => <SmartphoneRegistrationScreen />,
   mainNavigation: () => <MainNavigation />,
-  legalsViewerScreen: (bloc) => (
-    <LegalsViewerScreen
-      displayMode="login"
-      type="eula"
-      appInitBloc={bloc}
-      onLogout={() => {
-        bloc.add(new AppInitLogoutPerformed());
-      }}
-    />
-  ),
+  legalsViewerScreen: (bloc) => <LegalsViewerScreen displayMode="login" type="eula" appInitBloc={bloc} />,
 };
 
 function stackOf(error: unknown): string | undefined {
@@ -121,13 +75,20 @@ function installErrorHandlers(crashReports: CrashReportUtil): void {
 /** Everything before the first frame, strictly in this order. */
 async function initializeApp(): Promise<string> {
   ServiceRegistration.initialize();
-  await initTranslations(LanguageItemEx.supportedLocales(LanguageItemEx.itemsFor(undefined)));
-  await ServiceLocator.locator.get(PreferenceRepository).migrateSharedPreferences();
+  const locator = ServiceLocator.locator;
+  const localization = new Localization({
+    assets: locator.get(AssetsPort),
+    preferences: locator.get(PreferencesPort),
+    deviceInfo: locator.get(DeviceInfoPort),
+  });
+  locator.registerSingleton(Localization, localization);
+  await localization.init(LanguageItemEx.supportedLocales(LanguageItemEx.itemsFor(undefined)));
+  await locator.get(PreferenceRepository).migrateSharedPreferences();
   LocalStoreUtil.initLocalStore();
   const appName = await AppInfoUtil.appName();
-  await ServiceLocator.locator.isReady(AppConfig);
+  await locator.isReady(AppConfig);
   // The brand is known now: the table of its languages decides the start language.
-  await initTranslations(LanguageItemEx.supportedLocales());
+  await localization.init(LanguageItemEx.supportedLocales());
   return appName;
 }
 
@@ -152,6 +113,14 @@ async function main(): Promise<void> {
   });
   ServiceLocator.locator.registerSingleton(CrashReportUtil, crashReports);
   installErrorHandlers(crashReports);
+  // End-to-end test builds only; the bundler drops the branch and the probe from every other build.
+  if (import.meta.env.VITE_E2E_PROBE === 'true') {
+    Promise.all([import('./platform/e2e_probe'), import('./shared/e2e/e2e_snapshot')])
+      .then(([probe, snapshot]) => {
+        probe.publishE2eProbe(snapshot.e2eSnapshot);
+      })
+      .catch(reportError);
+  }
   const appName = await initializeApp();
   const kit = await kitPage();
   createRoot(container).render(

@@ -7,6 +7,7 @@ import { MemoryHttp } from './http/http.memory';
 import { MemoryIdentity } from './identity/identity.memory';
 import { MemoryInternetProbe } from './internet_probe/internet_probe.memory';
 import { MemoryLifecycle } from './lifecycle/lifecycle.memory';
+import { MemoryLinkOpener } from './link_opener/link_opener.memory';
 import { MemoryMqttClientPort } from './mqtt/mqtt_client.memory';
 import { MemoryNetwork } from './network/network.memory';
 import { MemoryPermissions } from './permissions/permissions.memory';
@@ -17,6 +18,7 @@ import { MemorySecureStorage } from './secure_storage/secure_storage.memory';
 import { MemoryKeyValueStore } from './store/key_value_store.memory';
 import { GlobalTimers } from './timers/timers.web';
 import { MemoryStatusBar } from './toolkit/status_bar.memory';
+import { MemoryScreenWakeLock } from './wake_lock/screen_wake_lock.memory';
 
 /** In-memory ports for tests; any of them can be replaced. */
 export function memoryPorts(overrides: Partial<PlatformPorts> = {}): PlatformPorts {
@@ -40,6 +42,8 @@ export function memoryPorts(overrides: Partial<PlatformPorts> = {}): PlatformPor
     keyValueStore: new MemoryKeyValueStore(),
     mqttClient: new MemoryMqttClientPort(),
     permissions: new MemoryPermissions(),
+    linkOpener: new MemoryLinkOpener(),
+    screenWakeLock: new MemoryScreenWakeLock(),
     ...overrides,
   };
 }

@@ -7,6 +7,7 @@ import { HttpPort } from './http/http';
 import { IdentityPort } from './identity/identity';
 import { InternetProbePort } from './internet_probe/internet_probe';
 import { LifecyclePort } from './lifecycle/lifecycle';
+import { LinkOpenerPort } from './link_opener/link_opener';
 import { MqttClientPort } from './mqtt/mqtt_client';
 import type { Locator } from './locator/locator';
 import { NetworkPort } from './network/network';
@@ -18,6 +19,7 @@ import { SecureStoragePort } from './secure_storage/secure_storage';
 import { KeyValueStorePort } from './store/key_value_store';
 import { Timers } from './timers/timers';
 import { StatusBarPort } from './toolkit/status_bar';
+import { ScreenWakeLockPort } from './wake_lock/screen_wake_lock';
 
 /** One implementation of every platform port: the browser's, or the in-memory one of tests. */
 export interface PlatformPorts {
@@ -40,6 +42,8 @@ export interface PlatformPorts {
   keyValueStore: KeyValueStorePort;
   mqttClient: MqttClientPort;
   permissions: PermissionsPort;
+  linkOpener: LinkOpenerPort;
+  screenWakeLock: ScreenWakeLockPort;
 }
 
 /** Registers each port under its interface, so services find them by type. */
@@ -63,4 +67,6 @@ export function registerPorts(locator: Locator, ports: PlatformPorts): void {
   locator.registerSingleton(KeyValueStorePort, ports.keyValueStore);
   locator.registerSingleton(MqttClientPort, ports.mqttClient);
   locator.registerSingleton(PermissionsPort, ports.permissions);
+  locator.registerSingleton(LinkOpenerPort, ports.linkOpener);
+  locator.registerSingleton(ScreenWakeLockPort, ports.screenWakeLock);
 }

@@ -7,6 +7,7 @@ import { WebHttp } from './http/http.web';
 import { AmplifyIdentity } from './identity/identity.amplify';
 import { WebInternetProbe } from './internet_probe/internet_probe.web';
 import { WebLifecycle } from './lifecycle/lifecycle.web';
+import { WebLinkOpener } from './link_opener/link_opener.web';
 import { WebMqttClientPort } from './mqtt/mqtt_client.web';
 import { WebNetwork } from './network/network.web';
 import { WebPermissions } from './permissions/permissions.web';
@@ -17,6 +18,7 @@ import { WebSecureStorage } from './secure_storage/secure_storage.web';
 import { WebKeyValueStore } from './store/key_value_store.web';
 import { GlobalTimers } from './timers/timers.web';
 import { WebStatusBar } from './toolkit/status_bar.web';
+import { WebScreenWakeLock } from './wake_lock/screen_wake_lock.web';
 
 /** The browser's ports; created in the entry point, since several read the page when made. */
 export function webPorts(): PlatformPorts {
@@ -40,5 +42,7 @@ export function webPorts(): PlatformPorts {
     keyValueStore: new WebKeyValueStore(),
     mqttClient: new WebMqttClientPort(),
     permissions: new WebPermissions(),
+    linkOpener: new WebLinkOpener(),
+    screenWakeLock: new WebScreenWakeLock(),
   };
 }

@@ -1,4 +1,5 @@
 /** Whether installer mode is on: installation-only configuration channels show only while it is. */
 export class InstallerModeService {
-  isActive = false;
+  /** In memory only: every app start begins with installer mode off. */
+  isInstallerMode = false;
 }

@@ -4,6 +4,7 @@ import type { ServiceKey } from '../platform/locator/locator';
 import { LegacyPreferencesPort } from '../platform/preferences/legacy_preferences';
 import { PreferencesPort } from '../platform/preferences/preferences';
 import { Timers } from '../platform/timers/timers';
+import { ClaimingUtil } from '../claiming/util/claiming_util';
 import { LoginRepository } from '../login/net/login_repository';
 import { CognitoLoginRepository } from '../login/net/cognito_login_repository';
 import { ActivityIndication } from './activity_indication';
@@ -75,6 +76,7 @@ export class ServiceRegistration {
     // Every app start begins outside demo mode.
     locator.registerSingleton(MockProvider, new MockProvider());
     locator.registerSingleton(HomeSelectionService, new HomeSelectionService());
+    locator.registerSingleton(ClaimingUtil, new ClaimingUtil());
     locator.registerSingleton(DeviceCategoriesConfigService, new DeviceCategoriesConfigService());
     locator.registerSingleton(HomeTransferUtil, new HomeTransferUtil(disturber));
     locator.registerSingleton(InstallerModeService, new InstallerModeService());

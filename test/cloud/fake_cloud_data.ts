@@ -155,7 +155,8 @@ export class FakeCloudData {
   readonly automations = new Map<string, FakeAutomation>();
   readonly notifications = new Map<string, FakeNotification>();
   favorites: Json[] = [];
-  eulas: JsonRecord = { current: '0.1', accepted: [] };
+  /** The accepted agreement versions, each with the time of its acceptance (the app asks for the key). */
+  eulas: JsonRecord = {};
   readonly eulaAcceptances: JsonRecord[] = [];
   userAvatar: string | undefined = undefined;
   readonly pushTokens = new Map<string, string>();

@@ -122,9 +122,10 @@ function userRoutes(): Route[] {
     route('app', 'GET', '/v1/users/eulas', (c) => ok(c.data.eulas)),
     route('app', 'POST', '/v1/users/eulas', (c) => {
       const body = objectWithKeys(c, ['version', 'deviceName']);
-      text(body, 'version');
+      const version = text(body, 'version');
       text(body, 'deviceName');
       c.data.eulaAcceptances.push(body);
+      c.data.eulas[version] = new Date().toISOString();
       return empty;
     }),
     route('app', 'DELETE', '/v1/users/:identityId', (c) => {

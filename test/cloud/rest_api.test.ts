@@ -112,9 +112,10 @@ describe('signed calls that the fake accepts', () => {
     });
 
     it('reads and accepts the EULA versions', async () => {
-      expect(await users.getEulaVersions()).toEqual({ current: '0.1', accepted: [] });
+      expect(await users.getEulaVersions()).toEqual({});
       await users.acceptEula('0.1', 'Pixel 8');
       expect(harness.cloud.data.eulaAcceptances).toEqual([{ version: '0.1', deviceName: 'Pixel 8' }]);
+      expect(Object.keys(await users.getEulaVersions())).toEqual(['0.1']);
     });
 
     it('uploads, downloads and deletes the avatar; none reads as nothing', async () => {

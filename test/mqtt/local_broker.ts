@@ -16,7 +16,8 @@ export interface BrokerExpectations {
   readonly region: string;
   /** The secret the URL must be signed with: one fixed secret, or that of the access key it names. */
   readonly secretAccessKey: string | ((accessKeyId: string) => string | undefined);
-  readonly clientId: string;
+  /** The one client id accepted, or a test of it (a browser's installation id is not known up front). */
+  readonly clientId: string | ((clientId: string) => boolean);
 }
 
 export interface SeenUpgrade {
@@ -78,6 +79,8 @@ export class LocalBroker {
   readonly upgrades: SeenUpgrade[] = [];
   readonly connects: SeenConnect[] = [];
   readonly subscriptions: { clientId: string; topic: string; qos: number }[] = [];
+  /** The subscriptions in effect, recorded once the broker has added them (a publish then reaches them). */
+  readonly granted: { clientId: string; topic: string }[] = [];
   /** Topics whose subscription the broker refuses. */
   readonly refusedTopics = new Set<string>();
   /** The most WebSocket connections that were open at one time, over every start. */
@@ -114,7 +117,8 @@ export class LocalBroker {
         done(null, true);
       },
       authenticate: (client, _username, _password, done) => {
-        if (client.id === this.expect.clientId) {
+        const expected = this.expect.clientId;
+        if (typeof expected === 'string' ? client.id === expected : expected(client.id)) {
           done(null, true);
           return;
         }
@@ -131,6 +135,10 @@ export class LocalBroker {
         // No subscription (rather than an error, which closes the connection) is a SUBACK failure.
         done(null, this.refusedTopics.has(subscription.topic) ? null : subscription);
       },
+    });
+    broker.on('subscribe', (subscriptions, client) => {
+      for (const subscription of subscriptions)
+        this.granted.push({ clientId: client.id, topic: subscription.topic });
     });
     const wss = new WebSocketServer({ noServer: true });
     const http = createServer((_request, response) => {

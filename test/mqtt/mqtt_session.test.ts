@@ -7,7 +7,11 @@ import { WebMqttClientPort } from '../../src/platform/mqtt/mqtt_client.web';
 import type { TimerHandle } from '../../src/platform/timers/timers';
 import { GlobalTimers } from '../../src/platform/timers/timers.web';
 import { ServiceLocator } from '../../src/shared/service_locator';
-import { AwsMqttService, mqttRetryDelayMilliseconds } from '../../src/shared/net/mqtt/aws_mqtt_service';
+import {
+  AwsMqttService,
+  mqttCloseWaitMilliseconds,
+  mqttRetryDelayMilliseconds,
+} from '../../src/shared/net/mqtt/aws_mqtt_service';
 import type { MqttMessage } from '../../src/shared/net/mqtt/mqtt_message';
 import {
   mqttTestBroker,
@@ -111,7 +115,8 @@ describe('the MQTT session with a real broker', () => {
     await service.disconnect();
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(broker.upgrades).toHaveLength(1);
-    expect(timers.requested).toEqual([]);
+    // No retry: the one timer is the bound on the wait for the socket to close.
+    expect(timers.requested).toEqual([mqttCloseWaitMilliseconds]);
   });
 
   it('survives the broker being stopped and started again, one client at a time', async () => {

@@ -4,13 +4,19 @@ import { FetchDevicesException } from '../../shared/net/tasks/fetch_data_excepti
 import { BackendConfigFetchException } from '../../shared/net/zurn_backend_service';
 import { AppInitBloc } from './app_init_bloc';
 import {
+  AppInitEulaCheckStarted,
   AppInitInitialized,
   AppInitLoginCheckStarted,
   AppInitLogoutPerformed,
   AppInitStep2Started,
 } from './app_init_event';
-import { AppInitMaintenanceInProgress, AppInitSuccess, type AppInitState } from './app_init_state';
-import { FakeAppInit } from './app_init_test_support';
+import {
+  AppInitLoggedOut,
+  AppInitMaintenanceInProgress,
+  AppInitSuccess,
+  type AppInitState,
+} from './app_init_state';
+import { FakeAppInit, phoneDevice } from './app_init_test_support';
 
 function describeState(state: AppInitState): string {
   const name = state.constructor.name.replace('AppInit', '');
@@ -148,13 +154,22 @@ describe('AppInitBloc after the sign-in', () => {
     expect(fake.pushService.token).toBe('memory-token');
   });
 
-  it('shows the phone registration when the cached data hold no record of this phone', async () => {
+  it('shows the phone registration when the cached data hold no record of this phone, then checks the agreement', async () => {
     const fake = new FakeAppInit();
     fake.devices = [];
-    const { states } = start(fake);
+    const { bloc, states } = start(fake);
     await vi.waitFor(() => {
       expect(last(states)).toBe('UnregisteredSmartphone');
     });
+    expect(fake.log).not.toContain('fetch fresh');
+    // As the registration screen does once the claim is reported.
+    fake.devices = [phoneDevice];
+    bloc.add(new AppInitEulaCheckStarted());
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('Success(fresh)');
+    });
+    await settle();
+    expect(fake.log).toContain('uploadFcmToken memory-token phone-device-1');
   });
 
   it.each([
@@ -248,6 +263,42 @@ describe('AppInitBloc after the sign-in', () => {
   });
 });
 
+describe('AppInitBloc version check during maintenance', () => {
+  it('shows the maintenance page for a check refused with a window, and checks again after it ends', async () => {
+    const fake = new FakeAppInit();
+    const env = fake.env();
+    const provider = env.userProvider();
+    let checks = 0;
+    const bloc = new AppInitBloc({
+      ...env,
+      userProvider: () => ({
+        ...provider,
+        // As the REST client does with a 503: the window goes out, the check fails.
+        checkAppVersionAccepted: () => {
+          checks += 1;
+          if (checks > 1) return Promise.resolve(true);
+          fake.maintenance.add(window);
+          return Promise.resolve(false);
+        },
+      }),
+    });
+    blocs.push(bloc);
+    const states: string[] = [];
+    bloc.stream.listen((state) => states.push(describeState(state)));
+    await vi.waitFor(() => {
+      expect(bloc.state).toEqual(new AppInitMaintenanceInProgress(window));
+    });
+    await settle();
+    expect(states).not.toContain('UnacceptedVersion');
+
+    fake.maintenance.add(undefined);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('Success(cache)');
+    });
+    expect(checks).toBe(2);
+  });
+});
+
 describe('AppInitBloc sign-out', () => {
   it('clears repositories, secure storage and the user preferences, and keeps the others', async () => {
     const fake = new FakeAppInit();
@@ -288,8 +339,54 @@ describe('AppInitBloc sign-out', () => {
       'logout',
     ]);
     expect(fake.secure.values.size).toBe(0);
-    expect(fake.installer.isActive).toBe(false);
+    expect(fake.installer.isInstallerMode).toBe(false);
     expect(Object.fromEntries(fake.prefs.values)).toEqual(keep);
+  });
+
+  it('still ends on the sign-in screen, the user preferences gone, when closing the session and the key wipe fail', async () => {
+    const fake = new FakeAppInit();
+    const env = fake.env();
+    const bloc = new AppInitBloc({
+      ...env,
+      mqtt: () => ({ ...env.mqtt(), disconnect: () => Promise.reject(new Error('socket')) }),
+      secureStorage: () => ({ deleteAll: () => Promise.reject(new Error('keystore')) }),
+    });
+    blocs.push(bloc);
+    await vi.waitFor(() => {
+      expect(bloc.state).toEqual(new AppInitSuccess(true));
+    });
+    await fake.preferences.setString('selectedHome', 'h1');
+    bloc.add(new AppInitLogoutPerformed());
+    await vi.waitFor(() => {
+      expect(bloc.state).toBeInstanceOf(AppInitLoggedOut);
+    });
+    expect(fake.log).toContain('logout');
+    expect(fake.log.filter((entry) => entry === 'logException')).toHaveLength(2);
+    expect(await fake.preferences.getString('selectedHome')).toBeUndefined();
+  });
+
+  it('holds a sign-in back until the wipe of the left-over data has deleted the old key', async () => {
+    const fake = new FakeAppInit();
+    fake.signedIn = false;
+    let finishClear = (): void => undefined;
+    fake.clearGate = new Promise((resolve) => {
+      finishClear = resolve;
+    });
+    const { bloc, states } = start(fake);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('LoggedOut');
+    });
+    fake.signedIn = true;
+    bloc.add(new AppInitLoginCheckStarted());
+    await settle();
+    expect(fake.log).not.toContain('generateNewKey');
+    finishClear();
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('Success(cache)');
+    });
+    expect(fake.log.indexOf('deleteAll')).toBeLessThan(fake.log.indexOf('generateNewKey'));
+    // The new key is the one left: the late wipe did not delete it under the new sign-in.
+    expect(fake.secure.values.has('local_store_key')).toBe(true);
   });
 
   it('uploads the push token once per sign-in, and again after a sign-out and a new sign-in', async () => {
@@ -314,6 +411,21 @@ describe('AppInitBloc sign-out', () => {
     });
     await settle();
     expect(uploads()).toBe(2);
+  });
+
+  it('without push options asks no permission and neither uploads nor deletes a token', async () => {
+    const fake = new FakeAppInit();
+    fake.pushOptionsGiven = false;
+    fake.mqttComesUp = true;
+    const { bloc, states } = start(fake);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('Success(fresh)');
+    });
+    bloc.add(new AppInitLogoutPerformed());
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('LoggedOut');
+    });
+    expect(fake.log.filter((entry) => /^(permission|uploadFcmToken|deleteFcmToken)/.test(entry))).toEqual([]);
   });
 
   it('in demo mode leaves demo mode and registers the cloud services again', async () => {

@@ -71,6 +71,8 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
   private clearing: Promise<void> = Promise.resolve();
   /** Counts the session-up signals, so a sign-in pass can tell whether any came. */
   private connectionUps = 0;
+  /** Counts the maintenance windows acted on, so the version check can tell whether its own 503 was one. */
+  private maintenanceNotices = 0;
   private readonly platformSubscriptions: Subscription[] = [];
 
   constructor(env: AppInitEnvironment = locatorAppInitEnvironment()) {
@@ -239,6 +241,7 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
       return;
     }
     this.maintenanceSet = true;
+    this.maintenanceNotices += 1;
     this.add(new AppInitMaintenanceSet(info));
   }
 
@@ -255,6 +258,8 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
     }
     if (this.isClosed) return;
     if (signedIn) {
+      // Signed in from here on: a maintenance window announced by the version check itself shows.
+      this.loggedIn = true;
       this.add(new AppInitVersionCheckStarted());
       return;
     }
@@ -266,6 +271,7 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
 
   private async checkAppVersion(emit: Emit): Promise<void> {
     emit(new AppInitLoadInProgress());
+    const noticesBefore = this.maintenanceNotices;
     let accepted: boolean;
     try {
       accepted = await this.env.userProvider().checkAppVersionAccepted();
@@ -275,7 +281,8 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
     }
     if (this.isClosed) return;
     if (accepted) this.add(new AppInitUpdatesOnLoginStarted());
-    else emit(new AppInitUnacceptedVersion());
+    // A check refused with a maintenance window is no verdict on the version: the maintenance page shows.
+    else if (this.maintenanceNotices === noticesBefore) emit(new AppInitUnacceptedVersion());
   }
 
   /**
@@ -455,10 +462,19 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
     emit(new AppInitLoadInProgress());
     this.loggedIn = false;
     this.initialLoadDone = false;
-    this.env.installerMode().isActive = false;
-    await this.env.mqtt().disconnect();
+    this.env.installerMode().isInstallerMode = false;
+    // A step that fails must not leave the user signed in behind the splash: the others still run.
+    try {
+      await this.env.mqtt().disconnect();
+    } catch (error) {
+      this.env.logException(error);
+    }
     await this.deleteFcmToken();
-    await this.startClearData();
+    try {
+      await this.startClearData();
+    } catch (error) {
+      this.env.logException(error);
+    }
     this.mqttConnectionSubscription?.cancel();
     this.mqttConnectionSubscription = undefined;
     try {
@@ -487,7 +503,10 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
 
   private async clearData(): Promise<void> {
     await this.env.clearRepositories();
-    await this.env.secureStorage().deleteAll();
-    await this.env.preferences().remove(userPreferences);
+    try {
+      await this.env.secureStorage().deleteAll();
+    } finally {
+      await this.env.preferences().remove(userPreferences);
+    }
   }
 }

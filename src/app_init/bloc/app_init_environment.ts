@@ -88,7 +88,7 @@ export interface AppInitEnvironment {
    */
   readonly clearRepositories: () => Promise<void>;
   readonly secureStorage: () => Pick<SecureStoragePort, 'deleteAll'>;
-  readonly installerMode: () => Pick<InstallerModeService, 'isActive'>;
+  readonly installerMode: () => Pick<InstallerModeService, 'isInstallerMode'>;
   readonly delay: (milliseconds: number) => Promise<void>;
 }
 

@@ -177,5 +177,5 @@ export class FakeAppInit {
     };
   }
 
-  readonly installer = { isActive: true };
+  readonly installer = { isInstallerMode: true };
 }

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../platform/bloc/bloc_react';
 import { Timers } from '../../platform/timers/timers';
+import { pageRoute, type NavigatorController } from '../../platform/toolkit/navigator';
 import { GlobalTimers } from '../../platform/timers/timers.web';
 import { ActivityIndication } from '../../shared/activity_indication';
 import { DisturberService } from '../../shared/disturber_service';
@@ -10,6 +11,7 @@ import { translate } from '../../platform/i18n/translation';
 import { DisturberMessage } from '../../shared/model/disturber_message';
 import { MaintenanceDateInfo } from '../../shared/model/maintenance_date_info';
 import { ServiceLocator } from '../../shared/service_locator';
+import { TopBar } from '../../shared/ui/top_bar';
 import { loadEnglish, renderInApp } from '../../shared/ui/ui_test_support';
 import { AppInitBloc } from '../bloc/app_init_bloc';
 import { AppInitFailed } from '../bloc/app_init_event';
@@ -95,14 +97,14 @@ describe('AppInitView', () => {
 });
 
 describe('AppInitScreen', () => {
-  function renderScreen(bloc: AppInitBloc, withSlots: AppInitScreenSlots = slots): void {
-    renderInApp(() => (
+  function renderScreen(bloc: AppInitBloc, withSlots: AppInitScreenSlots = slots): NavigatorController {
+    return renderInApp(() => (
       <BlocProvider value={bloc}>
         <AppInitScreenSlotsContext.Provider value={withSlots}>
           <AppInitScreen />
         </AppInitScreenSlotsContext.Provider>
       </BlocProvider>
-    ));
+    )).navigator;
   }
 
   it('binds the banners on its first frame and signs out from the unaccepted-version page', async () => {
@@ -117,6 +119,38 @@ describe('AppInitScreen', () => {
     fake.signedIn = false;
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    });
+    await screen.findByTestId('login');
+    expect(fake.log).toContain('logout');
+  });
+
+  it('signs out from a header back on the only route; the same back on a pushed route only pops', async () => {
+    const fake = new FakeAppInit();
+    fake.devices = [];
+    const bloc = newBloc(fake);
+    const header = () => <TopBar type="header" title="Register" leadingMode="back" />;
+    const pushedTitle = 'Pushed';
+    const navigator = renderScreen(bloc, { ...slots, smartphoneRegistrationScreen: header });
+    await screen.findByText('Register');
+    act(() => {
+      void navigator.push(
+        pageRoute({ builder: () => <TopBar type="header" title={pushedTitle} leadingMode="back" /> }),
+      );
+    });
+    await screen.findByText(pushedTitle);
+    const [, pushedBack] = screen.getAllByTestId('top_bar_leading_button');
+    if (!pushedBack) throw new Error('The pushed route shows no back control');
+    act(() => {
+      fireEvent.click(pushedBack);
+    });
+    await waitFor(() => {
+      expect(screen.queryByText(pushedTitle)).toBeNull();
+    });
+    expect(fake.log).not.toContain('logout');
+
+    fake.signedIn = false;
+    act(() => {
+      fireEvent.click(screen.getByTestId('top_bar_leading_button'));
     });
     await screen.findByTestId('login');
     expect(fake.log).toContain('logout');

@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import { Timers } from '../../platform/timers/timers';
@@ -11,6 +11,7 @@ import { ServiceLocator } from '../../shared/service_locator';
 import { navigatorBannerOverlay } from '../../shared/ui/disturber_widget';
 import { ErrorFullScreenWidget, ErrorPageLogoutContext } from '../../shared/ui/error_full_screen_widget';
 import { SplashScreen } from '../../shared/ui/splash_screen';
+import { TopBarActionsContext, type TopBarActions } from '../../shared/ui/top_bar';
 import { AppInitBloc } from '../bloc/app_init_bloc';
 import { AppInitLogoutPerformed } from '../bloc/app_init_event';
 import {
@@ -73,6 +74,14 @@ export function AppInitScreen(): ReactNode {
   const slots = useContext(AppInitScreenSlotsContext);
   const navigator = useNavigator();
   const bound = useRef(false);
+  const parentTopBarActions = useContext(TopBarActionsContext);
+  const logout = useCallback(() => {
+    bloc.add(new AppInitLogoutPerformed());
+  }, [bloc]);
+  const topBarActions = useMemo<TopBarActions>(
+    () => ({ navigateBack: parentTopBarActions.navigateBack, logout }),
+    [parentTopBarActions, logout],
+  );
   useLayoutEffect(() => {
     if (bound.current) return;
     bound.current = true;
@@ -100,15 +109,14 @@ export function AppInitScreen(): ReactNode {
     },
   });
 
+  // The pages of the only route sign out here: the error pages' button and a header's back.
   return (
-    <ErrorPageLogoutContext.Provider
-      value={() => {
-        bloc.add(new AppInitLogoutPerformed());
-      }}
-    >
-      <div className="app-init-screen" data-testid="app_init_screen">
-        <AppInitView state={state} bloc={bloc} slots={slots} />
-      </div>
+    <ErrorPageLogoutContext.Provider value={logout}>
+      <TopBarActionsContext.Provider value={topBarActions}>
+        <div className="app-init-screen" data-testid="app_init_screen">
+          <AppInitView state={state} bloc={bloc} slots={slots} />
+        </div>
+      </TopBarActionsContext.Provider>
     </ErrorPageLogoutContext.Provider>
   );
 }

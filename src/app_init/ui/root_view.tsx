@@ -1,28 +1,36 @@
-import { useEffect, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { ClaimingUtil } from '../../claiming/util/claiming_util';
 import { LoginRepository } from '../../login/net/login_repository';
 import { NavigationDeepLinkCheckStarted } from '../../navigation/bloc/navigation_event';
 import { useBloc, useBlocState, BlocProvider } from '../../platform/bloc/bloc_react';
 import { BrightnessPort, type Brightness } from '../../platform/brightness/brightness';
+import { DeviceInfoPort } from '../../platform/device_info/device_info';
+import { LocaleContext } from '../../platform/i18n/locale_context';
+import { Localization } from '../../platform/i18n/localization';
+import { currentLanguage } from '../../platform/i18n/translation';
 import { LifecyclePort, type AppLifecycleState } from '../../platform/lifecycle/lifecycle';
+import { Timers } from '../../platform/timers/timers';
+import { GlobalTimers } from '../../platform/timers/timers.web';
 import { NavigatorController, type Route } from '../../platform/toolkit/navigator';
 import { Navigator } from '../../platform/toolkit/navigator_view';
 import { ThemeProvider } from '../../platform/toolkit/theme_provider';
 import { ConnectivityService } from '../../shared/connectivity_service';
 import { DisturberService } from '../../shared/disturber_service';
 import { GlobalVars } from '../../shared/global_vars';
-import type { ListStateHolderReloads } from '../../shared/model/model_conversion';
 import { NavigatorStream } from '../../shared/navigator_stream';
 import { ZurnBackendService } from '../../shared/net/zurn_backend_service';
 import { ServiceLocator } from '../../shared/service_locator';
 import { ThemeBloc } from '../../shared/theme/bloc/theme_bloc';
 import { ThemeChanged } from '../../shared/theme/bloc/theme_event';
 import { ThemeSelectSuccess } from '../../shared/theme/bloc/theme_state';
+import { SinglePointerRecognizerWidget } from '../../shared/ui/single_pointer_recognizer_widget';
 import { SplashScreen } from '../../shared/ui/splash_screen';
 import { appTheme } from '../../shared/ui/toolkit_theme';
 import { AppInitBloc } from '../bloc/app_init_bloc';
 import { AppInitScreen } from './app_init_screen';
 import { AppInitScreenSlotsContext, type AppInitScreenSlots } from './app_init_screen_slots';
 import { AppStateHolderProviders, AppStateHolders } from './app_state_holders';
+import { ContextLocaleExtension } from './context_locale_extension';
 import './root_view.css';
 
 export interface RootViewOptions {
@@ -30,10 +38,6 @@ export interface RootViewOptions {
   readonly appName: string;
   /** The screens of other features that start-up leads to. */
   readonly slots?: AppInitScreenSlots;
-  /** The reloads of the device, room and favourites lists, once those holders exist. */
-  readonly reloads?: ListStateHolderReloads;
-  /** Whether a claiming through a device's access point runs (the phone is on the device's network). */
-  readonly apClaimingActive?: () => boolean;
   /** Where failures of the handlers go (the crash reports). */
   readonly onError?: (error: unknown) => void;
 }
@@ -87,15 +91,25 @@ export async function handleLifecycleState(
   } catch (error) {
     options.onError?.(error);
   }
-  if (!signedIn || (options.apClaimingActive?.() ?? false)) return;
+  // The phone is on a device's own network while an access-point claiming runs: leave it alone.
+  if (!signedIn || (ServiceLocator.lookupOrNull(ClaimingUtil)?.apClaimingActive ?? false)) return;
   const connectivity = ServiceLocator.lookupOrNull(ConnectivityService);
   if (!connectivity || !(await connectivity.checkInternet())) return;
   // A failed refresh ends this run (no reloads); the caller reports it.
   await ServiceLocator.lookupOrNull(ZurnBackendService)?.refreshAppFlavorConfig();
   holders.navigation.get().add(new NavigationDeepLinkCheckStarted());
-  options.reloads?.reloadDevices();
-  options.reloads?.reloadRooms();
-  options.reloads?.reloadDashboard();
+  holders.reloads.reloadDevices();
+  holders.reloads.reloadRooms();
+  holders.reloads.reloadDashboard();
+}
+
+/**
+ * The device's languages changed: without a remembered choice the UI follows the device language;
+ * with one nothing changes.
+ */
+export async function handleLocaleChange(localization: Localization): Promise<void> {
+  if ((await localization.savedLocale()) !== undefined) return;
+  await ContextLocaleExtension.setSystemLocale(localization);
 }
 
 /** Leaves the focused input when a tap lands on nothing that takes it, so the keyboard closes. */
@@ -104,6 +118,56 @@ function releaseFocus(event: PointerEvent<HTMLDivElement>): void {
   if (target.closest('input, textarea, select, button, a, [role="button"], [contenteditable="true"]')) return;
   const focused = event.currentTarget.ownerDocument.activeElement;
   if (focused instanceof HTMLElement && focused !== event.currentTarget.ownerDocument.body) focused.blur();
+}
+
+/**
+ * The root view's tap catcher: a tap that no control takes removes the focus from the focused
+ * input; the texts keep their sizes whatever the device's font-size setting.
+ */
+export function RootTapCatcher({
+  language,
+  themeChanging = false,
+  children,
+}: {
+  readonly language: string;
+  /** Set for the fade of a theme change. */
+  readonly themeChanging?: boolean;
+  readonly children?: ReactNode;
+}): ReactNode {
+  return (
+    <div
+      className={themeChanging ? 'root-view root-view--theme-changing' : 'root-view'}
+      data-testid="root_view"
+      lang={language}
+      onPointerDown={releaseFocus}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** How long the colours of a theme change fade. */
+export const themeChangeMilliseconds = 200;
+
+/** True for the fade after each change of `theme` (not on the first one). */
+function useThemeChanging(theme: unknown): boolean {
+  const [changing, setChanging] = useState(false);
+  const first = useRef(true);
+  useEffect(() => {
+    if (theme === undefined) return undefined;
+    if (first.current) {
+      first.current = false;
+      return undefined;
+    }
+    setChanging(true);
+    const timer = (ServiceLocator.lookupOrNull(Timers) ?? new GlobalTimers()).setTimeout(() => {
+      setChanging(false);
+    }, themeChangeMilliseconds);
+    return () => {
+      timer.cancel();
+    };
+  }, [theme]);
+  return changing;
 }
 
 /** The root view: the theme, the start-up state holder and the app's navigator with its one route. */
@@ -124,10 +188,11 @@ export function MyApp({
     afterSuccess:
       options.slots?.afterSuccess ??
       (() => {
-        // The list holders' subscriptions and reloads come first once their features exist.
-        holders.navigation.get().add(new NavigationDeepLinkCheckStarted());
+        holders.startUpSucceeded();
       }),
   }));
+  const localization = ServiceLocator.lookupOrNull(Localization);
+  const [language, setLanguage] = useState(() => localization?.locale ?? currentLanguage());
 
   useEffect(() => {
     const lifecycle = ServiceLocator.lookupOrNull(LifecyclePort);
@@ -140,23 +205,42 @@ export function MyApp({
       setBrightness(value);
       themeBloc.add(new ThemeChanged(value));
     });
+    // A switch from anywhere (the device's languages, the settings screen) redraws every screen.
+    const languageSubscription = localization?.changes.listen(setLanguage);
+    const deviceLanguageSubscription = localization
+      ? ServiceLocator.lookupOrNull(DeviceInfoPort)?.languageChanges.listen(() => {
+          handleLocaleChange(localization).catch((error: unknown) => {
+            options.onError?.(error);
+          });
+        })
+      : undefined;
     return () => {
       lifecycleSubscription?.cancel();
       brightnessSubscription?.cancel();
+      languageSubscription?.cancel();
+      deviceLanguageSubscription?.cancel();
     };
-  }, [holders, options, brightnessPort, themeBloc]);
+  }, [holders, options, brightnessPort, themeBloc, localization]);
 
-  if (!(state instanceof ThemeSelectSuccess)) return <SplashScreen />;
+  const shownTheme =
+    state instanceof ThemeSelectSuccess ? (brightness === 'dark' ? state.darkTheme : state.theme) : undefined;
+  const themeChanging = useThemeChanging(shownTheme);
+
+  if (!shownTheme) return <SplashScreen />;
   return (
-    <ThemeProvider theme={appTheme(brightness === 'dark' ? state.darkTheme : state.theme)}>
+    <ThemeProvider theme={appTheme(shownTheme)}>
       <title>{options.appName}</title>
-      <BlocProvider type={AppInitBloc} create={() => new AppInitBloc()}>
-        <AppInitScreenSlotsContext.Provider value={slots}>
-          <div className="root-view" data-testid="root_view" onPointerDown={releaseFocus}>
-            <Navigator controller={navigator} browserBack={{}} />
-          </div>
-        </AppInitScreenSlotsContext.Provider>
-      </BlocProvider>
+      <LocaleContext.Provider value={language}>
+        <BlocProvider type={AppInitBloc} create={() => new AppInitBloc()}>
+          <AppInitScreenSlotsContext.Provider value={slots}>
+            <SinglePointerRecognizerWidget>
+              <RootTapCatcher language={language} themeChanging={themeChanging}>
+                <Navigator controller={navigator} browserBack={{}} />
+              </RootTapCatcher>
+            </SinglePointerRecognizerWidget>
+          </AppInitScreenSlotsContext.Provider>
+        </BlocProvider>
+      </LocaleContext.Provider>
     </ThemeProvider>
   );
 }

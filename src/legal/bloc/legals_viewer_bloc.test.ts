@@ -150,7 +150,11 @@ describe('LegalsViewerBloc acceptance', () => {
     failing.bloc.add(new LegalsViewerAccepted(true));
     failing.bloc.add(new LegalsViewerAcceptSaved('login'));
     await settle();
-    expect(failing.states.at(-1)).toEqual(new LegalsViewerAcceptFailure(true));
+    failing.bloc.add(new LegalsViewerAcceptSaved('login'));
+    await settle();
+    // Each failed try is reported, so the second one shows its dialog too.
+    expect(failing.states.filter((s) => s instanceof LegalsViewerAcceptFailure)).toHaveLength(2);
+    expect(failing.states.at(-1)?.accepted).toBe(true);
   });
 
   it('info mode records nothing', async () => {

@@ -33,6 +33,7 @@ export interface LegalsViewerBlocDeps {
 /** Reads a legal text from the assets and records the acceptance of the agreement. */
 export class LegalsViewerBloc extends Bloc<LegalsViewerEvent, LegalsViewerState> {
   private readonly deps: LegalsViewerBlocDeps;
+  private acceptAttempts = 0;
 
   constructor(deps: LegalsViewerBlocDeps = {}) {
     super(new LegalsViewerInitial());
@@ -52,16 +53,18 @@ export class LegalsViewerBloc extends Bloc<LegalsViewerEvent, LegalsViewerState>
 
     this.on(LegalsViewerAcceptSaved, async (event, emit) => {
       switch (event.displayMode) {
-        case 'login':
+        case 'login': {
+          const attempt = ++this.acceptAttempts;
           try {
             await (deps.userProvider ?? (() => ServiceLocator.locator.get(UserProvider)))().acceptEula();
           } catch (error) {
             this.logging()?.logException(error);
-            emit(new LegalsViewerAcceptFailure(this.state.accepted));
+            emit(new LegalsViewerAcceptFailure(this.state.accepted, attempt));
             return;
           }
           emit(new LegalsViewerAcceptSuccess(this.state.accepted));
           return;
+        }
         case 'registration': {
           const preferences = deps.preferences ?? ServiceLocator.locator.get(PreferenceRepository);
           await preferences.setString('latestAcceptedEulaVersion', currentEulaVersion);

@@ -31,4 +31,16 @@ export class LegalsViewerAcceptChange extends LegalsViewerState {}
 
 export class LegalsViewerAcceptSuccess extends LegalsViewerState {}
 
-export class LegalsViewerAcceptFailure extends LegalsViewerState {}
+/** Carries the number of its attempt, so that a second failure in a row shows its dialog again. */
+export class LegalsViewerAcceptFailure extends LegalsViewerState {
+  constructor(
+    accepted: boolean,
+    readonly attempt = 0,
+  ) {
+    super(accepted);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.accepted, this.attempt];
+  }
+}

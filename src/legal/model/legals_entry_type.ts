@@ -1,4 +1,5 @@
 import { translate } from '../../platform/i18n/translation';
+import { AppConstants } from '../../shared/constants/app_constants';
 import { defineEnum, type EnumMember } from '../../shared/util/enums/enum_type';
 
 export const LegalsEntryType = defineEnum('LegalsEntryType', [
@@ -20,7 +21,7 @@ export type LegalsViewerDisplayMode = EnumMember<typeof LegalsViewerDisplayMode>
 export const currentEulaVersion = '0.1';
 
 /** The day from which the current agreement is valid. */
-export const eulaDate = new Date('2022-03-16T00:00:00Z');
+export const eulaDate = AppConstants.eulaDate;
 
 export const legalTextsFolder = 'assets/legal_texts/';
 

@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import type { LinkOpener } from '../../shared/ui/external_services';
+import { MemoryLinkOpener } from '../../platform/link_opener/link_opener.memory';
 import { decideLink, interceptLinks, sanitizeLegalHtml, scrollProgress } from './legal_html';
 
-function opener(canOpen = true): LinkOpener & { opened: string[] } {
-  const opened: string[] = [];
-  return {
-    opened,
-    canOpen: () => Promise.resolve(canOpen),
-    open: (url) => {
-      opened.push(url);
-      return Promise.resolve();
-    },
-  };
+function opener(canOpen = true): MemoryLinkOpener {
+  const links = new MemoryLinkOpener();
+  links.available = canOpen;
+  return links;
+}
+
+class FailingLinkOpener extends MemoryLinkOpener {
+  override open(): Promise<void> {
+    return Promise.reject(new Error('no app'));
+  }
 }
 
 async function settle(): Promise<void> {
@@ -84,7 +84,9 @@ describe('interceptLinks', () => {
     const doc = document.implementation.createHTMLDocument('t');
     doc.body.innerHTML = `<a id="mail" href="mailto:a@b.test"><span id="inner">mail</span></a>
       <a id="web" href="https://example.com">web</a><a id="jump" href="#end">jump</a>
-      <a id="other" href="ftp://example.com">ftp</a><p id="end">end</p>`;
+      <a id="other" href="ftp://example.com">ftp</a><p id="end">end</p>
+      <svg><a xlink:href="https://drawing.example"><text id="drawn">map</text></a></svg>
+      <a id="broken" href="#100%">broken</a><p id="100%">percent</p>`;
     return doc;
   }
 
@@ -100,9 +102,9 @@ describe('interceptLinks', () => {
     const teardown = interceptLinks(doc, links, (e: unknown) => {
       throw e;
     });
-    const events = ['inner', 'web', 'other'].map((id) => click(doc, id));
+    const events = ['inner', 'web', 'other', 'drawn'].map((id) => click(doc, id));
     await settle();
-    expect(links.opened).toEqual(['mailto:a@b.test', 'https://example.com']);
+    expect(links.opened).toEqual(['mailto:a@b.test', 'https://example.com', 'https://drawing.example']);
     expect(events.every((e) => e.defaultPrevented)).toBe(true);
     teardown();
     expect(click(doc, 'web').defaultPrevented).toBe(false);
@@ -123,14 +125,21 @@ describe('interceptLinks', () => {
     expect(links.opened).toEqual([]);
   });
 
+  it('a jump whose escape does not decode goes to the id as written', () => {
+    const doc = page();
+    const target = doc.getElementById('100%');
+    if (target === null) throw new Error('fixture');
+    const scroll = vi.fn();
+    target.scrollIntoView = scroll;
+    interceptLinks(doc, opener(), () => undefined);
+    expect(click(doc, 'broken').defaultPrevented).toBe(true);
+    expect(scroll).toHaveBeenCalledOnce();
+  });
+
   it('hands a failing opener to the error callback', async () => {
     const doc = page();
     const errors: unknown[] = [];
-    interceptLinks(
-      doc,
-      { canOpen: () => Promise.resolve(true), open: () => Promise.reject(new Error('no app')) },
-      (e) => errors.push(e),
-    );
+    interceptLinks(doc, new FailingLinkOpener(), (e) => errors.push(e));
     click(doc, 'web');
     await settle();
     expect(errors).toHaveLength(1);

@@ -74,6 +74,18 @@ export async function openOutside(href: string, opener: LinkOpener | undefined):
   if (await opener.canOpen(href)) await opener.open(href);
 }
 
+const xlinkNamespace = 'http://www.w3.org/1999/xlink';
+
+/** The id a "#..." link jumps to; a broken escape is taken as written rather than failing the tap. */
+function fragmentId(href: string): string {
+  const raw = href.trim().slice(1);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
 /**
  * Takes over every link tap of the page's document: the view itself never follows one. Returns
  * the teardown.
@@ -86,16 +98,17 @@ export function interceptLinks(
   const onClick = (event: Event): void => {
     const target = event.target;
     const element = target !== null && 'closest' in target ? (target as Element) : undefined;
-    const anchor = element?.closest('a[href], area[href]');
+    // Every kind of link, also one of an SVG drawing that names its address as xlink:href.
+    const anchor = element?.closest('a, area');
     if (anchor === null || anchor === undefined) return;
     event.preventDefault();
-    const href = anchor.getAttribute('href') ?? '';
+    const href = anchor.getAttribute('href') ?? anchor.getAttributeNS(xlinkNamespace, 'href') ?? '';
     switch (decideLink(href)) {
       case 'external':
         openOutside(href, opener).catch(onError);
         break;
       case 'inPage': {
-        const id = decodeURIComponent(href.slice(1));
+        const id = fragmentId(href);
         const destination = id === '' ? doc.body : (doc.getElementById(id) ?? doc.getElementsByName(id)[0]);
         destination?.scrollIntoView();
         break;

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 import type { LinkOpener } from '../../shared/ui/external_services';
 import { interceptLinks, sanitizeLegalHtml, scrollProgress } from './legal_html';
 
@@ -25,7 +25,8 @@ export function LegalHtmlView({
   const callbacks = useRef({ linkOpener, onScrollProgress, onError });
   callbacks.current = { linkOpener, onScrollProgress, onError };
 
-  useEffect(() => {
+  // Bound before the browser can load the page, so that no load (and no link) comes before the hooks.
+  useLayoutEffect(() => {
     const element = frame.current;
     if (element === null) return;
     let teardown: (() => void) | undefined;

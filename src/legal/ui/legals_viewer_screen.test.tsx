@@ -1,11 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppInitBloc } from '../../app_init/bloc/app_init_bloc';
+import { AppInitLogoutPerformed } from '../../app_init/bloc/app_init_event';
+import { FakeAppInit } from '../../app_init/bloc/app_init_test_support';
+import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';
+import { NavigationReset } from '../../navigation/bloc/navigation_event';
 import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
 import { AssetsPort } from '../../platform/assets/assets';
 import { MemoryAssets } from '../../platform/assets/assets.memory';
 import { BlocProvider } from '../../platform/bloc/bloc_react';
-import { PreferenceRepository } from '../../shared/preference_repository';
+import { MemoryPreferences } from '../../platform/preferences/preferences.memory';
+import { DisturberService } from '../../shared/disturber_service';
+import { PreferenceRepository, SharedPreferenceRepository } from '../../shared/preference_repository';
+import { UserProvider } from '../../shared/repo/user_provider';
 import { ServiceLocator } from '../../shared/service_locator';
 import { flushMicrotasks, loadEnglish, renderInApp } from '../../shared/ui/ui_test_support';
 import type { LegalsEntryType, LegalsViewerDisplayMode } from '../model/legals_entry_type';
@@ -50,15 +59,17 @@ async function show(
   displayMode: LegalsViewerDisplayMode,
   type: LegalsEntryType,
   brightness: 'light' | 'dark' = 'light',
-  extra: { onRegistrationAccepted?: () => void } = {},
+  extra: { onRegistrationAccepted?: () => void; appInitBloc?: AppInitBloc } = {},
+  wrap: (content: ReactNode) => ReactNode = (content) => content,
 ): Promise<void> {
   const menu = new PopupMenuBloc();
   renderInApp(
-    () => (
-      <BlocProvider value={menu}>
-        <LegalsViewerScreen displayMode={displayMode} type={type} {...extra} />
-      </BlocProvider>
-    ),
+    () =>
+      wrap(
+        <BlocProvider value={menu}>
+          <LegalsViewerScreen displayMode={displayMode} type={type} {...extra} />
+        </BlocProvider>,
+      ),
     brightness,
   );
   await act(async () => {
@@ -97,5 +108,47 @@ describe('LegalsViewerScreen', () => {
       ['acceptedEulaOnRegistration', true],
     ]);
     expect(onRegistrationAccepted).toHaveBeenCalledOnce();
+  });
+
+  it('sign-in: a failed acceptance offers the sign-out, which also starts the navigation afresh', async () => {
+    ServiceLocator.locator.registerSingleton(UserProvider, {
+      acceptEula: () => Promise.reject(new Error('refused')),
+    } as unknown as UserProvider);
+    const appInit = new AppInitBloc(new FakeAppInit().env());
+    const navigation = new NavigationBloc({
+      preferences: new SharedPreferenceRepository(new MemoryPreferences()),
+      disturber: new DisturberService(() => undefined),
+      appConfig: () => ({ version: '1.0.0' }),
+    });
+    const events: unknown[] = [];
+    for (const bloc of [appInit, navigation] as const) {
+      const add = bloc.add.bind(bloc) as (event: unknown) => void;
+      vi.spyOn(bloc, 'add').mockImplementation((event: unknown) => {
+        events.push(event);
+        add(event);
+      });
+    }
+    await show('login', 'eula', 'light', { appInitBloc: appInit }, (content) => (
+      <BlocProvider value={appInit}>
+        <BlocProvider value={navigation}>{content}</BlocProvider>
+      </BlocProvider>
+    ));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('legals_agree_checkbox'));
+      await flushMicrotasks();
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByText('Accept'));
+      await flushMicrotasks();
+    });
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    events.length = 0;
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await flushMicrotasks();
+    });
+    expect(events).toEqual([new AppInitLogoutPerformed(), new NavigationReset()]);
+    appInit.close();
+    navigation.close();
   });
 });

@@ -10,6 +10,7 @@ import { Logging } from '../../shared/logging/logging';
 import { ServiceLocator } from '../../shared/service_locator';
 import { DialogWidget, showDialog } from '../../shared/ui/dialog_widget';
 import { LinkOpenerKey } from '../../shared/ui/external_services';
+import { useNavigationUtil } from '../../shared/ui/use_navigation_util';
 import { LegalsViewerBloc } from '../bloc/legals_viewer_bloc';
 import {
   LegalsViewerAccepted,
@@ -36,7 +37,7 @@ export interface LegalsViewerScreenProps {
   readonly appInitBloc?: AppInitBloc;
   /** Registration mode: replaces the viewer with the sign-up screen. */
   readonly onRegistrationAccepted?: () => void;
-  /** The sign-out of the failure dialog's button. */
+  /** Replaces the sign-out of the failure dialog's button (default `NavigationUtil.logout`). */
   readonly onLogout?: () => void;
 }
 
@@ -75,6 +76,7 @@ export function LegalsViewerScreen(props: LegalsViewerScreenProps): ReactNode {
 function LegalsViewerContainer(props: LegalsViewerScreenProps): ReactNode {
   const { displayMode, type, appInitBloc, onRegistrationAccepted, onLogout } = props;
   const navigator = useNavigator();
+  const navigation = useNavigationUtil();
   const bloc = useBloc(LegalsViewerBloc);
   const state = useBlocState(bloc);
   const [html, setHtml] = useState<string>();
@@ -93,7 +95,7 @@ function LegalsViewerContainer(props: LegalsViewerScreenProps): ReactNode {
             title={translate('alert.failure_title')}
             subtitle={translate('alert.failure_info_request')}
             negativeText={translate('common.ok')}
-            discardAction={onLogout}
+            discardAction={onLogout ?? navigation.logout}
           />
         ));
       }

@@ -257,6 +257,9 @@ describe('maintenance gate', () => {
     const backend = new ZurnBackendService();
     const query = vi.spyOn(backend, 'getMaintenanceWindow').mockResolvedValueOnce(window);
     query.mockResolvedValueOnce(undefined);
+    // A query that fails counts as no window too.
+    query.mockRejectedValueOnce(new Error('not configured'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     ServiceLocator.locator.registerSingleton(ZurnBackendService, backend);
     const { bloc, states } = await started();
     await typed(bloc, 'a@b.de', '');
@@ -264,10 +267,13 @@ describe('maintenance gate', () => {
     await flush();
     expect(states.at(-2)).toBeInstanceOf(LoginInProgress);
     expect(bloc.state).toEqual(new kind('a@b.de', window));
-    bloc.add(new LoginEmailChanged('a@b.de'));
-    bloc.add(event());
-    await flush();
-    expect(bloc.state).toEqual(new kind('a@b.de', undefined));
+    for (let i = 0; i < 2; i++) {
+      bloc.add(new LoginEmailChanged('a@b.de'));
+      bloc.add(event());
+      await flush();
+      expect(bloc.state).toEqual(new kind('a@b.de', undefined));
+    }
+    expect(query).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from '../../platform/bloc/bloc';
 import { AppConfig } from '../../shared/app_config';
 import { Logging } from '../../shared/logging/logging';
 import { MockProvider } from '../../shared/mock_provider';
+import type { MaintenanceDateInfo } from '../../shared/model/maintenance_date_info';
 import { AWSLambdaService, CloudService } from '../../shared/net/cloud_service';
 import { ZurnBackendService } from '../../shared/net/zurn_backend_service';
 import { PreferenceRepository } from '../../shared/preference_repository';
@@ -160,14 +161,17 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
   private async checkMaintenance(
     emit: Emit,
-    checked: (
-      email: string,
-      info: Awaited<ReturnType<ZurnBackendService['getMaintenanceWindow']>>,
-    ) => LoginState,
+    checked: (email: string, info: MaintenanceDateInfo | undefined) => LoginState,
   ): Promise<void> {
     emit(new LoginInProgress(this.email));
     const backend = ServiceLocator.lookupOrNull(ZurnBackendService);
-    const info = backend ? await backend.getMaintenanceWindow() : undefined;
+    let info: MaintenanceDateInfo | undefined;
+    try {
+      info = backend ? await backend.getMaintenanceWindow() : undefined;
+    } catch (error) {
+      // Never visible: a query that fails counts as no window, and the spinner ends.
+      logException(error);
+    }
     emit(checked(this.email, info));
   }
 }

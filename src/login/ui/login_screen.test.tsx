@@ -25,9 +25,10 @@ let sent: object[];
 let indication: ActivityIndication;
 let backend: ZurnBackendService;
 
-/** Signs in with "Secret123" only. */
+/** Signs in with "Secret123" only; "offline" fails as a lost network does. */
 const repository = {
   login(credentials: LoginCredentials): Promise<boolean> {
+    if (credentials.tempPass === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
     return credentials.tempPass === 'Secret123'
       ? Promise.resolve(true)
       : Promise.reject(new CognitoAuthException('notAuthorized'));
@@ -92,16 +93,20 @@ describe('LoginScreen', () => {
     });
   });
 
-  it('shows a wrong password under both fields and hides the spinner', async () => {
+  it.each([
+    ['a wrong password', 'wrong', 'The e-mail address or the password is wrong.'],
+    ['a lost network', 'offline', 'Something went wrong. Please try again later.'],
+  ])('shows %s under both fields and hides the spinner', async (_name, password, message) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     renderScreen();
-    await signIn('wrong');
+    await signIn(password);
     await waitFor(() => {
-      expect(screen.getAllByText('The e-mail address or the password is wrong.')).toHaveLength(2);
+      expect(screen.getAllByText(message)).toHaveLength(2);
     });
     expect(indication.state).toBe('idle');
     expect(sent).toEqual([]);
     fireEvent.change(screen.getByTestId('login_password_field'), { target: { value: 'wrong2' } });
-    expect(screen.queryAllByText('The e-mail address or the password is wrong.')).toHaveLength(0);
+    expect(screen.queryAllByText(message)).toHaveLength(0);
   });
 
   it('asks start-up for its second step after the demo entry', async () => {

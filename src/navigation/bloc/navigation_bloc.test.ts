@@ -7,12 +7,14 @@ import { BroadcastStreamController } from '../../platform/stream/broadcast_strea
 import type { ConnectivityService } from '../../shared/connectivity_service';
 import { DeepLinkProcessor } from '../../shared/deep_link_processor';
 import { DisturberService } from '../../shared/disturber_service';
+import { MockProvider } from '../../shared/mock_provider';
 import { NotificationEntry } from '../../shared/model/notification_entry';
 import type { MqttService } from '../../shared/net/mqtt/mqtt_service';
 import { SharedPreferenceRepository } from '../../shared/preference_repository';
 import type { PushNotificationService } from '../../shared/push_notification_service';
 import type { HomeRepository } from '../../shared/repo/home_repository';
 import type { NotificationRepository } from '../../shared/repo/notification_repository';
+import { ServiceLocator } from '../../shared/service_locator';
 import {
   NavigationBloc,
   type ClaimingFlags,
@@ -79,7 +81,8 @@ interface Harness {
 interface HarnessOptions {
   readonly prefs?: Record<string, string>;
   readonly version?: string;
-  readonly mock?: MockModeFlags;
+  /** The flags the holder reads; 'provider' leaves them to its default, the registered `MockProvider`. */
+  readonly mock?: MockModeFlags | 'provider';
   readonly assets?: Record<string, string>;
   readonly notifications?: NotificationRepository;
 }
@@ -103,9 +106,10 @@ async function harness(options: HarnessOptions = {}): Promise<Harness> {
   const mqttConnect = vi.fn(() => Promise.resolve());
   const acceptTransfer = vi.fn(() => Promise.resolve(true));
   const assets = new MemoryAssets(Object.entries(options.assets ?? {}));
-  const deps: NavigationBlocDeps = {
+  const mock = options.mock;
+  const deps: Partial<NavigationBlocDeps> = {
     claimingUtil: claiming,
-    mockMode: () => options.mock ?? { isMockMode: false, isDemo: false },
+    mockMode: mock === 'provider' ? undefined : () => mock ?? { isMockMode: false, isDemo: false },
     preferences: new SharedPreferenceRepository(store),
     disturber,
     connectivity: () => ({ stream: online.stream }) as unknown as ConnectivityService,
@@ -476,6 +480,32 @@ describe('change notes', () => {
     expect(states.at(-1)).toHaveProperty('content', content);
   });
 
+  it.each([
+    ['the test data set', false, '# Test data'],
+    ['demo mode', true, '# Deutsch'],
+  ])('follows the registered MockProvider by default: %s', async (_label, demo, content) => {
+    await ServiceLocator.locator.reset();
+    const provider = new MockProvider();
+    ServiceLocator.locator.registerSingleton(MockProvider, provider);
+    const { bloc, states } = await harness({
+      mock: 'provider',
+      assets: { 'assets/mock/change_notes/de.md': '# Test data', 'assets/change_notes/de.md': '# Deutsch' },
+    });
+    // Demo mode is entered long after the holder was made.
+    provider.demoDataset = demo;
+    provider.mockEnabled = true;
+    bloc.add(new NavigationChangeNotesShowRequested('de'));
+    await flush();
+    expect(states.at(-1)).toHaveProperty('content', content);
+    // And out of it again: the language's own notes (a state between, as equal kinds are not repeated).
+    provider.mockEnabled = false;
+    bloc.add(new NavigationReset());
+    bloc.add(new NavigationChangeNotesShowRequested('de'));
+    await flush();
+    expect(states.at(-1)).toHaveProperty('content', '# Deutsch');
+    await ServiceLocator.locator.reset();
+  });
+
   it('counts the notes as seen when the language has none', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { bloc, states, store } = await harness({
@@ -497,6 +527,23 @@ describe('privacy notice', () => {
   ])('%s: notice due %s', async (_label, prefs, mock, due) => {
     const { startStates } = await harness({ prefs: { changeNotesVersion: '9.9.9', ...prefs }, mock });
     expect(startStates.some((s) => s instanceof NavigationPrivacyPolicyToShow)).toBe(due);
+  });
+
+  it.each([
+    ['demo mode on', true, false],
+    ['demo mode off', false, true],
+    ['no MockProvider registered', undefined, true],
+  ])('by default asks the registered MockProvider: %s, notice due %s', async (_label, mockEnabled, due) => {
+    await ServiceLocator.locator.reset();
+    if (mockEnabled !== undefined) {
+      const provider = new MockProvider();
+      provider.demoDataset = true;
+      provider.mockEnabled = mockEnabled;
+      ServiceLocator.locator.registerSingleton(MockProvider, provider);
+    }
+    const { startStates } = await harness({ prefs: { changeNotesVersion: '9.9.9' }, mock: 'provider' });
+    expect(startStates.some((s) => s instanceof NavigationPrivacyPolicyToShow)).toBe(due);
+    await ServiceLocator.locator.reset();
   });
 
   it('shows the translated notice and stores 1 once it closed', async () => {

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { ClaimingUtil } from '../../claiming/util/claiming_util';
 import { AssetsPort } from '../../platform/assets/assets';
 import { Bloc, type Emitter } from '../../platform/bloc/bloc';
 import { translate } from '../../platform/i18n/translation';
@@ -7,13 +8,14 @@ import { AppConfig } from '../../shared/app_config';
 import { ConnectivityService } from '../../shared/connectivity_service';
 import { DeepLinkProcessor } from '../../shared/deep_link_processor';
 import { DisturberService } from '../../shared/disturber_service';
+import { MockProvider } from '../../shared/mock_provider';
 import { MqttService } from '../../shared/net/mqtt/mqtt_service';
 import { PreferenceRepository } from '../../shared/preference_repository';
 import { PushNotificationService } from '../../shared/push_notification_service';
 import { HomeRepository } from '../../shared/repo/home_repository';
 import { NotificationRepository } from '../../shared/repo/notification_repository';
 import { ServiceLocator } from '../../shared/service_locator';
-import { baseVersion, isVersionGreaterThan } from '../model/version_compare';
+import { NavigationUtil } from '../../shared/util/navigation_util';
 import {
   NavigationBackPressed,
   NavigationChangeNotesCheckStarted,
@@ -81,7 +83,7 @@ export class HistoryEntry {
 /** More entries than this and the oldest is dropped. */
 export const historyLimit = 10;
 
-/** The flag of a running access-point claiming (the claiming utility's). */
+/** The flag of a running access-point claiming (`ClaimingUtil`'s). */
 export interface ClaimingFlags {
   apClaimingActive: boolean;
 }
@@ -109,7 +111,11 @@ export interface NavigationBlocDeps {
   readonly assets: () => AssetsPort;
 }
 
-const noMockMode: MockModeFlags = { isMockMode: false, isDemo: false };
+/** `MockProvider`'s two flags, read at each use: demo mode starts and ends while the holder lives. */
+function mockProviderFlags(): MockModeFlags {
+  const provider = ServiceLocator.lookupOrNull(MockProvider);
+  return { isMockMode: provider?.mockEnabled ?? false, isDemo: provider?.demoDataset ?? false };
+}
 
 /** Errors of the code itself rather than of the cloud or the data: these are not turned into a banner. */
 function isProgrammingError(error: unknown): boolean {
@@ -133,8 +139,9 @@ export class NavigationBloc extends Bloc<NavigationEvent, NavigationState> {
     super(new NavigationToIndex(0));
     const locator = ServiceLocator.locator;
     this.deps = {
-      claimingUtil: deps.claimingUtil ?? { apClaimingActive: false },
-      mockMode: deps.mockMode ?? (() => noMockMode),
+      // The app's one flag; a holder made without the app's services (tests) gets one of its own.
+      claimingUtil: deps.claimingUtil ?? ServiceLocator.lookupOrNull(ClaimingUtil) ?? new ClaimingUtil(),
+      mockMode: deps.mockMode ?? mockProviderFlags,
       preferences: deps.preferences ?? locator.get(PreferenceRepository),
       disturber: deps.disturber ?? locator.get(DisturberService),
       connectivity: deps.connectivity ?? (() => locator.get(ConnectivityService)),
@@ -247,7 +254,7 @@ export class NavigationBloc extends Bloc<NavigationEvent, NavigationState> {
       const stored = await this.deps.preferences.getStringDefault('changeNotesVersion', '0.0.0');
       let newer: boolean;
       try {
-        newer = isVersionGreaterThan(app, stored);
+        newer = NavigationUtil.isVersionGreaterThan(app, stored);
       } catch (error) {
         // A version that does not read ends the check: no notes, no tab change.
         console.warn('Change notes not checked', error);
@@ -335,7 +342,7 @@ export class NavigationBloc extends Bloc<NavigationEvent, NavigationState> {
   }
 
   private appVersion(): string {
-    return baseVersion(this.deps.appConfig().version);
+    return NavigationUtil.baseVersion(this.deps.appConfig().version);
   }
 
   private subscribe(): void {

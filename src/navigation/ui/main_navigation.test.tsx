@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
+import type { AssetsPort } from '../../platform/assets/assets';
 import { MemoryAssets } from '../../platform/assets/assets.memory';
 import { BlocProvider } from '../../platform/bloc/bloc_react';
 import { MemoryPreferences } from '../../platform/preferences/preferences.memory';
@@ -34,8 +35,23 @@ interface Setup {
   readonly markAsRead: ReturnType<typeof vi.fn>;
 }
 
+const changeNotes: [string, string] = ['assets/change_notes/en.md', '## New\n\n- **Tabs**'];
+
+/** The change notes, read only once the gate opens. */
+class SlowAssets extends MemoryAssets {
+  constructor(private readonly gate: Promise<void>) {
+    super([changeNotes]);
+  }
+
+  override async readText(path: string): Promise<string> {
+    await this.gate;
+    return super.readText(path);
+  }
+}
+
 async function setup(
   prefs: Record<string, string> = { privacyPolicyVersion: '1', changeNotesVersion: '1.0.0' },
+  assets: AssetsPort = new MemoryAssets([changeNotes]),
 ): Promise<Setup> {
   const store = new MemoryPreferences(Object.entries(prefs));
   const online = new BroadcastStreamController<boolean>();
@@ -52,7 +68,7 @@ async function setup(
     notifications: () =>
       ({ get: (id: string) => held.get(id), markAsRead }) as unknown as NotificationRepository,
     appConfig: () => ({ version: '1.0.0' }),
-    assets: () => new MemoryAssets([['assets/change_notes/en.md', '## New\n\n- **Tabs**']]),
+    assets: () => assets,
   });
   const rendered = renderInApp(() => (
     <BlocProvider value={bloc}>
@@ -162,5 +178,30 @@ describe('MainNavigation', () => {
     });
     await settle();
     expect(rendered.navigator.routes).toHaveLength(1);
+  });
+
+  it('takes the offline route away, not the change notes that opened above it, when the connection returns', async () => {
+    let openGate = (): void => undefined;
+    const gate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    const { rendered, online } = await setup(
+      { privacyPolicyVersion: '1', changeNotesVersion: '0.9.0' },
+      new SlowAssets(gate),
+    );
+    act(() => {
+      online.add(false);
+    });
+    await settle();
+    expect(rendered.navigator.routes.at(-1)?.name).toBe(noInternetRouteName);
+    openGate();
+    await settle();
+    expect(screen.getByTestId('change_notes_dialog')).toBeTruthy();
+    act(() => {
+      online.add(true);
+    });
+    await settle();
+    expect(rendered.navigator.routes.map((route) => route.name)).not.toContain(noInternetRouteName);
+    expect(screen.getByTestId('change_notes_dialog')).toBeTruthy();
   });
 });

@@ -192,7 +192,10 @@ function listen(context: ListenerContext, state: NavigationState): void {
     const hidden = activity ? activity.hide() : Promise.resolve();
     hidden
       .then(() => {
-        if (state.wasOffline && navigator.canPop) navigator.pop();
+        if (!state.wasOffline) return;
+        // The offline route itself: a dialog opened above it meanwhile (the change notes) stays.
+        const offlineRoute = navigator.routes.find((route) => route.name === noInternetRouteName);
+        if (offlineRoute) navigator.removeRoute(offlineRoute);
       })
       .catch(logged('Leaving the offline route failed'));
   } else if (state instanceof NavigationPrivacyPolicyToShow) {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryPermissions } from '../../platform/permissions/permissions.memory';
 import { PermissionBloc } from './permission_bloc';
 import { PermissionLocationServiceChecked, PermissionUsed } from './permission_event';
@@ -16,17 +16,21 @@ async function settle(): Promise<void> {
 
 function setup(permissions = new MemoryPermissions()) {
   const logged: [string, string][] = [];
+  const errors: unknown[] = [];
   const bloc = new PermissionBloc({
     permissions,
     logging: {
       logPermission: (p, s) => {
         logged.push([p, s]);
       },
+      logException: (error) => {
+        errors.push(error);
+      },
     },
   });
   const states: PermissionState[] = [];
   bloc.stream.listen((s) => states.push(s));
-  return { bloc, permissions, states, logged };
+  return { bloc, permissions, states, logged, errors };
 }
 
 describe('PermissionBloc', () => {
@@ -102,6 +106,24 @@ describe('PermissionBloc', () => {
     bloc.close();
     expect(permissions.adapterListenerCount).toBe(false);
   });
+
+  it.each([
+    ['status', new PermissionUsed('camera'), PermissionDeny],
+    ['request', new PermissionUsed('camera'), PermissionDeny],
+    ['locationServiceStatus', new PermissionLocationServiceChecked(), LocationServiceDisabled],
+  ] as const)(
+    'answers %s failing on the platform as not granted, logged',
+    async (method, event, expected) => {
+      const permissions = new MemoryPermissions();
+      vi.spyOn(permissions, method).mockRejectedValue(new Error('platform'));
+      const { bloc, states, errors } = setup(permissions);
+      bloc.add(event);
+      await settle();
+      expect(states).toHaveLength(1);
+      expect(states[0]).toBeInstanceOf(expected);
+      expect(errors).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['enabled', LocationServiceEnabled],

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { createElement as h, StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bloc } from './bloc';
-import { BlocListener, BlocProvider, useBloc, useBlocState } from './bloc_react';
+import { BlocListener, BlocProvider, useBloc, useBlocLookup, useBlocState } from './bloc_react';
 
 class Changed {
   constructor(
@@ -136,6 +136,30 @@ describe('BlocProvider and useBloc', () => {
     seen?.add(new Changed(4));
     await settle();
     expect(screen.getByTestId('count').textContent).toBe('4');
+  });
+});
+
+describe('useBlocLookup', () => {
+  it('makes the bloc only when the lookup is called, and answers none without a provider', () => {
+    const created: CounterBloc[] = [];
+    const lookups: (() => CounterBloc | undefined)[] = [];
+    function Looker(): ReactNode {
+      lookups.push(useBlocLookup(CounterBloc));
+      return null;
+    }
+    const create = (): CounterBloc => {
+      const bloc = new CounterBloc();
+      created.push(bloc);
+      return bloc;
+    };
+    render(h('div', null, h(BlocProvider<CounterBloc>, { type: CounterBloc, create }, h(Looker)), h(Looker)));
+    const [inside, outside] = lookups;
+    expect(created).toHaveLength(0);
+    const found = inside?.();
+    expect(created).toHaveLength(1);
+    expect(found).toBe(created[0]);
+    expect(inside?.()).toBe(found);
+    expect(outside?.()).toBeUndefined();
   });
 });
 

@@ -110,6 +110,26 @@ export function useBloc<B extends AnyBloc>(type: BlocType<B>): B {
 }
 
 /**
+ * A lookup of the nearest provided bloc of the type, run when it is called rather than at render:
+ * a lazily created bloc is then made only when an action needs it. Answers none when no provider
+ * of the type is above.
+ */
+export function useBlocLookup<B extends AnyBloc>(type: BlocType<B>): () => B | undefined {
+  const context = useContext(BlocContext);
+  return useCallback(() => {
+    let provided = context;
+    while (provided) {
+      if (provided.provides(type)) {
+        const bloc = provided.get();
+        return bloc instanceof type ? bloc : undefined;
+      }
+      provided = provided.parent;
+    }
+    return undefined;
+  }, [context, type]);
+}
+
+/**
  * The bloc's current state, or the part `selector` picks, re-rendering on new states. A selected
  * value equal by value to the previous one keeps the previous reference, so no re-render follows.
  */

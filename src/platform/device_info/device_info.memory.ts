@@ -1,4 +1,5 @@
 import { PlatformException } from '../platform_exception';
+import { BroadcastStreamController } from '../stream/broadcast_stream';
 import { DeviceInfoPort, type AppFacts, type DeviceFacts } from './device_info';
 
 /** Given facts; a query set to fail answers a PlatformException. */
@@ -7,11 +8,28 @@ export class MemoryDeviceInfo extends DeviceInfoPort {
   app: AppFacts = { appName: 'App', packageName: 'com.example.app', version: '1.0.0', buildNumber: '1' };
   failDevice = false;
   failApp = false;
+  /** The device language; `setLanguageTag` changes it and reports the change. */
+  language: string | undefined = 'en-US';
+  private readonly languageController = new BroadcastStreamController<undefined>();
+  readonly languageChanges = this.languageController.stream;
 
-  constructor(options: { device?: Partial<DeviceFacts>; app?: Partial<AppFacts> } = {}) {
+  constructor(
+    options: { device?: Partial<DeviceFacts>; app?: Partial<AppFacts>; language?: string | undefined } = {},
+  ) {
     super();
     this.device = { ...this.device, ...options.device };
     this.app = { ...this.app, ...options.app };
+    if ('language' in options) this.language = options.language;
+  }
+
+  languageTag(): Promise<string | undefined> {
+    return Promise.resolve(this.language);
+  }
+
+  /** The user changed the device's languages. */
+  setLanguageTag(language: string | undefined): void {
+    this.language = language;
+    this.languageController.add(undefined);
   }
 
   deviceFacts(): Promise<DeviceFacts> {

@@ -1,13 +1,17 @@
 /**
  * Facts about the phone and the installed app.
  *
- * - `DeviceInfoPort`: `deviceFacts()` (OS release, maker, model) and `appFacts()` (display name,
- *   application id, version, platform build number).
+ * - `DeviceInfoPort`: `deviceFacts()` (OS release, maker, model), `appFacts()` (display name,
+ *   application id, version, platform build number), `languageTag()` (the device's first language,
+ *   a BCP 47 tag such as "pl-PL", or undefined when unknown) and `languageChanges` (an event each
+ *   time the device's language list changed).
  * - `DeviceFacts`, `AppFacts`: what they answer.
  *
  * A query the platform cannot answer fails with a PlatformException. Implementations:
  * device_info.memory.ts (given values), device_info.web.ts (Capacitor Device and App, build settings).
  */
+
+import type { Stream } from '../stream/broadcast_stream';
 
 export interface DeviceFacts {
   /** The OS release text, e.g. "14". */
@@ -28,4 +32,6 @@ export interface AppFacts {
 export abstract class DeviceInfoPort {
   abstract deviceFacts(): Promise<DeviceFacts>;
   abstract appFacts(): Promise<AppFacts>;
+  abstract languageTag(): Promise<string | undefined>;
+  abstract readonly languageChanges: Stream<void>;
 }

@@ -3,12 +3,34 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { BuildSettingName, buildSetting } from '../build_settings/build_settings';
 import { PlatformException } from '../platform_exception';
+import { BroadcastStreamController } from '../stream/broadcast_stream';
 import { DeviceInfoPort, type AppFacts, type DeviceFacts } from './device_info';
 
 interface Plugins {
-  device: Pick<typeof Device, 'getInfo'>;
+  device: Pick<typeof Device, 'getInfo' | 'getLanguageTag'>;
   app: Pick<typeof App, 'getInfo'>;
   isNative: () => boolean;
+}
+
+/** What the page tells of the browser's languages. */
+export interface LanguageSource {
+  readonly language: string | undefined;
+  /** Registers for the browser's 'languagechange' event. */
+  onChange(listener: () => void): void;
+}
+
+function pageLanguageSource(): LanguageSource {
+  const nav = (globalThis as { navigator?: { language?: string; languages?: readonly string[] } }).navigator;
+  return {
+    get language() {
+      return nav?.languages?.[0] ?? nav?.language;
+    },
+    onChange: (listener) => {
+      // Plain Node (tests, tools) has no events of a page.
+      const target = globalThis as { addEventListener?: (type: string, listener: () => void) => void };
+      target.addEventListener?.('languagechange', listener);
+    },
+  };
 }
 
 /**
@@ -17,8 +39,11 @@ interface Plugins {
  */
 export class WebDeviceInfo extends DeviceInfoPort {
   private readonly plugins: Plugins;
+  private readonly languages: LanguageSource;
+  private readonly languageController = new BroadcastStreamController<undefined>();
+  readonly languageChanges = this.languageController.stream;
 
-  constructor(plugins: Partial<Plugins> = {}) {
+  constructor(plugins: Partial<Plugins> = {}, languages: LanguageSource = pageLanguageSource()) {
     super();
     this.plugins = {
       device: Device,
@@ -26,6 +51,22 @@ export class WebDeviceInfo extends DeviceInfoPort {
       isNative: () => Capacitor.isNativePlatform(),
       ...plugins,
     };
+    this.languages = languages;
+    // The web view follows the phone's language list, so one event serves both.
+    languages.onChange(() => {
+      this.languageController.add(undefined);
+    });
+  }
+
+  /** The phone's language on a phone; the browser's first preferred language in a browser. */
+  async languageTag(): Promise<string | undefined> {
+    if (!this.plugins.isNative()) return this.languages.language;
+    try {
+      return (await this.plugins.device.getLanguageTag()).value;
+    } catch (error) {
+      console.warn('The device language could not be read', error);
+      return this.languages.language;
+    }
   }
 
   async deviceFacts(): Promise<DeviceFacts> {

@@ -9,6 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { LocaleContext } from '../i18n/locale_context';
 import { bindBrowserBack, type BrowserBackOptions } from './browser_back';
 import type { BackHandler, NavigatorController, Route } from './navigator';
 import type { OverlayController, OverlayEntry } from './overlay';
@@ -145,6 +146,8 @@ function RouteLayer({ route, isCurrent, covered }: RouteLayerProps): ReactNode {
 
 /** The route's content, built once per route; stack changes elsewhere do not rebuild it. */
 const RouteContent = memo(function RouteContent({ route }: { readonly route: Route }): ReactNode {
+  // Read so that a change of UI language redraws the page past the memo.
+  useContext(LocaleContext);
   return route.builder(route);
 });
 
@@ -179,6 +182,7 @@ const OverlayEntryContent = memo(function OverlayEntryContent({
   readonly entry: OverlayEntry;
   readonly version: number;
 }): ReactNode {
+  useContext(LocaleContext);
   return entry.builder();
 });
 

@@ -1,3 +1,4 @@
+import { canonicalLanguage, startLanguage } from '../../platform/i18n/localization';
 import { AppConfig } from '../../shared/app_config';
 import { ServiceLocator } from '../../shared/service_locator';
 import type { AppWhiteLabel } from '../../shared/util/enums/app_white_label';
@@ -58,16 +59,6 @@ const rows: readonly Row[] = [
   ['ukrainian', 'uk', ['norvex']],
 ];
 
-/** Deprecated language codes and their current ones (IANA language-subtag registry). */
-const deprecatedCodes: ReadonlyMap<string, string> = new Map([
-  ['iw', 'he'],
-  ['in', 'id'],
-  ['ji', 'yi'],
-  ['jw', 'jv'],
-  ['mo', 'ro'],
-  ['tl', 'fil'],
-]);
-
 /** The operations on `LanguageItem` and the language table. */
 export class LanguageItemEx {
   /** The table of the running brand, built anew on each read; the first three rows without a build configuration. */
@@ -107,8 +98,7 @@ export class LanguageItemEx {
 
   /** The current code of a language code ("iw" → "he"), of its language part only. */
   static canonicalLanguage(locale: string): string {
-    const language = (locale.split(/[-_]/)[0] ?? '').toLowerCase();
-    return deprecatedCodes.get(language) ?? language;
+    return canonicalLanguage(locale);
   }
 
   /**
@@ -120,11 +110,6 @@ export class LanguageItemEx {
     remembered: string | undefined,
     deviceLocale: string | undefined,
   ): string {
-    for (const candidate of [remembered, deviceLocale]) {
-      if (candidate === undefined || candidate === 'system') continue;
-      const language = LanguageItemEx.canonicalLanguage(candidate);
-      if (supported.includes(language)) return language;
-    }
-    return 'en';
+    return startLanguage(supported, remembered, deviceLocale);
   }
 }

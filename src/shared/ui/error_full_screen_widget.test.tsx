@@ -13,7 +13,9 @@ import { ConnectivityService } from '../connectivity_service';
 import { MaintenanceDateInfo } from '../model/maintenance_date_info';
 import { ServiceLocator } from '../service_locator';
 import { ErrorFullScreenWidget, ErrorPageLogoutContext, storePageUrl } from './error_full_screen_widget';
-import { LinkOpenerKey, ScreenWakeLockKey, type LinkOpener } from './external_services';
+import { MemoryLinkOpener } from '../../platform/link_opener/link_opener.memory';
+import { MemoryScreenWakeLock } from '../../platform/wake_lock/screen_wake_lock.memory';
+import { LinkOpenerKey, ScreenWakeLockKey } from './external_services';
 import { flushMicrotasks, loadEnglish, renderInApp } from './ui_test_support';
 
 const window = new MaintenanceDateInfo(new Date('2025-03-01T22:00:00Z'), new Date('2025-03-02T04:30:00Z'));
@@ -89,10 +91,11 @@ describe('the three pages', () => {
   });
 
   it('each build switches keep-screen-on off', () => {
-    const setKeepScreenOn = vi.fn(() => Promise.resolve());
-    ServiceLocator.locator.registerSingleton(ScreenWakeLockKey, { setKeepScreenOn });
+    const wakeLock = new MemoryScreenWakeLock();
+    wakeLock.keepScreenOn = true;
+    ServiceLocator.locator.registerSingleton(ScreenWakeLockKey, wakeLock);
     renderInApp(() => ErrorFullScreenWidget.noInternet());
-    expect(setKeepScreenOn).toHaveBeenCalledWith(false);
+    expect(wakeLock.keepScreenOn).toBe(false);
   });
 });
 
@@ -224,15 +227,10 @@ describe('retry on the no-internet page', () => {
 });
 
 describe('the store page of the unaccepted-version page', () => {
-  class FakeOpener implements LinkOpener {
-    opened: string[] = [];
-    constructor(private readonly can: boolean) {}
-    canOpen(): Promise<boolean> {
-      return Promise.resolve(this.can);
-    }
-    open(url: string): Promise<void> {
-      this.opened.push(url);
-      return Promise.resolve();
+  class FakeOpener extends MemoryLinkOpener {
+    constructor(can: boolean) {
+      super();
+      this.available = can;
     }
   }
 

@@ -1,21 +1,18 @@
-import { Token } from '../../platform/locator/locator';
+import { LinkOpenerPort } from '../../platform/link_opener/link_opener';
+import { ScreenWakeLockPort } from '../../platform/wake_lock/screen_wake_lock';
 
 /**
  * Services of the phone that the UI kit asks for when they are registered; the platform layer
- * provides them (a browser build without them simply skips the step).
+ * provides them (see `registerPorts`).
  *
- * - `LinkOpener`: opens an address in the app that handles it (the store, a browser, mail, phone).
+ * - `LinkOpener`: opens an address in the app that handles it (the store, a browser, mail, phone);
+ *   only "tel:", "mailto:", "http:" and "https:" addresses are opened.
  * - `ScreenWakeLock`: the keep-screen-on switch.
  */
-export interface LinkOpener {
-  canOpen(url: string): Promise<boolean>;
-  open(url: string): Promise<void>;
-}
+export type LinkOpener = LinkOpenerPort;
 
-export const LinkOpenerKey = new Token<LinkOpener>('LinkOpener');
+export const LinkOpenerKey = LinkOpenerPort;
 
-export interface ScreenWakeLock {
-  setKeepScreenOn(on: boolean): Promise<void>;
-}
+export type ScreenWakeLock = ScreenWakeLockPort;
 
-export const ScreenWakeLockKey = new Token<ScreenWakeLock>('ScreenWakeLock');
+export const ScreenWakeLockKey = ScreenWakeLockPort;

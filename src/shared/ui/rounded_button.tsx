@@ -1,10 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { AppConstants } from '../constants/app_constants';
 import { textStyleVars } from '../theme/theme_css';
 import type { WidgetStyle } from '../util/enums/widget_style';
 import './rounded_button.css';
 
 /** The width of a button that is not full-width, as a share of the screen's width (167 of 375). */
-export const buttonWidthRatio = 0.44533333333333336;
+export const buttonWidthRatio = AppConstants.buttonWidthRatio;
 
 export interface RoundedButtonProps {
   readonly text?: string;

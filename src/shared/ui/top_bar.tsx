@@ -30,11 +30,11 @@ export const topBarPreferredSize = { width: 65, height: 65 } as const;
 export const firstRouteName = '/';
 
 /**
- * What the bar's controls hand on to the app-wide state holders. The navigation and start-up state
- * holders are provided above every route by the root view; until they are wired in, this context
- * stands in for them: `navigateBack` takes the place of adding `NavigationBackPressed` (default:
- * the navigator's `maybePop`, which never pops the only route), and `logout` the place of adding
- * `AppInitLogoutPerformed` (default: only reported, as nothing can sign out yet).
+ * What the bar's controls hand on to the app-wide state holders, so that the kit does not reach
+ * into the features: the start-up screen provides `logout` (adds `AppInitLogoutPerformed`) to the
+ * screens of the first route, and the main navigation provides `navigateBack` (adds
+ * `NavigationBackPressed`). Outside them (kit pages, tests) the defaults stand: `maybePop`, which
+ * never pops the only route, and a sign-out that is only reported.
  */
 export interface TopBarActions {
   readonly navigateBack: (navigator: NavigatorController) => void;
@@ -48,7 +48,7 @@ export const defaultTopBarActions: TopBarActions = {
     });
   },
   logout: () => {
-    console.warn('Sign-out from the top bar, but nothing above it signs out');
+    console.warn('Sign-out from the top bar, but no start-up screen above it signs out');
   },
 };
 

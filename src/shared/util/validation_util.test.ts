@@ -48,6 +48,7 @@ describe('passwordValidator', () => {
     ['Abcdefg1', 'Abcdefg1', 'VALID', undefined], // normal and repeated
     ['Abcdef!1', undefined, 'VALID', undefined],
     ['Abcdefgh1', 'other', 'VALID', undefined],
+    ['Abcdefg1 ', undefined, 'VALID', undefined], // never trimmed: the blank is a special character
   ])('%j against %j gives %s', (text, comparison, state, message) => {
     expect(ValidationUtil.passwordValidator(text, comparison)).toEqual(
       message === undefined ? [state] : [state, message],
@@ -60,6 +61,7 @@ describe('passwordConfirmationValidator', () => {
     ['', 'Abcdefg1', 'EMPTY'],
     ['Abcdefg1', 'Abcdefg1', 'VALID'],
     ['abcdefg1', 'Abcdefg1', 'INVALID'], // case of one letter
+    ['Abcdefg1 ', 'Abcdefg1', 'INVALID'], // nor a blank around it
     ['Abcdefg1', undefined, 'INVALID'],
   ])('%j against %j gives %s', (text, comparison, state) => {
     const [result, message] = ValidationUtil.passwordConfirmationValidator(text, comparison);

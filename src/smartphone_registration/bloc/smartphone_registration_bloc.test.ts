@@ -227,6 +227,20 @@ describe('registration', () => {
     expect(bloc.state).toBeInstanceOf(SmartphoneRegistrationSuccess);
   });
 
+  it('registers once: a claim error after the success claims nothing more', async () => {
+    repo.claimAnswers = ['id-1', 'id-2'];
+    const { bloc } = await started();
+    bloc.add(new SmartphoneRegistrationRegisterNewRequested('My phone'));
+    await flush();
+    repo.report('id-1', 'claimSuccess');
+    await flush();
+    expect(bloc.state).toBeInstanceOf(SmartphoneRegistrationSuccess);
+    repo.report('other', 'claimError');
+    await flush();
+    expect(repo.claims).toHaveLength(1);
+    expect(bloc.state).toBeInstanceOf(SmartphoneRegistrationSuccess);
+  });
+
   it('removes the phone at the kept index on every try of a replacement', async () => {
     repo.devices.set('a', phone('a', 'A phone'));
     repo.devices.set('b', phone('b', 'B phone'));

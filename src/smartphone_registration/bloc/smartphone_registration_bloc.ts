@@ -215,6 +215,8 @@ export class SmartphoneRegistrationBloc extends Bloc<
   }
 
   private _onRetry(emit: Emit): void {
+    // Registered already: a late claim error (of any device) must not register this phone twice.
+    if (this.registered) return;
     if (this.retryCount >= maxRetries) {
       emit(new SmartphoneRegistrationFailure());
       return;

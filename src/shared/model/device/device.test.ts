@@ -431,9 +431,9 @@ describe('Device.getConfigChannels', () => {
     const device = new Device(init);
     device.template = panelTemplate();
     expect(configIds(device)).toEqual(['offset', 'lock']);
-    installer.isActive = true;
+    installer.isInstallerMode = true;
     expect(configIds(device)).toEqual(['offset', 'pump', 'lock']);
-    installer.isActive = false;
+    installer.isInstallerMode = false;
     expect(configIds(device)).toEqual(['offset', 'lock']);
   });
 

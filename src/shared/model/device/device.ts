@@ -231,7 +231,7 @@ export class Device {
   getConfigChannels(): ShadowElement[] | undefined {
     const settings = this.template?.shadows.find((shadow) => shadow.category === 'settings');
     if (!settings) return undefined;
-    const installerMode = ServiceLocator.lookupOrNull(InstallerModeService)?.isActive ?? false;
+    const installerMode = ServiceLocator.lookupOrNull(InstallerModeService)?.isInstallerMode ?? false;
     return settings.elements.filter(
       (element) =>
         !element.disabled &&

@@ -6,7 +6,12 @@ import { LoginRepository } from '../../../login/net/login_repository';
 import { NorvexLogging } from '../../logging/norvex_logging';
 import { ServiceLocator } from '../../service_locator';
 import { SmartphoneInfoUtil } from '../../util/smartphone_info_util';
-import { AwsMqttService, mqttCredentialsErrorKey, mqttRetryDelayMilliseconds } from './aws_mqtt_service';
+import {
+  AwsMqttService,
+  mqttCloseWaitMilliseconds,
+  mqttCredentialsErrorKey,
+  mqttRetryDelayMilliseconds,
+} from './aws_mqtt_service';
 import { MqttPayloadException, type MqttMessage } from './mqtt_message';
 import {
   mqttBackendConfig,
@@ -346,6 +351,24 @@ describe('disconnect', () => {
     expect(fakes.logging.infos).toEqual(['MQTT onDisconnected', 'MQTT disconnection was solicited']);
     expect(connectedClient.endedWith).toBe(false);
     expect(connectedClient.status).toBe('disconnected');
+    await advance(60_000);
+    expect(port.clients).toHaveLength(1);
+  });
+
+  it('does not wait for a socket that never closes: the sign-out goes on after the close wait', async () => {
+    const stuck = await connected();
+    const end = vi.spyOn(stuck, 'end').mockReturnValue(new Promise<void>(() => undefined));
+    let done = false;
+    void service.disconnect().then(() => {
+      done = true;
+    });
+    await advance(mqttCloseWaitMilliseconds - 1);
+    expect(done).toBe(false);
+    await advance(1);
+    expect(done).toBe(true);
+    expect(end).toHaveBeenCalledWith(false);
+    // The forgotten session asks for nothing more.
+    stuck.drop();
     await advance(60_000);
     expect(port.clients).toHaveLength(1);
   });

@@ -30,6 +30,12 @@ export const mqttKeepaliveSeconds = 300;
 /** The wait before a new attempt after a failed connect. */
 export const mqttRetryDelayMilliseconds = 5000;
 
+/**
+ * How long `disconnect` waits for the old socket to close. Its session is forgotten at once; a broker
+ * out of reach would otherwise hold the sign-out until the browser gives up the closing socket.
+ */
+export const mqttCloseWaitMilliseconds = 2000;
+
 /** The translation key of the banner shown when a connect lacks what it needs. */
 export const mqttCredentialsErrorKey = 'errors.connecting_mqtt_credentials';
 
@@ -133,6 +139,12 @@ export class AwsMqttService extends MqttService {
   }
 
   async disconnect(): Promise<void> {
+    const closing = this.closeSession();
+    if (closing) await this.withinCloseWait(closing);
+  }
+
+  /** Forgets the session and starts closing its client; what that closing answers, if there was one. */
+  private closeSession(): Promise<void> | undefined {
     this.cancelRetry();
     // An attempt under way is given up; the next connect starts afresh.
     this._generation++;
@@ -140,13 +152,28 @@ export class AwsMqttService extends MqttService {
     this.connectionController.add(false);
     this._unsubscribeMqttUpdates();
     const session = this._session;
-    if (!session) return;
+    if (!session) return undefined;
     session.solicited = true;
     // Forgotten before it closes: whatever the old client still reports is ignored.
     this._session = undefined;
     session.settle('abandoned');
     void this._onDisconnected(session);
-    await session.client.end(session.client.status !== 'connected');
+    return session.client.end(session.client.status !== 'connected');
+  }
+
+  private async withinCloseWait(closing: Promise<void>): Promise<void> {
+    let handle: TimerHandle | undefined;
+    const waited = new Promise<void>((resolve) => {
+      handle = this.timers.setTimeout(() => {
+        this.logInfo('MQTT socket still closing; the disconnect goes on without it');
+        resolve();
+      }, mqttCloseWaitMilliseconds);
+    });
+    try {
+      await Promise.race([closing, waited]);
+    } finally {
+      handle?.cancel();
+    }
   }
 
   private get _isConnected(): boolean {
@@ -286,7 +313,8 @@ export class AwsMqttService extends MqttService {
       this.logInfo('MQTT client already connected (reconnect)');
       return;
     }
-    const closing = this.disconnect();
+    // After a loss the old socket is closed already; one client at a time, so its end is awaited.
+    const closing = this.closeSession();
     const generation = this._generation;
     await closing;
     // A connect or disconnect by somebody else in the meantime takes over.

@@ -1,0 +1,16 @@
+/**
+ * A read-only window hook for the end-to-end tests of builds made with VITE_E2E_PROBE=true: the
+ * tests call `window.e2eProbe()` for what the screens do not show yet. Other builds never load
+ * this module.
+ */
+
+declare global {
+  interface Window {
+    e2eProbe?: () => unknown;
+  }
+}
+
+/** Publishes the snapshot function on the page; the function must return plain JSON values. */
+export function publishE2eProbe(snapshot: () => unknown): void {
+  window.e2eProbe = snapshot;
+}
