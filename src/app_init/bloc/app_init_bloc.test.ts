@@ -25,8 +25,11 @@ function describeState(state: AppInitState): string {
 
 const blocs: AppInitBloc[] = [];
 
-function start(fake: FakeAppInit): { bloc: AppInitBloc; states: string[] } {
-  const bloc = new AppInitBloc(fake.env());
+function start(
+  fake: FakeAppInit,
+  overrides: Partial<ReturnType<FakeAppInit['env']>> = {},
+): { bloc: AppInitBloc; states: string[] } {
+  const bloc = new AppInitBloc({ ...fake.env(), ...overrides });
   blocs.push(bloc);
   const states: string[] = [];
   bloc.stream.listen((state) => states.push(describeState(state)));
@@ -133,6 +136,27 @@ describe('AppInitBloc start-up', () => {
     expect(fake.maxBackendFetches).toBe(1);
     // The failed rerun is followed by exactly one more for the signals that came meanwhile.
     expect(fake.log.filter((entry) => entry === 'initBackend')).toHaveLength(3);
+  });
+});
+
+describe('AppInitBloc unexpected failures', () => {
+  const broken = () => Promise.reject(new TypeError('broken'));
+
+  it.each([
+    ['the configuration cannot be used', { initBackend: broken }, ['NoInternet']],
+    ['the user services cannot be registered', { registerDependent: broken }, ['Failure', 'LoggedOut']],
+    [
+      'the phone details cannot be read',
+      { smartphoneDetails: broken },
+      ['Failure', 'LoadInProgress', 'LoggedOut'],
+    ],
+  ])('never leave the splash up when %s', async (_name, overrides, ending) => {
+    const fake = new FakeAppInit();
+    const { states } = start(fake, overrides);
+    await vi.waitFor(() => {
+      expect(states.slice(-ending.length)).toEqual(ending);
+    });
+    expect(fake.log).toContain('logException');
   });
 });
 

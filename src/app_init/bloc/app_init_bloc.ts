@@ -145,6 +145,11 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
         await this.runStep1(reconnect, emit);
         reconnect = true;
       } while (this.runStep1Again());
+    } catch (error) {
+      // Any other failure (a configuration that cannot be used, say) gets the no-internet page: its
+      // retry runs this step again, where leaving the splash up would leave the user nowhere to go.
+      this.env.logException(error);
+      if (!this.isClosed) emit(new AppInitNoInternet());
     } finally {
       this.step1Running = false;
       this.step1Again = false;
@@ -221,7 +226,15 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
   private async initBackendStep2(emit: Emit): Promise<void> {
     emit(new AppInitLoadInProgress());
     this.unsubscribeConnectivity();
-    await this.env.registerDependent(this.env.demoMode.get());
+    try {
+      await this.env.registerDependent(this.env.demoMode.get());
+    } catch (error) {
+      // Not the sign-out: in demo mode it would come back here. The sign-in screen can try again.
+      this.env.logException(error);
+      emit(new AppInitFailure());
+      emit(new AppInitLoggedOut());
+      return;
+    }
     if (this.isClosed) return;
     this.subscribeMaintenance();
     this.add(new AppInitLoginCheckStarted());
@@ -383,7 +396,15 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
   }
 
   private async checkSmartphones(event: AppInitSmartphonesCheckStarted, emit: Emit): Promise<void> {
-    const phone = await this.currentSmartphone();
+    let phone: Device | undefined;
+    try {
+      phone = await this.currentSmartphone();
+    } catch (error) {
+      this.env.logException(error);
+      emit(new AppInitFailure());
+      this.add(new AppInitLogoutPerformed());
+      return;
+    }
     if (this.isClosed) return;
     if (phone) {
       this.add(event.fromCache ? new AppInitInitialized(true) : new AppInitEulaCheckStarted());
