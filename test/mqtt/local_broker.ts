@@ -150,6 +150,8 @@ export class LocalBroker {
         path === '/mqtt' ? checkPresignedQuery(query, this.expect) : `path ${path} instead of /mqtt`;
       this.upgrades.push(refused === undefined ? { path, query } : { path, query, refused });
       if (refused !== undefined) {
+        // The refused client may reset the socket before it has read the answer.
+        socket.on('error', () => undefined);
         socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
         return;
       }
