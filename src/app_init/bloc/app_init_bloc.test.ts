@@ -416,11 +416,20 @@ describe('AppInitBloc sign-out', () => {
   it('uploads the push token once per sign-in, and again after a sign-out and a new sign-in', async () => {
     const fake = new FakeAppInit();
     fake.mqttComesUp = true;
+    let finishUpload = (): void => undefined;
+    fake.uploadGate = new Promise((resolve) => {
+      finishUpload = resolve;
+    });
     const { bloc, states } = start(fake);
     await vi.waitFor(() => {
       expect(last(states)).toBe('Success(fresh)');
     });
+    // More fresh successes while the first upload is under way join it.
     bloc.add(new AppInitInitialized(false));
+    bloc.add(new AppInitInitialized(false));
+    await settle();
+    finishUpload();
+    fake.uploadGate = undefined;
     await settle();
     const uploads = () => fake.log.filter((entry) => entry.startsWith('uploadFcmToken')).length;
     expect(uploads()).toBe(1);

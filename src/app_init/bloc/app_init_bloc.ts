@@ -59,6 +59,7 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
   maintenanceSubscription: Subscription | undefined;
   mqttConnectionSubscription: Subscription | undefined;
   fcmTokenUploaded = false;
+  private fcmTokenUpload: Promise<void> | undefined;
   firebaseReady = false;
   maintenanceSet = false;
   loggedIn = false;
@@ -451,7 +452,15 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
 
   // The push token.
 
-  private async uploadFcmToken(): Promise<void> {
+  /** One upload at a time: a second fresh success while one runs joins it instead of sending again. */
+  private uploadFcmToken(): Promise<void> {
+    this.fcmTokenUpload ??= this.sendFcmToken().finally(() => {
+      this.fcmTokenUpload = undefined;
+    });
+    return this.fcmTokenUpload;
+  }
+
+  private async sendFcmToken(): Promise<void> {
     if (this.fcmTokenUploaded || !this.firebaseReady) return;
     const deviceId = (await this.currentSmartphone())?.deviceId;
     const token = await this.env.pushPlatform().getToken();

@@ -49,6 +49,8 @@ export class FakeAppInit {
   backendGate: Promise<void> | undefined;
   /** How long each repository clear takes (a promise that the test resolves). */
   clearGate: Promise<void> | undefined;
+  /** While set, a token upload does not finish. */
+  uploadGate: Promise<void> | undefined;
   readonly banners: string[] = [];
   activeBackendFetches = 0;
   maxBackendFetches = 0;
@@ -111,9 +113,9 @@ export class FakeAppInit {
           this.log.push('acceptEula');
           return Promise.resolve();
         },
-        uploadFcmToken: (token, deviceId) => {
+        uploadFcmToken: async (token, deviceId) => {
           this.log.push(`uploadFcmToken ${token} ${deviceId}`);
-          return Promise.resolve();
+          if (this.uploadGate) await this.uploadGate;
         },
         deleteFcmToken: (token) => {
           this.log.push(`deleteFcmToken ${token}`);
