@@ -269,6 +269,28 @@ describe('registration', () => {
     bloc.close();
   });
 
+  it('after the failure, neither the guard time nor a late claim error raises the failure again', async () => {
+    vi.useFakeTimers();
+    repo.claimAnswers = ['id-1', 'id-2', 'id-3'];
+    const { bloc, states } = await started();
+    bloc.add(new SmartphoneRegistrationRegisterNewRequested('My phone'));
+    await flush();
+    for (let i = 0; i < 3; i++) {
+      repo.report('other', 'claimError');
+      await flush();
+    }
+    expect(states.filter((state) => state instanceof SmartphoneRegistrationFailure)).toHaveLength(1);
+    // The user is back to editing the name.
+    bloc.add(new SmartphoneRegistrationNameChanged('My new phone'));
+    await flush();
+    repo.report('other', 'claimError');
+    await vi.advanceTimersByTimeAsync(claimGuardMilliseconds);
+    await flush();
+    expect(states.filter((state) => state instanceof SmartphoneRegistrationFailure)).toHaveLength(1);
+    expect(inputOf(bloc).name).toBe('My new phone');
+    bloc.close();
+  });
+
   it('fails when the registered phone cannot be loaded', async () => {
     repo.claimAnswers = ['id-1'];
     repo.readFails = true;

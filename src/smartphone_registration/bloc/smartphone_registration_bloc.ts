@@ -218,6 +218,8 @@ export class SmartphoneRegistrationBloc extends Bloc<
     // Registered already: a late claim error (of any device) must not register this phone twice.
     if (this.registered) return;
     if (this.retryCount >= maxRetries) {
+      // The attempt is over: its guard or a late claim error must not raise the dialog again later.
+      this._unsubscribeClaiming();
       emit(new SmartphoneRegistrationFailure());
       return;
     }
