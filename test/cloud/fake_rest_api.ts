@@ -336,6 +336,8 @@ function homeRoutes(): Route[] {
       const body = objectWithKeys(c, ['name', 'timezone']);
       home.name = text(body, 'name');
       home.timezone = text(body, 'timezone');
+      // A home the user has named is the user's own from then on.
+      home.systemCreated = false;
       return empty;
     }),
     route('app', 'DELETE', '/v1/homes/:homeId', (c) => {
