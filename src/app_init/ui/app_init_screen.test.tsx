@@ -156,16 +156,21 @@ describe('AppInitScreen', () => {
     expect(fake.log).toContain('logout');
   });
 
-  it('runs the subscriptions after every success and shows the loading-error banner on a failure', async () => {
+  it('runs the subscriptions after every success; a failure closes what the main navigation opened and shows the loading-error banner', async () => {
     const fake = new FakeAppInit();
     fake.mqttComesUp = true;
     const afterSuccess = vi.fn();
     const bloc = newBloc(fake);
-    renderScreen(bloc, { ...slots, afterSuccess });
+    const navigator = renderScreen(bloc, { ...slots, afterSuccess });
     await screen.findByTestId('main');
     await waitFor(() => {
       expect(afterSuccess).toHaveBeenCalledTimes(2);
     });
+    // A dialog of the main navigation goes when the main navigation does.
+    act(() => {
+      void navigator.push(pageRoute({ builder: () => <p>What is new</p> }));
+    });
+    await screen.findByText('What is new');
 
     const show = vi.spyOn(disturber, 'show');
     await act(async () => {
@@ -175,6 +180,7 @@ describe('AppInitScreen', () => {
     await waitFor(() => {
       expect(show).toHaveBeenCalled();
     });
+    expect(screen.queryByText('What is new')).toBeNull();
     expect(show.mock.calls[0]?.[0]).toEqual(
       new DisturberMessage('error', translate('errors.error_loading_data')),
     );

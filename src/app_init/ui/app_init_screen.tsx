@@ -88,8 +88,12 @@ export function AppInitScreen(): ReactNode {
     ServiceLocator.lookupOrNull(DisturberService)?.initialize(navigatorBannerOverlay(navigator));
   }, [navigator]);
 
+  const showedMainNavigation = useRef(false);
   useBlocListener(bloc, {
     listener: (current) => {
+      // What the main navigation opened above this route (a dialog, its offline page) goes with it.
+      if (showedMainNavigation.current && !(current instanceof AppInitSuccess)) navigator.popUntil('/');
+      showedMainNavigation.current = current instanceof AppInitSuccess;
       if (current instanceof AppInitSuccess) {
         const hidden = ServiceLocator.lookupOrNull(ActivityIndication)?.hide() ?? Promise.resolve();
         hidden
