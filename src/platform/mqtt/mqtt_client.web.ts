@@ -1,4 +1,4 @@
-import { connect as connectLibrary, ErrorWithSubackPacket, type MqttClient as LibraryClient } from 'mqtt';
+import type { MqttClient as LibraryClient } from 'mqtt';
 import {
   MqttClientPort,
   MqttSubscriptionRefusedException,
@@ -13,9 +13,19 @@ import {
 /** The SUBACK code of a refused subscription in MQTT 3.1.1. */
 const subscriptionFailure = 0x80;
 
+type MqttLibrary = typeof import('mqtt');
+
+let library: Promise<MqttLibrary> | undefined;
+
+/** mqtt.js is a third of the app's script and is needed only after the sign-in: it loads then. */
+function loadLibrary(): Promise<MqttLibrary> {
+  library ??= import('mqtt');
+  return library;
+}
+
 /** The library reports a SUBACK with the failure code as an error carrying that packet. */
-function isRefusal(error: Error): boolean {
-  if (!(error instanceof ErrorWithSubackPacket)) return false;
+function isRefusal(mqtt: MqttLibrary, error: Error): boolean {
+  if (!(error instanceof mqtt.ErrorWithSubackPacket)) return false;
   const granted: unknown[] = error.packet.granted;
   return granted.some((code) => typeof code === 'number' && (code & subscriptionFailure) !== 0);
 }
@@ -33,31 +43,60 @@ export class WebMqttClientPort extends MqttClientPort {
 
   connect(url: string, options: MqttConnectOptions): MqttClient {
     const target = this.options.rewriteUrl ? this.options.rewriteUrl(url) : url;
-    const library = connectLibrary(target, {
-      clientId: options.clientId,
-      protocolVersion: options.protocolVersion,
-      clean: options.clean,
-      keepalive: options.keepaliveSeconds,
-      // One client per connection; the owner schedules any new attempt itself.
-      reconnectPeriod: 0,
-      resubscribe: false,
-      // The library's own debug output stays off.
-      log: () => undefined,
-    });
-    return new WebMqttClient(library);
+    const client = loadLibrary().then((mqtt) =>
+      mqtt.connect(target, {
+        clientId: options.clientId,
+        protocolVersion: options.protocolVersion,
+        clean: options.clean,
+        keepalive: options.keepaliveSeconds,
+        // One client per connection; the owner schedules any new attempt itself.
+        reconnectPeriod: 0,
+        resubscribe: false,
+        // The library's own debug output stays off.
+        log: () => undefined,
+      }),
+    );
+    return new WebMqttClient(client);
   }
 }
 
+type Listeners = { [E in MqttClientEvent]: Set<MqttClientEvents[E]> };
+
+/** Forwards the library client's events, which exists once the library has loaded. */
 class WebMqttClient implements MqttClient {
   private _status: MqttConnectionStatus = 'connecting';
+  private closed = false;
+  private readonly listeners: Listeners = {
+    connect: new Set(),
+    close: new Set(),
+    error: new Set(),
+    message: new Set(),
+  };
 
-  constructor(private readonly library: LibraryClient) {
-    library.on('connect', () => {
-      if (this._status === 'connecting') this._status = 'connected';
-    });
-    library.on('close', () => {
-      this._status = 'disconnected';
-    });
+  constructor(private readonly client: Promise<LibraryClient>) {
+    client.then(
+      (library) => {
+        library.on('connect', () => {
+          if (this._status === 'connecting') this._status = 'connected';
+          for (const listener of [...this.listeners.connect]) listener();
+        });
+        library.on('close', () => {
+          this.close();
+        });
+        // Always listened to: an emitter without an error listener would throw it as uncaught.
+        library.on('error', (error: Error) => {
+          for (const listener of [...this.listeners.error]) listener(error);
+        });
+        library.on('message', (topic: string, payload: Uint8Array) => {
+          for (const listener of [...this.listeners.message]) listener(topic, payload);
+        });
+      },
+      (error: unknown) => {
+        const failure = error instanceof Error ? error : new Error(String(error));
+        for (const listener of [...this.listeners.error]) listener(failure);
+        this.close();
+      },
+    );
   }
 
   get status(): MqttConnectionStatus {
@@ -65,48 +104,17 @@ class WebMqttClient implements MqttClient {
   }
 
   on<E extends MqttClientEvent>(event: E, listener: MqttClientEvents[E]): () => void {
-    const library = this.library;
-    switch (event) {
-      case 'connect': {
-        const handler = () => {
-          (listener as MqttClientEvents['connect'])();
-        };
-        library.on('connect', handler);
-        return () => library.off('connect', handler);
-      }
-      case 'close': {
-        let closed = false;
-        const handler = () => {
-          // Ending an already closed client must not report a second loss.
-          if (closed) return;
-          closed = true;
-          (listener as MqttClientEvents['close'])();
-        };
-        library.on('close', handler);
-        return () => library.off('close', handler);
-      }
-      case 'error': {
-        const handler = (error: Error) => {
-          (listener as MqttClientEvents['error'])(error);
-        };
-        library.on('error', handler);
-        return () => library.off('error', handler);
-      }
-      default: {
-        const handler = (topic: string, payload: Uint8Array) => {
-          (listener as MqttClientEvents['message'])(topic, payload);
-        };
-        library.on('message', handler);
-        return () => library.off('message', handler);
-      }
-    }
+    const listeners = this.listeners[event] as Set<MqttClientEvents[E]>;
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   }
 
-  subscribe(topic: string, options: MqttSubscribeOptions): Promise<number> {
+  async subscribe(topic: string, options: MqttSubscribeOptions): Promise<number> {
+    const [mqtt, library] = await Promise.all([loadLibrary(), this.client]);
     return new Promise((resolve, reject) => {
-      this.library.subscribe(topic, { qos: options.qos }, (error, granted) => {
+      library.subscribe(topic, { qos: options.qos }, (error, granted) => {
         if (error) {
-          reject(isRefusal(error) ? new MqttSubscriptionRefusedException(topic) : error);
+          reject(isRefusal(mqtt, error) ? new MqttSubscriptionRefusedException(topic) : error);
           return;
         }
         const qos = granted?.find((grant) => grant.topic === topic)?.qos;
@@ -117,13 +125,24 @@ class WebMqttClient implements MqttClient {
     });
   }
 
-  end(force: boolean): Promise<void> {
+  async end(force: boolean): Promise<void> {
     if (this._status !== 'disconnected') this._status = 'disconnecting';
-    return new Promise((resolve) => {
+    const library = await this.client.catch(() => undefined);
+    // A client whose library never loaded has closed already.
+    if (!library) return;
+    await new Promise<void>((resolve) => {
       // A failure to close the in-memory stores leaves nothing to do: the socket is gone either way.
-      this.library.end(force, {}, () => {
+      library.end(force, {}, () => {
         resolve();
       });
     });
+  }
+
+  /** Ending an already closed client must not report a second loss. */
+  private close(): void {
+    this._status = 'disconnected';
+    if (this.closed) return;
+    this.closed = true;
+    for (const listener of [...this.listeners.close]) listener();
   }
 }
