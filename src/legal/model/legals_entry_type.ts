@@ -1,4 +1,5 @@
 import { translate } from '../../platform/i18n/translation';
+import { currentLanguageCode } from '../../platform/i18n/localization';
 import { AppConstants } from '../../shared/constants/app_constants';
 import { defineEnum, type EnumMember } from '../../shared/util/enums/enum_type';
 
@@ -42,20 +43,12 @@ export const LegalsEntryTypeEx = {
   },
 };
 
-/** Language codes that the locale tables list under a newer code. */
-const deprecatedLanguageCodes = new Map([
-  ['iw', 'he'],
-  ['in', 'id'],
-  ['ji', 'yi'],
-  ['jw', 'jv'],
-  ['mo', 'ro'],
-  ['tl', 'fil'],
-  ['sh', 'sr'],
-  ['no', 'nb'],
-]);
-
+/**
+ * The code the locale tables format a language under: the current code, and Norwegian under its
+ * Bokmål code, which those tables list in place of the macrolanguage.
+ */
 export function canonicalLanguageCode(code: string): string {
-  return deprecatedLanguageCodes.get(code) ?? code;
+  return code === 'no' ? 'nb' : currentLanguageCode(code);
 }
 
 /**

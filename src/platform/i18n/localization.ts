@@ -36,10 +36,14 @@ const deprecatedLanguages: ReadonlyMap<string, string> = new Map([
   ['tl', 'fil'],
 ]);
 
+/** The current code of a language code ("iw" → "he"); any other code unchanged. */
+export function currentLanguageCode(code: string): string {
+  return deprecatedLanguages.get(code) ?? code;
+}
+
 /** The language of a tag alone ("pl-PL" → "pl"), lower case, a deprecated code replaced ("iw" → "he"). */
 export function canonicalLanguage(tag: string): string {
-  const language = (tag.split(/[-_]/)[0] ?? '').toLowerCase();
-  return deprecatedLanguages.get(language) ?? language;
+  return currentLanguageCode((tag.split(/[-_]/)[0] ?? '').toLowerCase());
 }
 
 /** The supported code of the tag's language, or undefined when the language is not supported. */
