@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { startLanguage } from '../../platform/i18n/localization';
 import { LanguageItemEx } from './language_item';
 
 describe('LanguageItemEx', () => {
@@ -23,7 +24,7 @@ describe('LanguageItemEx', () => {
     ['a deprecated code is mapped first', 'norvex', undefined, 'mo', 'ro'],
   ] as const)('%s', (_name, brand, remembered, device, expected) => {
     const supported = LanguageItemEx.supportedLocales(LanguageItemEx.itemsFor(brand));
-    expect(LanguageItemEx.startLanguage(supported, remembered, device)).toBe(expected);
+    expect(startLanguage(supported, remembered, device)).toBe(expected);
   });
 
   it.each([

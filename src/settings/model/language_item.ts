@@ -1,4 +1,3 @@
-import { canonicalLanguage, startLanguage } from '../../platform/i18n/localization';
 import { AppConfig } from '../../shared/app_config';
 import { ServiceLocator } from '../../shared/service_locator';
 import type { AppWhiteLabel } from '../../shared/util/enums/app_white_label';
@@ -94,22 +93,5 @@ export class LanguageItemEx {
   /** The supported UI language codes, in table order. */
   static supportedLocales(table: ReadonlyMap<LanguageItem, string> = LanguageItemEx.itemsMap): string[] {
     return [...table.values()].filter((code) => code !== 'system');
-  }
-
-  /** The current code of a language code ("iw" → "he"), of its language part only. */
-  static canonicalLanguage(locale: string): string {
-    return canonicalLanguage(locale);
-  }
-
-  /**
-   * The UI language at start: the remembered choice when supported, else the device language's
-   * supported code, else "en".
-   */
-  static startLanguage(
-    supported: readonly string[],
-    remembered: string | undefined,
-    deviceLocale: string | undefined,
-  ): string {
-    return startLanguage(supported, remembered, deviceLocale);
   }
 }
