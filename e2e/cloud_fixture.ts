@@ -14,6 +14,7 @@ import {
 } from '@playwright/test';
 import { WebSocket } from 'ws';
 import { FakeCloud } from '../test/cloud/fake_cloud';
+import { phoneTemplate } from '../test/cloud/fake_cloud_data';
 import {
   fakeMqttHost,
   fakeRegion,
@@ -44,24 +45,6 @@ function corsHeaders(origin: string | undefined, exposed: readonly string[]): Re
     'access-control-allow-origin': origin ?? '*',
     'access-control-expose-headers': exposed.join(', '),
     vary: 'origin',
-  };
-}
-
-function phoneTemplate(gtin: string): Record<string, unknown> {
-  return {
-    gtin,
-    type: 'smartphone',
-    oem: 'norvex',
-    backend: 'norvex',
-    claimingDataFormat: [],
-    shadows: [
-      {
-        name: 'meta',
-        category: 'meta',
-        elements: [{ id: 'name', writable: true, content: { category: 'name', properties: {} } }],
-      },
-    ],
-    version: 1,
   };
 }
 

@@ -81,6 +81,25 @@ export interface MaintenanceWindow {
   readonly endDate: string;
 }
 
+/** The template the cloud gives a phone once its claim has gone through. */
+export function phoneTemplate(gtin: string): JsonRecord {
+  return {
+    gtin,
+    type: 'smartphone',
+    oem: 'norvex',
+    backend: 'norvex',
+    claimingDataFormat: [],
+    shadows: [
+      {
+        name: 'meta',
+        category: 'meta',
+        elements: [{ id: 'name', writable: true, content: { category: 'name', properties: {} } }],
+      },
+    ],
+    version: 1,
+  };
+}
+
 function thermostatTemplate(): JsonRecord {
   return {
     gtin: fakeThermostatGtin,
