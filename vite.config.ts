@@ -1,5 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { appFilesPlugin } from './scripts/app_files_plugin.js';
+import { checkApplicationId } from './src/shared/application_ids.js';
+import { deepLinkBrandWords } from './src/shared/deep_link_words.js';
 
 /**
  * Build settings with the values a plain checkout runs with: the development build of the first
@@ -16,12 +19,16 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The bundler reads VITE_* from the process environment after this file ran, so defaults go there.
   for (const [name, value] of Object.entries(buildSettingDefaults)) {
-    if (!env[name]) process.env[name] = value;
+    if (env[name]) continue;
+    process.env[name] = value;
+    env[name] = value;
   }
+  checkApplicationId(env.VITE_APP_ID ?? '');
   return {
-    // Relative asset paths, so the same build runs from a web server and from the phone's file bundle.
-    base: './',
-    plugins: [react()],
+    // Absolute asset paths: the page is also served at link paths ("/kesdl/maintenance"). The phone's
+    // shell serves the app from its root too.
+    base: '/',
+    plugins: [react(), appFilesPlugin({ linkWords: deepLinkBrandWords })],
     build: {
       outDir: 'dist',
       target: 'es2022',

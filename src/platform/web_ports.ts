@@ -1,3 +1,4 @@
+import shippedAssets from 'virtual:shipped-assets';
 import { WebAppLinks } from './app_links/app_links.web';
 import { WebAssets } from './assets/assets.web';
 import { WebBrightness } from './brightness/brightness.web';
@@ -34,7 +35,7 @@ export function webPorts(): PlatformPorts {
     lifecycle: new WebLifecycle(),
     appLinks: new WebAppLinks(),
     pushPlatform: new WebPushPlatform(),
-    assets: new WebAssets(),
+    assets: new WebAssets({ shipped: shippedAssets }),
     brightness: new WebBrightness(),
     statusBar: new WebStatusBar(),
     http: new WebHttp(),

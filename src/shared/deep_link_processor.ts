@@ -1,9 +1,9 @@
 import { LoginCredentials } from '../login/model/auth_credentials';
 import { ClaimingInfo } from './model/device/claiming/claiming_info';
+import { deepLinkBrandWords } from './deep_link_words';
 import { TransferProcess } from './model/transfer_process';
 
-/** The first path segment of every link the app follows, one per brand. */
-const brandWords: ReadonlySet<string> = new Set(['kesdl', 'solvane', 'tarvik']);
+const brandWords: ReadonlySet<string> = new Set(deepLinkBrandWords);
 const gtinPattern = /^[0-9]{13}$/;
 const claimingCodePattern = /^[0-9a-z]{10}$/;
 

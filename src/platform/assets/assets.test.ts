@@ -38,3 +38,22 @@ describe('WebAssets', () => {
     await expect(assets.readText(path)).rejects.toBeInstanceOf(type);
   });
 });
+
+describe('WebAssets with the list of shipped assets', () => {
+  // A server that answers every path, as one with a page fallback does.
+  const fetch = vi.fn(() => Promise.resolve(new Response('<!doctype html><title>app</title>')));
+  const assets = new WebAssets({ baseUrl: 'http://127.0.0.1:9/', fetch, shipped: ['assets/a.txt'] });
+
+  it('takes a path off the list for missing without asking the server', async () => {
+    await expect(assets.readText('assets/change_notes/pl.md')).rejects.toBeInstanceOf(AssetNotFoundError);
+    await expect(assets.readBytes('/assets/none.json')).rejects.toBeInstanceOf(AssetNotFoundError);
+    expect(await assets.exists('assets/none.png')).toBe(false);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('reads and knows a listed path', async () => {
+    expect(await assets.exists('./assets/a.txt')).toBe(true);
+    expect(await assets.readText('/assets/a.txt')).toContain('app');
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});

@@ -120,9 +120,9 @@ async function rejection(promise: Promise<unknown>): Promise<unknown> {
 
 describe('configuration addresses', () => {
   it.each<[string, 'app' | 'quorr', BackendStage]>([
-    ['config/dev/v1.json', 'app', 'dev'],
-    ['config/wip/v1.json', 'app', 'wip'],
-    ['config/hotfix/app.v1.json', 'quorr', 'hotfix'],
+    ['/config/dev/v1.json', 'app', 'dev'],
+    ['/config/wip/v1.json', 'app', 'wip'],
+    ['/config/hotfix/app.v1.json', 'quorr', 'hotfix'],
   ])('default to the sample file %s that the app serves', (url, api, stage) => {
     expect(backendConfigUrl(api, stage)).toBe(url);
   });

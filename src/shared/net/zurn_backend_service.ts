@@ -27,7 +27,8 @@ export function backendConfigHostSetting(api: Api, stage: BackendStage): string 
 /**
  * Where the configuration file of an API and stage is downloaded from. Without its build setting
  * (the default build) this is a sample file that the app serves itself, "config/<stage>/v1.json" and
- * "config/<stage>/app.v1.json" below the app's base (VITE_ASSET_BASE_URL, else relative to the page);
+ * "config/<stage>/app.v1.json" below the app's base (VITE_ASSET_BASE_URL, else the app's root, whatever
+ * link path the page was opened at);
  * the samples name placeholder endpoints on the app's own origin and no identity pools, so the app
  * starts, and demo mode works, without a cloud.
  */
@@ -35,7 +36,7 @@ export function backendConfigUrl(api: Api, stage: BackendStage): string {
   const assetBase = buildSetting(BuildSettingName.assetBaseUrl);
   const host =
     buildSetting(backendConfigHostSetting(api, stage)) ??
-    `${assetBase === undefined ? '' : assetBase.replace(/\/*$/, '/')}config/${stage}`;
+    `${(assetBase ?? import.meta.env.BASE_URL).replace(/\/*$/, '/')}config/${stage}`;
   return `${host.replace(/\/+$/, '')}/${backendConfigFileName[api]}`;
 }
 
