@@ -4,12 +4,8 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { AppInitScreenSlots } from './app_init/ui/app_init_screen_slots';
 import { mainApp } from './app_init/ui/root_view';
-import { LegalsViewerScreen } from './legal/ui/legals_viewer_screen';
-import { LoginScreen } from './login/ui/login_screen';
-import { MainNavigation } from './navigation/ui/main_navigation';
-import { SmartphoneRegistrationScreen } from './smartphone_registration/ui/smartphone_registration_screen';
+import { registerMainScreens, startUpScreens } from './main_screens';
 import { setBlocErrorHook } from './platform/bloc/bloc';
 import { AppLinksPort } from './platform/app_links/app_links';
 import { AssetsPort } from './platform/assets/assets';
@@ -27,14 +23,6 @@ import { PreferenceRepository } from './shared/preference_repository';
 import { ServiceLocator } from './shared/service_locator';
 import { ServiceRegistration } from './shared/service_registration';
 import { CrashReportUtil } from './shared/util/crash_report_util';
-
-/** The screens of other features that start-up leads to. */
-const startUpScreens: AppInitScreenSlots = {
-  loginScreen: () => <LoginScreen />,
-  smartphoneRegistrationScreen: () => <SmartphoneRegistrationScreen />,
-  mainNavigation: () => <MainNavigation />,
-  legalsViewerScreen: (bloc) => <LegalsViewerScreen displayMode="login" type="eula" appInitBloc={bloc} />,
-};
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
@@ -122,6 +110,7 @@ async function main(): Promise<void> {
       .catch(reportError);
   }
   const appName = await initializeApp();
+  registerMainScreens();
   const kit = await kitPage();
   createRoot(container).render(
     <StrictMode>{kit ?? mainApp({ appName, slots: startUpScreens, onError: reportError })}</StrictMode>,

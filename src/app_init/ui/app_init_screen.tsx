@@ -1,4 +1,4 @@
-import { useCallback, useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Suspense, useCallback, useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import { Timers } from '../../platform/timers/timers';
@@ -118,7 +118,10 @@ export function AppInitScreen(): ReactNode {
     <ErrorPageLogoutContext.Provider value={logout}>
       <TopBarActionsContext.Provider value={topBarActions}>
         <div className="app-init-screen" data-testid="app_init_screen">
-          <AppInitView state={state} bloc={bloc} slots={slots} />
+          {/* The screens after sign-in load when first shown; the splash stays until then. */}
+          <Suspense fallback={<SplashScreen />}>
+            <AppInitView state={state} bloc={bloc} slots={slots} />
+          </Suspense>
         </div>
       </TopBarActionsContext.Provider>
     </ErrorPageLogoutContext.Provider>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { translate } from '../../platform/i18n/translation';
 import { ValueNotifier } from '../../platform/stream/value_notifier';
 import { TinyAddIcon } from './add_icon';
@@ -207,7 +207,10 @@ export function MainNavigationView({
   return (
     <div className="main-navigation" data-testid="main_navigation" data-screen={frame.kind}>
       <TopBarOf frame={frame} userName={userName} homeSelection={homeSelection} />
-      <main className="main-navigation__body">{frame.body}</main>
+      <main className="main-navigation__body">
+        {/* A tab's screen loads when first opened; the bars stay meanwhile. */}
+        <Suspense fallback={null}>{frame.body}</Suspense>
+      </main>
       {hasAddButton(frame.kind) && (
         <button
           type="button"

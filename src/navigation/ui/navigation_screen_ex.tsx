@@ -7,8 +7,9 @@ import type { NavigationScreen } from '../model/navigation_screen';
 
 /*
  * The screens of the tabs and of the add button belong to the features that own them (favourites,
- * scenes, rooms, devices, the Other tab, claiming); each registers itself here, so the main
- * navigation imports none of them. A tab whose screen is not registered shows only its top bar.
+ * scenes, rooms, devices, the Other tab, claiming); each is registered here from the app's tab table
+ * (src/main_screens.tsx) as a lazily loaded screen, so the main navigation imports none of them. A
+ * tab whose screen is not registered shows only its top bar.
  */
 
 /** Builds the root screen of a tab. */

@@ -2,6 +2,7 @@ import {
   createContext,
   createElement as h,
   memo,
+  Suspense,
   useContext,
   useEffect,
   useRef,
@@ -148,7 +149,8 @@ function RouteLayer({ route, isCurrent, covered }: RouteLayerProps): ReactNode {
 const RouteContent = memo(function RouteContent({ route }: { readonly route: Route }): ReactNode {
   // Read so that a change of UI language redraws the page past the memo.
   useContext(LocaleContext);
-  return route.builder(route);
+  // A lazily loaded screen shows nothing until its code is there; the layers around it stay.
+  return h(Suspense, { fallback: null }, route.builder(route));
 });
 
 /** Renders the entries of an overlay, each in a full-screen layer, later ones on top. */
@@ -183,7 +185,7 @@ const OverlayEntryContent = memo(function OverlayEntryContent({
   readonly version: number;
 }): ReactNode {
   useContext(LocaleContext);
-  return entry.builder();
+  return h(Suspense, { fallback: null }, entry.builder());
 });
 
 /** The nearest navigator; throws outside one. */

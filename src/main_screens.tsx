@@ -1,0 +1,43 @@
+import type { ComponentType, LazyExoticComponent } from 'react';
+import type { AppInitScreenSlots } from './app_init/ui/app_init_screen_slots';
+import { LoginScreen } from './login/ui/login_screen';
+import { registerTabRoot } from './navigation/ui/navigation_screen_ex';
+import { lazyScreen } from './platform/toolkit/lazy_screen';
+import type { NavigationScreen } from './shared/util/enums/navigation_screen';
+
+// Every screen after the sign-in is a `lazyScreen`: its code loads when it first opens, so the
+// first script holds only the splash, the start-up and the sign-in. Import such a screen's module
+// here through `import()` only; a static import anywhere on the way from main.tsx puts it back
+// into the first script.
+
+const MainNavigation = lazyScreen(() => import('./navigation/ui/main_navigation'), 'MainNavigation');
+const SmartphoneRegistrationScreen = lazyScreen(
+  () => import('./smartphone_registration/ui/smartphone_registration_screen'),
+  'SmartphoneRegistrationScreen',
+);
+const LegalsViewerScreen = lazyScreen(() => import('./legal/ui/legals_viewer_screen'), 'LegalsViewerScreen');
+
+/** The screens of other features that start-up leads to. */
+export const startUpScreens: AppInitScreenSlots = {
+  loginScreen: () => <LoginScreen />,
+  smartphoneRegistrationScreen: () => <SmartphoneRegistrationScreen />,
+  mainNavigation: () => <MainNavigation />,
+  legalsViewerScreen: (bloc) => <LegalsViewerScreen displayMode="login" type="eula" appInitBloc={bloc} />,
+};
+
+/**
+ * The tab table: the root screen of each tab. A new tab root is one line here,
+ * `devices: lazyScreen(() => import('./devices/ui/devices_screen'), 'DevicesScreen'),`. The screens
+ * of the add button and of a claiming link are `lazyScreen`s too, handed over in
+ * `registerMainScreens` through `registerAddScreen` and `registerClaimingStart`. A screen pushed inside a tab
+ * travels in the chunk of the screen that pushes it; it registers its kind
+ * (`registerPushedScreenKind`) in its own module, beside its component.
+ */
+const tabRoots: Partial<Record<NavigationScreen, LazyExoticComponent<ComponentType>>> = {};
+
+/** Hands the tab screens to the main navigation; their code still loads only when they open. */
+export function registerMainScreens(): void {
+  for (const [tab, Screen] of Object.entries(tabRoots) as [NavigationScreen, ComponentType][]) {
+    registerTabRoot(tab, () => <Screen />);
+  }
+}
