@@ -134,6 +134,8 @@ export class NavigationBloc extends Bloc<NavigationEvent, NavigationState> {
   private offline = false;
   private menuOpen = false;
   private privacyPolicyVersion = 0;
+  /** Notices found due and not yet asked for: a screen that subscribes late still offers them. */
+  private readonly dueNotices = new Set<NavigationChangeNotesToShow | NavigationPrivacyPolicyToShow>();
 
   constructor(deps: Partial<NavigationBlocDeps> = {}) {
     super(new NavigationToIndex(0));
@@ -227,6 +229,7 @@ export class NavigationBloc extends Bloc<NavigationEvent, NavigationState> {
       }
     });
     this.on(NavigationChangeNotesShowRequested, async (event, emit) => {
+      this.forgetDue(NavigationChangeNotesToShow);
       const mock = this.deps.mockMode();
       const path =
         mock.isMockMode && !mock.isDemo
@@ -260,7 +263,7 @@ export class NavigationBloc extends Bloc<NavigationEvent, NavigationState> {
         console.warn('Change notes not checked', error);
         return;
       }
-      emit(newer ? new NavigationChangeNotesToShow() : new NavigationToIndex(0));
+      emit(newer ? this.due(new NavigationChangeNotesToShow()) : new NavigationToIndex(0));
     });
     this.on(NavigationHomeTransferAccepted, async (event, emit) => {
       emit(new NavigationTransferAcceptInProgress());
@@ -272,6 +275,7 @@ export class NavigationBloc extends Bloc<NavigationEvent, NavigationState> {
       }
     });
     this.on(NavigationPrivacyPolicyShowRequested, async (_event, emit) => {
+      this.forgetDue(NavigationPrivacyPolicyToShow);
       let showing: NavigationPrivacyPolicyShowing;
       try {
         showing = new NavigationPrivacyPolicyShowing(
@@ -294,7 +298,7 @@ export class NavigationBloc extends Bloc<NavigationEvent, NavigationState> {
     this.on(NavigationPrivacyPolicyCheckStarted, async (_event, emit) => {
       this.privacyPolicyVersion = await this.deps.preferences.getIntDefault('privacyPolicyVersion', 0);
       const due = this.privacyPolicyVersion < 1 && !this.deps.mockMode().isMockMode;
-      emit(due ? new NavigationPrivacyPolicyToShow() : new NavigationToIndex(0));
+      emit(due ? this.due(new NavigationPrivacyPolicyToShow()) : new NavigationToIndex(0));
     });
 
     this.add(new NavigationChangeNotesCheckStarted());
@@ -325,6 +329,20 @@ export class NavigationBloc extends Bloc<NavigationEvent, NavigationState> {
     this.pushSubscription?.cancel();
     this.pushSubscription = undefined;
     super.close();
+  }
+
+  /** The notices that became due and were not asked for yet, in the order they became due. */
+  get pendingNotices(): readonly (NavigationChangeNotesToShow | NavigationPrivacyPolicyToShow)[] {
+    return [...this.dueNotices];
+  }
+
+  private due<T extends NavigationChangeNotesToShow | NavigationPrivacyPolicyToShow>(notice: T): T {
+    this.dueNotices.add(notice);
+    return notice;
+  }
+
+  private forgetDue(kind: typeof NavigationChangeNotesToShow | typeof NavigationPrivacyPolicyToShow): void {
+    for (const notice of this.dueNotices) if (notice instanceof kind) this.dueNotices.delete(notice);
   }
 
   /** The newest entry as a state; the first tab when the history is empty. */

@@ -52,6 +52,7 @@ class SlowAssets extends MemoryAssets {
 async function setup(
   prefs: Record<string, string> = { privacyPolicyVersion: '1', changeNotesVersion: '1.0.0' },
   assets: AssetsPort = new MemoryAssets([changeNotes]),
+  { mountLate = false }: { mountLate?: boolean } = {},
 ): Promise<Setup> {
   const store = new MemoryPreferences(Object.entries(prefs));
   const online = new BroadcastStreamController<boolean>();
@@ -70,6 +71,8 @@ async function setup(
     appConfig: () => ({ version: '1.0.0' }),
     assets: () => assets,
   });
+  // The screen loads lazily: the holder's checks may be done before it subscribes.
+  if (mountLate) await settle();
   const rendered = renderInApp(() => (
     <BlocProvider value={bloc}>
       <BlocProvider type={PopupMenuBloc} create={() => new PopupMenuBloc()}>
@@ -127,6 +130,14 @@ describe('MainNavigation', () => {
     });
     await settle();
     expect(await store.get('changeNotesVersion')).toBe('1.0.0');
+  });
+
+  it('still offers change notes that became due before the screen was there', async () => {
+    const { bloc } = await setup({ privacyPolicyVersion: '1', changeNotesVersion: '0.9.0' }, undefined, {
+      mountLate: true,
+    });
+    expect(screen.getByTestId('change_notes_dialog')).toBeTruthy();
+    expect(bloc.pendingNotices).toEqual([]);
   });
 
   it('shows the privacy notice to a real account and stores 1 when its button closes it', async () => {

@@ -248,11 +248,8 @@ export function MainNavigation({ onCloseApp, tabs, homeSelection }: MainNavigati
       if (rebuildsFor(state)) setShown(state);
       listen(context.current, state);
     });
-    // A notice that became due before this screen existed is still offered.
-    const current = bloc.state;
-    if (current instanceof NavigationPrivacyPolicyToShow || current instanceof NavigationChangeNotesToShow) {
-      listen(context.current, current);
-    }
+    // A notice that became due before this screen existed (it loads lazily) is still offered.
+    for (const notice of bloc.pendingNotices) listen(context.current, notice);
     return () => {
       subscription.cancel();
     };
