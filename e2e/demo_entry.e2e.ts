@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildUrl } from './builds';
 import { test as cloudTest, testPassword } from './cloud_fixture';
+import { enterDemo } from './demo';
 import { brands, screenshotDir, settled, type Brand } from './kit';
 
 /** The bottom-bar items of each brand, in order: the icon's key and the label. */
@@ -99,22 +100,6 @@ async function storedData(page: Page) {
     }
     return { preferences, stores };
   });
-}
-
-/** From the sign-in screen through the demo entry and the phone registration to the main navigation. */
-async function enterDemo(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 15000 });
-  await page.getByTestId('login_demo_mode_button').click();
-  // This browser is not among the demo data's phones, so it registers itself first.
-  await expect(page.getByTestId('smartphone_registration_screen')).toBeVisible({ timeout: 20000 });
-  await page.getByTestId('smartphone_registration_register_button').click();
-  await expect(page.getByTestId('main_navigation')).toBeVisible({ timeout: 20000 });
-  // A first start of this version shows its change notes; demo mode does not skip them.
-  const notes = page.getByTestId('change_notes_dialog');
-  await expect(notes).toBeVisible();
-  await notes.getByRole('button', { name: 'OK' }).click();
-  await expect(notes).toHaveCount(0);
 }
 
 for (const brand of brands) {

@@ -1,0 +1,50 @@
+import { NvxExternalSensorConfig } from '../../src/devices/model/nvx_external_sensor_config';
+import { LegalsEntryType, LegalsEntryTypeEx } from '../../src/legal/model/legals_entry_type';
+import { LanguageItem } from '../../src/settings/model/language_item';
+import {
+  FetchDashboardException,
+  FetchDevicesException,
+  FetchGroupsException,
+  FetchHomesException,
+  FetchNotificationsException,
+  FetchUserDataException,
+} from '../../src/shared/net/tasks/fetch_data_exception';
+import { DeviceType } from '../../src/shared/util/enums/device_enums';
+import { toUnderscores } from '../../src/shared/util/extensions/string_extension';
+import type { KeyFamily } from './translation_keys';
+
+/**
+ * The keys the code builds from members, such as `languages.${item}`. To add a family, add a row:
+ * the pattern as the code writes it with `*` for each filled-in part, and the members taken from the
+ * enum itself, so that a new member needs its text too. Mark a family `optional` only when the code
+ * checks for the text and falls back without it.
+ */
+export const keyFamilies: readonly KeyFamily[] = [
+  {
+    pattern: 'errors.loading_data.types.*',
+    members: [
+      new FetchHomesException(),
+      new FetchDevicesException(),
+      new FetchGroupsException(),
+      new FetchDashboardException(),
+      new FetchNotificationsException(),
+      new FetchUserDataException(),
+    ].map((failure) => failure.key),
+  },
+  { pattern: 'external_sensor_config.*', members: NvxExternalSensorConfig.values.map(toUnderscores) },
+  { pattern: 'legals.*', members: LegalsEntryType.values.map((type) => LegalsEntryTypeEx.name(type)) },
+  { pattern: 'legals.*_subtitle', members: [LegalsEntryTypeEx.name('eula')] },
+  { pattern: 'languages.*', members: LanguageItem.values.filter((item) => item !== 'system') },
+  {
+    pattern: 'claiming.device_type.*.product_name',
+    members: DeviceType.values,
+    optional: 'a device without a product name shows its GTIN',
+  },
+];
+
+/**
+ * Namespaces of texts in the code that look like keys but are none: application ids ("com.zurn.…")
+ * and the JSON paths that read errors name ("data.<id>"). Add one here when the key check takes
+ * such a text for a key.
+ */
+export const otherNamespaces: ReadonlySet<string> = new Set(['com', 'data']);
