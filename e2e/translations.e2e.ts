@@ -47,7 +47,9 @@ for (const { brand, theme, language } of walks) {
       },
     });
     const tabs = page.getByTestId('bottom_navigation_bar').getByRole('button');
+    await expect(tabs.first()).toHaveAttribute('aria-current', 'page');
     const count = await tabs.count();
+    expect(count).toBeGreaterThanOrEqual(4);
     for (let index = 1; index < count; index++) {
       await tabs.nth(index).click();
       await expect(tabs.nth(index)).toHaveAttribute('aria-current', 'page');
