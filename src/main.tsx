@@ -5,7 +5,9 @@ import '@fontsource/roboto/700.css';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { mainApp } from './app_init/ui/root_view';
+import { registerDevicesFeature } from './devices/devices_registration';
 import { registerMainScreens, startUpScreens } from './main_screens';
+import { registerRoomsFeature } from './rooms/rooms_registration';
 import { setBlocErrorHook } from './platform/bloc/bloc';
 import { AppLinksPort } from './platform/app_links/app_links';
 import { AssetsPort } from './platform/assets/assets';
@@ -111,6 +113,8 @@ async function main(): Promise<void> {
   }
   const appName = await initializeApp();
   registerMainScreens();
+  registerRoomsFeature();
+  registerDevicesFeature();
   const kit = await kitPage();
   createRoot(container).render(
     <StrictMode>{kit ?? mainApp({ appName, slots: startUpScreens, onError: reportError })}</StrictMode>,

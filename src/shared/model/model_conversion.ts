@@ -11,6 +11,8 @@ import { LoginRepository } from '../../login/net/login_repository';
 import { ServiceLocator } from '../service_locator';
 import type { Device } from './device/device';
 import type { Group } from './group';
+import { RoomEntry } from './room_entry';
+import type { DashboardRepository } from '../repo/dashboard_repository';
 
 /** What a room tile shows of its devices. */
 export interface GroupDeviceInfo {
@@ -118,5 +120,21 @@ export class ModelConversion {
       if (!device.online) anyOffline = true;
     }
     return { temperature, hasTemperature, anyOffline };
+  }
+
+  /** The rooms' views, in order, each with what its held devices tell. */
+  static mapGroupsToRoomEntries(
+    groups: Iterable<Group>,
+    dashboardRepository?: Pick<DashboardRepository, 'map'>,
+    deviceRepository?: Pick<DeviceRepository, 'map'>,
+  ): RoomEntry[] {
+    return [...groups].map((group) => {
+      const info = ModelConversion.getDeviceInfoForGroup(group, deviceRepository);
+      return RoomEntry.fromGroup(group, dashboardRepository?.map.has(group.id) ?? false, {
+        additionalInfo: info.temperature,
+        showsTemperature: info.hasTemperature,
+        hasOfflineDevices: info.anyOffline,
+      });
+    });
   }
 }

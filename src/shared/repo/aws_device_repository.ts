@@ -8,7 +8,7 @@ import { FetchDeviceTask } from '../net/tasks/fetch_device_task';
 import { FetchDevicesTask } from '../net/tasks/fetch_devices_task';
 import { ServiceLocator } from '../service_locator';
 import type { ChannelCategory } from '../util/enums/device_enums';
-import { ArgumentError } from '../util/errors';
+import { isProgrammingError } from '../util/errors';
 import { describeMessage, parseDeviceTopic, payloadValue } from './device_message_dispatch';
 import type { MqttMessage, MqttMessageSource } from './mqtt_deletion_notice';
 import {
@@ -46,11 +46,6 @@ export interface AwsDeviceRepositoryDeps extends DeviceRepositoryOptions {
   readonly service?: DeviceService;
   /** Defaults to the device fetch tasks. */
   readonly fetcher?: DeviceFetcher;
-}
-
-/** Mistakes in the code, not answers of the cloud: they reach the caller instead of an ERROR event. */
-function isProgrammingError(error: unknown): boolean {
-  return error instanceof ArgumentError || error instanceof RangeError || error instanceof ReferenceError;
 }
 
 function claimingData(entries: readonly (readonly [string, unknown])[]): ReadonlyMap<string, unknown> {

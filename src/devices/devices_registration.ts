@@ -1,0 +1,17 @@
+import { registerListStateHolder } from '../app_init/ui/app_state_holders';
+import { DevicesBloc } from './bloc/devices_bloc';
+import { DevicesReloaded, DevicesSubscribed } from './bloc/devices_event';
+
+/** The devices feature's place in the app shell: its app-wide state holder. */
+export function registerDevicesFeature(): void {
+  registerListStateHolder('devices', {
+    type: DevicesBloc,
+    create: () => new DevicesBloc(),
+    subscribe: (bloc) => {
+      bloc.add(new DevicesSubscribed());
+    },
+    reload: (bloc) => {
+      bloc.add(new DevicesReloaded(false));
+    },
+  });
+}

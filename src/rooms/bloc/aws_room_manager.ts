@@ -1,0 +1,75 @@
+import type { Subscription } from '../../platform/stream/broadcast_stream';
+import { ModelConversion } from '../../shared/model/model_conversion';
+import type { RoomEntry } from '../../shared/model/room_entry';
+import { DashboardRepository } from '../../shared/repo/dashboard_repository';
+import { DeviceRepository } from '../../shared/repo/device_repository';
+import { GroupRepository } from '../../shared/repo/group_repository';
+import { HomeRepository } from '../../shared/repo/home_repository';
+import type { UpdateType } from '../../shared/repo/update_type';
+import { ServiceLocator } from '../../shared/service_locator';
+import { RoomsReloaded, type RoomsEvent } from './rooms_event';
+
+/** Where the manager reports: the rooms state holder. */
+export interface RoomsEventSink {
+  add(event: RoomsEvent): void;
+}
+
+const forcingGroupChanges: ReadonlySet<UpdateType> = new Set<UpdateType>(['ADD_LINKED', 'ORDER', 'REMOVE']);
+const favouriteChanges: ReadonlySet<UpdateType> = new Set<UpdateType>(['ADD', 'REMOVE', 'READ']);
+const forcingDeviceChanges: ReadonlySet<UpdateType> = new Set<UpdateType>(['ADD', 'REMOVE']);
+
+/** The rooms state holder's work on the repositories. */
+export class AWSRoomManager {
+  private subscriptions: Subscription[] = [];
+
+  constructor(private readonly roomsBloc: RoomsEventSink) {}
+
+  /** The selected home's rooms in stored order; with `force` after a fresh fetch of the rooms. */
+  async getAllRooms(force: boolean): Promise<RoomEntry[]> {
+    const groups = ServiceLocator.lookupOrNull(GroupRepository);
+    if (!groups) return [];
+    if (force) await groups.read();
+    return ModelConversion.mapGroupsToRoomEntries(
+      groups.filteredMap.values(),
+      ServiceLocator.lookupOrNull(DashboardRepository),
+      ServiceLocator.lookupOrNull(DeviceRepository),
+    );
+  }
+
+  async resubscribe(): Promise<void> {
+    await this.unsubscribe();
+    this.subscribe();
+  }
+
+  unsubscribe(): Promise<void> {
+    const subscriptions = this.subscriptions;
+    this.subscriptions = [];
+    for (const subscription of subscriptions) subscription.cancel();
+    return Promise.resolve();
+  }
+
+  private subscribe(): void {
+    const reload = (force: boolean): void => {
+      this.roomsBloc.add(new RoomsReloaded(force));
+    };
+    const follow = (
+      repository:
+        { readonly updateStream: { listen(on: (type: UpdateType) => void): Subscription } } | undefined,
+      react: (type: UpdateType) => void,
+    ): void => {
+      if (repository) this.subscriptions.push(repository.updateStream.listen(react));
+    };
+    follow(ServiceLocator.lookupOrNull(GroupRepository), (type) => {
+      reload(forcingGroupChanges.has(type));
+    });
+    follow(ServiceLocator.lookupOrNull(DashboardRepository), (type) => {
+      if (favouriteChanges.has(type)) reload(false);
+    });
+    follow(ServiceLocator.lookupOrNull(DeviceRepository), (type) => {
+      reload(forcingDeviceChanges.has(type));
+    });
+    follow(ServiceLocator.lookupOrNull(HomeRepository), (type) => {
+      if (type === 'REMOVE') reload(true);
+    });
+  }
+}
