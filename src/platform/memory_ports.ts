@@ -11,6 +11,7 @@ import { MemoryLinkOpener } from './link_opener/link_opener.memory';
 import { MemoryMqttClientPort } from './mqtt/mqtt_client.memory';
 import { MemoryNetwork } from './network/network.memory';
 import { MemoryPermissions } from './permissions/permissions.memory';
+import { MemoryPairingBridge } from './pairing_bridge/pairing_bridge.memory';
 import type { PlatformPorts } from './platform_ports';
 import { MemoryLegacyPreferences, MemoryPreferences } from './preferences/preferences.memory';
 import { MemoryPushPlatform } from './push_platform/push_platform.memory';
@@ -19,6 +20,7 @@ import { MemoryKeyValueStore } from './store/key_value_store.memory';
 import { GlobalTimers } from './timers/timers.web';
 import { MemoryStatusBar } from './toolkit/status_bar.memory';
 import { MemoryScreenWakeLock } from './wake_lock/screen_wake_lock.memory';
+import { MemoryWifiInfo } from './wifi_info/wifi_info.memory';
 
 /** In-memory ports for tests; any of them can be replaced. */
 export function memoryPorts(overrides: Partial<PlatformPorts> = {}): PlatformPorts {
@@ -44,6 +46,8 @@ export function memoryPorts(overrides: Partial<PlatformPorts> = {}): PlatformPor
     permissions: new MemoryPermissions(),
     linkOpener: new MemoryLinkOpener(),
     screenWakeLock: new MemoryScreenWakeLock(),
+    wifiInfo: new MemoryWifiInfo(),
+    pairingBridge: new MemoryPairingBridge(),
     ...overrides,
   };
 }

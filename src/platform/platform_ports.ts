@@ -11,6 +11,7 @@ import { LinkOpenerPort } from './link_opener/link_opener';
 import { MqttClientPort } from './mqtt/mqtt_client';
 import type { Locator } from './locator/locator';
 import { NetworkPort } from './network/network';
+import { PairingBridgePort } from './pairing_bridge/pairing_bridge';
 import { PermissionsPort } from './permissions/permissions';
 import { LegacyPreferencesPort } from './preferences/legacy_preferences';
 import { PreferencesPort } from './preferences/preferences';
@@ -20,6 +21,7 @@ import { KeyValueStorePort } from './store/key_value_store';
 import { Timers } from './timers/timers';
 import { StatusBarPort } from './toolkit/status_bar';
 import { ScreenWakeLockPort } from './wake_lock/screen_wake_lock';
+import { WifiInfoPort } from './wifi_info/wifi_info';
 
 /** One implementation of every platform port: the browser's, or the in-memory one of tests. */
 export interface PlatformPorts {
@@ -44,6 +46,8 @@ export interface PlatformPorts {
   permissions: PermissionsPort;
   linkOpener: LinkOpenerPort;
   screenWakeLock: ScreenWakeLockPort;
+  wifiInfo: WifiInfoPort;
+  pairingBridge: PairingBridgePort;
 }
 
 /** Registers each port under its interface, so services find them by type. */
@@ -69,4 +73,6 @@ export function registerPorts(locator: Locator, ports: PlatformPorts): void {
   locator.registerSingleton(PermissionsPort, ports.permissions);
   locator.registerSingleton(LinkOpenerPort, ports.linkOpener);
   locator.registerSingleton(ScreenWakeLockPort, ports.screenWakeLock);
+  locator.registerSingleton(WifiInfoPort, ports.wifiInfo);
+  locator.registerSingleton(PairingBridgePort, ports.pairingBridge);
 }

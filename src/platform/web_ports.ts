@@ -12,6 +12,7 @@ import { WebLinkOpener } from './link_opener/link_opener.web';
 import { WebMqttClientPort } from './mqtt/mqtt_client.web';
 import { WebNetwork } from './network/network.web';
 import { WebPermissions } from './permissions/permissions.web';
+import { WebPairingBridge } from './pairing_bridge/pairing_bridge.web';
 import type { PlatformPorts } from './platform_ports';
 import { WebLegacyPreferences, WebPreferences } from './preferences/preferences.web';
 import { WebPushPlatform } from './push_platform/push_platform.web';
@@ -20,6 +21,7 @@ import { WebKeyValueStore } from './store/key_value_store.web';
 import { GlobalTimers } from './timers/timers.web';
 import { WebStatusBar } from './toolkit/status_bar.web';
 import { WebScreenWakeLock } from './wake_lock/screen_wake_lock.web';
+import { WebWifiInfo } from './wifi_info/wifi_info.web';
 
 /** The browser's ports; created in the entry point, since several read the page when made. */
 export function webPorts(): PlatformPorts {
@@ -45,5 +47,7 @@ export function webPorts(): PlatformPorts {
     permissions: new WebPermissions(),
     linkOpener: new WebLinkOpener(),
     screenWakeLock: new WebScreenWakeLock(),
+    wifiInfo: new WebWifiInfo(),
+    pairingBridge: new WebPairingBridge(),
   };
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { ClaimingUtil } from '../../claiming/util/claiming_util';
+import { ClaimingUtil } from '../../shared/util/claiming_util';
 import { LoginRepository } from '../../login/net/login_repository';
 import { NavigationDeepLinkCheckStarted } from '../../navigation/bloc/navigation_event';
 import { useBloc, useBlocState, BlocProvider } from '../../platform/bloc/bloc_react';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { ClaimingUtil } from '../../claiming/util/claiming_util';
+import { ClaimingUtil } from '../../shared/util/claiming_util';
 import { AssetsPort } from '../../platform/assets/assets';
 import { Bloc, type Emitter } from '../../platform/bloc/bloc';
 import { translate } from '../../platform/i18n/translation';

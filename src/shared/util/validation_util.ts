@@ -1,5 +1,7 @@
 import { hhColonMmTimeRegex } from '../../automations/model/custom_date_time_converter';
 import { translate } from '../../platform/i18n/translation';
+import { DeviceCategoriesConfigService } from '../model/device/device_categories_config_service';
+import { ServiceLocator } from '../service_locator';
 import type { ComparisonValidator, ValidationResult, Validator } from '../ui/validation_text_field';
 import type { PasswordStrength } from './enums/validation_state';
 
@@ -16,6 +18,13 @@ export class ValidationUtil {
   static readonly specialCharRegex = /[^A-Za-z0-9]+/;
   static readonly supportAccessDescriptionRegex = /^.{8,}$/;
   static readonly hhColonMmTimeRegex = hhColonMmTimeRegex;
+  static readonly gtinRegex = /^[0-9]{13}$/;
+  static readonly claimingCodeRegex = /^[0-9a-z]{10}$/;
+
+  /** Every GTIN of the device catalogue, read at each use (the catalogue changes on its refresh). */
+  static get labelGtins(): string[] {
+    return ServiceLocator.lookupOrNull(DeviceCategoriesConfigService)?.allGtins ?? [];
+  }
 
   static readonly passwordStrength = (text: string): PasswordStrength => {
     if (
@@ -70,6 +79,20 @@ export class ValidationUtil {
   static readonly supportAccessDescriptionValidator: Validator = (text: string): ValidationResult => {
     if (text === '') return ['EMPTY'];
     return ValidationUtil.supportAccessDescriptionRegex.test(text) ? ['VALID'] : ['INVALID'];
+  };
+
+  /** Valid only for 13 digits that the catalogue knows. */
+  static readonly gtinValidator: Validator = (text: string): ValidationResult => {
+    if (text === '') return ['EMPTY'];
+    if (text.length === 13 && !ValidationUtil.labelGtins.includes(text)) {
+      return ['INVALID', translate('validation.gtin_unknown')];
+    }
+    return ValidationUtil.gtinRegex.test(text) ? ['VALID'] : ['INVALID'];
+  };
+
+  static readonly claimingCodeValidator: Validator = (text: string): ValidationResult => {
+    if (text === '') return ['EMPTY'];
+    return ValidationUtil.claimingCodeRegex.test(text) ? ['VALID'] : ['INVALID'];
   };
 
   static readonly defaultValidator: Validator = (text: string): ValidationResult =>

@@ -84,6 +84,11 @@ export class ClaimingInfo {
     return this._type;
   }
 
+  /** The catalogue's claiming configuration of the type. */
+  get claimingConfig(): DeviceTypeClaimingConfig {
+    return this._typeClaimingConfig;
+  }
+
   get os(): DeviceOs {
     return this._typeClaimingConfig.os;
   }
@@ -96,6 +101,11 @@ export class ClaimingInfo {
   /** Recognises the device's access point: the prefix in any letter case, "-" and four digits. */
   get hotspotRegex(): RegExp {
     return new RegExp(`^${escapeRegExp(this.hotspotNamePrefix)}-[0-9]{4}$`, 'i');
+  }
+
+  /** Only a type with a hotspot prefix has an access point that the phone can recognise. */
+  get hasHotspotPrefix(): boolean {
+    return this.hotspotNamePrefix !== '';
   }
 
   private get hotspotNamePrefix(): string {
