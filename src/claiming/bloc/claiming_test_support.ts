@@ -32,7 +32,12 @@ import { TuyaService } from '../../shared/platform/tuya_service';
 import { ClaimingEvent, DeviceRepository, type ClaimingCommand } from '../../shared/repo/device_repository';
 import { HomeRepository } from '../../shared/repo/home_repository';
 import { ServiceLocator } from '../../shared/service_locator';
-import type { ClaimingMode, DeviceCategory, DeviceOs, DeviceType } from '../../shared/util/enums/device_enums';
+import type {
+  ClaimingMode,
+  DeviceCategory,
+  DeviceOs,
+  DeviceType,
+} from '../../shared/util/enums/device_enums';
 import { HomeTransferUtil } from '../../shared/util/home_transfer_util';
 
 export const gtins = {
@@ -62,7 +67,10 @@ export function testCatalogue(): DeviceCategoriesConfigService {
   const byCategory = new Map<DeviceCategory, Map<DeviceType, DeviceTypeConfig>>();
   for (const [category, type, list, mode, os, prefix] of catalogue) {
     const types = byCategory.get(category) ?? new Map<DeviceType, DeviceTypeConfig>();
-    types.set(type, new DeviceTypeConfig(list, true, new DeviceTypeClaimingConfig(mode, 'norvex', os, prefix)));
+    types.set(
+      type,
+      new DeviceTypeConfig(list, true, new DeviceTypeClaimingConfig(mode, 'norvex', os, prefix)),
+    );
     byCategory.set(category, types);
   }
   const service = new DeviceCategoriesConfigService();
@@ -94,7 +102,9 @@ export class FakeClaimingRepository {
   }
 
   send(deviceId: string, command: ClaimingCommand, extra: Record<string, unknown> = {}): void {
-    this.controller.add(new ClaimingEvent(deviceId, new Map([['command', command], ...Object.entries(extra)])));
+    this.controller.add(
+      new ClaimingEvent(deviceId, new Map([['command', command], ...Object.entries(extra)])),
+    );
   }
 
   get listened(): boolean {
