@@ -157,7 +157,10 @@ export async function registerClaimingPorts(): Promise<ClaimingPorts> {
   });
   const mock = new MockProvider();
   const transferring = new Set<string>();
-  const homes = { isHomeTransferring: (id?: string) => id !== undefined && transferring.has(id) };
+  const homes = {
+    getSelectedHomeId: 'h-1',
+    isHomeTransferring: (id?: string) => id !== undefined && transferring.has(id),
+  };
   const selection = new HomeSelectionService();
   selection.selectedHomeId = 'h-1';
   locator.registerSingleton(Timers, new GlobalTimers());
