@@ -110,7 +110,8 @@ describe('ClaimingSelectionBloc', () => {
       'nvx_panel_n',
       'tasmota_switching_actuator',
     ]);
-    const state = bloc.state as ClaimingSelectionLoadSuccess;
+    const state = bloc.state;
+    if (!(state instanceof ClaimingSelectionLoadSuccess)) throw new Error('not loaded');
     expect(state.categories[0]).toBeUndefined();
     expect(state.categories).toHaveLength(6);
     expect(state.entries.find((e) => e.type === 'nvx_gateway')?.info.gtins).toEqual([

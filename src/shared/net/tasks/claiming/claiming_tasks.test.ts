@@ -73,13 +73,14 @@ describe('the query queue', () => {
   });
 
   it.each([
-    ['a message of another device', 'd-2', 'claim', { data: { token: 't' } }],
-    ['nothing', undefined, undefined, {}],
-  ] as const)('after %s stays open until cancelled', async (_case, id, command, extra) => {
+    ['a message of another device', 'd-2'],
+    ['nothing', undefined],
+  ] as const)('after %s stays open until cancelled', async (_case, id) => {
     const query = new TasmotaQueryTempCredsTask();
     query.claimingInfo = record(gtins.tasmota, { deviceId: 'd-1' });
     const answer = query.run();
-    if (id !== undefined && command !== undefined) ports.repo.send(id, command, extra);
+    if (id !== undefined)
+      ports.repo.send(id, 'setTemporaryCredentials', { data: { userName: 'u', password: 'p' } });
     await advance(100_000);
     query.cancel();
     expect(await answer).toBeUndefined();
