@@ -35,6 +35,7 @@ export const keyFamilies: readonly KeyFamily[] = [
   { pattern: 'legals.*', members: LegalsEntryType.values.map((type) => LegalsEntryTypeEx.name(type)) },
   { pattern: 'legals.*_subtitle', members: [LegalsEntryTypeEx.name('eula')] },
   { pattern: 'languages.*', members: LanguageItem.values.filter((item) => item !== 'system') },
+  { pattern: 'claiming.device_type.*', members: DeviceType.values },
   {
     pattern: 'claiming.device_type.*.product_name',
     members: DeviceType.values,
@@ -43,8 +44,9 @@ export const keyFamilies: readonly KeyFamily[] = [
 ];
 
 /**
- * Namespaces of texts in the code that look like keys but are none: application ids ("com.zurn.…")
- * and the JSON paths that read errors name ("data.<id>"). Add one here when the key check takes
+ * Namespaces of texts in the code that look like keys but are none: application ids ("com.zurn.…"),
+ * the JSON paths that read errors name ("data.<id>") and the secure-storage entries of saved Wi-Fi
+ * passwords ("wifi.pass.<network>"). Add one here when the key check takes
  * such a text for a key.
  */
-export const otherNamespaces: ReadonlySet<string> = new Set(['com', 'data']);
+export const otherNamespaces: ReadonlySet<string> = new Set(['com', 'data', 'wifi']);
