@@ -107,12 +107,7 @@ describe('signed calls', () => {
   it.each([
     ['https://api.example.test/prod', 'https://api.example.test/prod/v1/homes', undefined],
     ['https://api.example.test/prod/', 'https://api.example.test/prod//v1/homes', undefined],
-    // Only the signer drops a port; an unsigned call goes to the endpoint as configured.
-    [
-      'https://api.example.test:8443',
-      'https://api.example.test/v1/homes',
-      'https://api.example.test:8443/v1/homes',
-    ],
+    ['https://api.example.test:8443/stage', 'https://api.example.test:8443/stage/v1/homes', undefined],
   ])('keep the path of endpoint %s ahead of the call path', async (endpoint, signedUrl, unsignedUrl) => {
     fakes.backend.app = testBackendConfig(endpoint, 'eu-central-1');
     fakes.http.otherwise(httpReply(200));

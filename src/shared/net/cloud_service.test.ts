@@ -37,17 +37,19 @@ describe('AWSLambdaService', () => {
     expect(fakes.logging.rest).toHaveLength(0);
   });
 
-  it('signs a function ARN with its colons escaped and sends them as they are', async () => {
+  it('signs a function ARN with its colons escaped and sends them as they are, the port kept', async () => {
     fakes.backend.app = testBackendConfig(
       'https://app.example.test',
       'eu-central-1',
       'arn:aws:lambda:eu-central-1:123:function:attach',
     );
     fakes.http.otherwise(httpReply(200));
-    await new AWSLambdaService({ endpoint: () => 'http://127.0.0.1:1' }).invokeLambdaAttachPolicyFunction();
+    await new AWSLambdaService({
+      endpoint: () => 'https://lambda.example.test:8443',
+    }).invokeLambdaAttachPolicyFunction();
     const request = fakes.http.lastRequest;
     expect(request?.url).toBe(
-      'http://127.0.0.1/2015-03-31/functions/arn:aws:lambda:eu-central-1:123:function:attach/invocations',
+      'https://lambda.example.test:8443/2015-03-31/functions/arn:aws:lambda:eu-central-1:123:function:attach/invocations',
     );
     expect(request && verifySignature(request, testCredentials.secretAccessKey)).toBeUndefined();
   });

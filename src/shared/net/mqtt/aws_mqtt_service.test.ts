@@ -79,34 +79,41 @@ function hmac(key: Buffer | string, text: string): Buffer {
 }
 
 describe('the presigned URL', () => {
-  it('signs the five X-Amz- parameters in sorted order and appends the signature, then the token', async () => {
-    void service.connect();
-    await settle();
-    const url = client(0).url;
-    const expectedQuery =
-      'X-Amz-Algorithm=AWS4-HMAC-SHA256' +
-      `&X-Amz-Credential=${mqttTestCredentials.accessKeyId}%2F20240307%2Feu-central-1%2Fiotdevicegateway%2Faws4_request` +
-      '&X-Amz-Date=20240307T090501Z&X-Amz-Expire=86400&X-Amz-SignedHeaders=host';
-    const match =
-      /^wss:\/\/([^/]+)\/mqtt\?(.*)&X-Amz-Signature=([0-9a-f]{64})&X-Amz-Security-Token=(.*)$/.exec(url);
-    expect(match?.[1]).toBe(mqttTestBroker);
-    expect(match?.[2]).toBe(expectedQuery);
-    expect(match?.[4]).toBe('IQoJb3JpZ2luX2Vj%2Btoken%2Fpart%3D%3D');
+  it.each([
+    [mqttTestBroker, mqttTestBroker],
+    // The signed host is the Host header the socket sends: a port kept, the scheme's default dropped.
+    [`${mqttTestBroker}:8443`, `${mqttTestBroker}:8443`],
+    [`${mqttTestBroker.toUpperCase()}:443`, mqttTestBroker],
+  ])(
+    'signs the five X-Amz- parameters in sorted order for broker %s, then the signature and the token',
+    async (broker, host) => {
+      fakes.backend.app = mqttBackendConfig(broker);
+      void service.connect();
+      await settle();
+      const url = client(0).url;
+      const expectedQuery =
+        'X-Amz-Algorithm=AWS4-HMAC-SHA256' +
+        `&X-Amz-Credential=${mqttTestCredentials.accessKeyId}%2F20240307%2Feu-central-1%2Fiotdevicegateway%2Faws4_request` +
+        '&X-Amz-Date=20240307T090501Z&X-Amz-Expire=86400&X-Amz-SignedHeaders=host';
+      const match =
+        /^wss:\/\/([^/]+)\/mqtt\?(.*)&X-Amz-Signature=([0-9a-f]{64})&X-Amz-Security-Token=(.*)$/.exec(url);
+      expect(match?.[1]).toBe(host);
+      expect(match?.[2]).toBe(expectedQuery);
+      expect(match?.[4]).toBe('IQoJb3JpZ2luX2Vj%2Btoken%2Fpart%3D%3D');
 
-    // Recomputed here, step by step, without the signing library.
-    const canonical = ['GET', '/mqtt', expectedQuery, `host:${mqttTestBroker}\n`, 'host', sha256Hex('')].join(
-      '\n',
-    );
-    const stringToSign = [
-      'AWS4-HMAC-SHA256',
-      '20240307T090501Z',
-      '20240307/eu-central-1/iotdevicegateway/aws4_request',
-      sha256Hex(canonical),
-    ].join('\n');
-    let key = hmac(`AWS4${mqttTestCredentials.secretAccessKey}`, '20240307');
-    for (const part of ['eu-central-1', 'iotdevicegateway', 'aws4_request']) key = hmac(key, part);
-    expect(match?.[3]).toBe(hmac(key, stringToSign).toString('hex'));
-  });
+      // Recomputed here, step by step, without the signing library.
+      const canonical = ['GET', '/mqtt', expectedQuery, `host:${host}\n`, 'host', sha256Hex('')].join('\n');
+      const stringToSign = [
+        'AWS4-HMAC-SHA256',
+        '20240307T090501Z',
+        '20240307/eu-central-1/iotdevicegateway/aws4_request',
+        sha256Hex(canonical),
+      ].join('\n');
+      let key = hmac(`AWS4${mqttTestCredentials.secretAccessKey}`, '20240307');
+      for (const part of ['eu-central-1', 'iotdevicegateway', 'aws4_request']) key = hmac(key, part);
+      expect(match?.[3]).toBe(hmac(key, stringToSign).toString('hex'));
+    },
+  );
 
   it('leaves the session token out of the signature', async () => {
     void service.connect();

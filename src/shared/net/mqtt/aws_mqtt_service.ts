@@ -15,6 +15,7 @@ import { redactForLog } from '../../logging/log_redaction';
 import { ServiceLocator } from '../../service_locator';
 import { SmartphoneInfoUtil } from '../../util/smartphone_info_util';
 import { backendSettings } from '../cloud_dependencies';
+import { hostHeaderOf } from '../sig_v4/aws_sig_v4_client';
 import { SigV4, sigV4Algorithm } from '../sig_v4/sig_v4';
 import { decodeMqttPayload, MqttPayloadException, type MqttMessage } from './mqtt_message';
 import { MqttService } from './mqtt_service';
@@ -189,7 +190,8 @@ export class AwsMqttService extends MqttService {
     this.logInfo('MQTT connecting');
 
     const appConfig = backendSettings().appBackendConfig;
-    const brokerEndpoint = appConfig.mqttBrokerEndpoint;
+    const configuredBroker = appConfig.mqttBrokerEndpoint;
+    const brokerEndpoint = present(configuredBroker) ? hostHeaderOf('wss', configuredBroker) : undefined;
     const region = appConfig.region;
     const loginRepo = this._loginRepo;
     const credentials = loginRepo ? await loginRepo.fetchCredentials() : undefined;

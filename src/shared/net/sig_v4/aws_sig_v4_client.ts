@@ -4,26 +4,27 @@ import { ArgumentError } from '../../util/errors';
 // for an empty path and so cannot tell "https://host" from "https://host/".
 const urlPattern = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(?:\?[^#]*)?(?:#.*)?$/;
 
-function hostOf(scheme: string, authority: string, url: string): string {
-  // Drops user information and the port; the URL parser lower-cases and converts the name as the
-  // HTTP client will when it sends the Host header.
+/**
+ * The host and port as the HTTP client sends them in its Host header: user information dropped,
+ * the name lower-cased and converted by the URL parser, the port kept unless it is the scheme's
+ * default. A signature over any other form would not match the request that goes out.
+ */
+export function hostHeaderOf(scheme: string, authority: string): string | undefined {
   const withoutUser = authority.slice(authority.lastIndexOf('@') + 1);
-  const withoutPort = withoutUser.replace(/:\d*$/, '');
-  let host: string;
+  let parsed: URL;
   try {
-    host = new URL(`${scheme}://${withoutPort}/`).hostname;
+    parsed = new URL(`${scheme}://${withoutUser}/`);
   } catch {
-    throw new ArgumentError(`Invalid host in URL "${url}"`);
+    return undefined;
   }
-  if (host === '') throw new ArgumentError(`Invalid host in URL "${url}"`);
-  return host;
+  return parsed.hostname === '' ? undefined : parsed.host;
 }
 
 /** The settings of one signer, built for every call. */
 export class AwsSigV4Client {
-  /** Scheme, "://" and host: no path, no query and no port. */
+  /** Scheme, "://", host and a port other than the scheme's default: no path, no query. */
   readonly endpoint: string;
-  /** The host of `endpoint`, as signed. */
+  /** The host (with its port, as above) of `endpoint`, as signed. */
   readonly host: string;
   /** The path of the given URL, possibly empty. */
   readonly pathComponent: string;
@@ -41,8 +42,10 @@ export class AwsSigV4Client {
     const authority = match?.[2];
     if (scheme === undefined || authority === undefined) throw new ArgumentError(`Invalid URL "${url}"`);
     const lowerScheme = scheme.toLowerCase();
-    this.host = hostOf(lowerScheme, authority, url);
-    this.endpoint = `${lowerScheme}://${this.host}`;
+    const host = hostHeaderOf(lowerScheme, authority);
+    if (host === undefined) throw new ArgumentError(`Invalid host in URL "${url}"`);
+    this.host = host;
+    this.endpoint = `${lowerScheme}://${host}`;
     this.pathComponent = match?.[3] ?? '';
   }
 }

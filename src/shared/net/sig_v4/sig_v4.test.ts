@@ -133,8 +133,9 @@ describe('AwsSigV4Client', () => {
   it.each([
     ['https://api.example.com', 'https://api.example.com', ''],
     ['https://api.example.com/', 'https://api.example.com', '/'],
-    ['https://API.Example.com:8443/prod?x=1#f', 'https://api.example.com', '/prod'],
-    ['http://user:pw@127.0.0.1:9000/stage/v2', 'http://127.0.0.1', '/stage/v2'],
+    ['https://API.Example.com:8443/prod?x=1#f', 'https://api.example.com:8443', '/prod'],
+    ['https://api.example.com:443/prod', 'https://api.example.com', '/prod'],
+    ['http://user:pw@127.0.0.1:9000/stage/v2', 'http://127.0.0.1:9000', '/stage/v2'],
     [
       'https://lambda.eu-west-1.amazonaws.com/2015-03-31/functions/fn/invocations',
       'https://lambda.eu-west-1.amazonaws.com',
@@ -199,10 +200,10 @@ describe('SigV4Request', () => {
     expect(other.headers.get('Authorization')).not.toBe(request.headers.get('Authorization'));
   });
 
-  it('puts the client path ahead of the given path, keeps a doubled "/" and drops the port', () => {
+  it('puts the client path ahead of the given path, keeps a doubled "/" and the port', () => {
     const request = new SigV4Request(client('https://api.example.com:8443/prod/'), 'get', '/v1/x', { now });
     expect(request.path).toBe('/prod//v1/x');
-    expect(request.url).toBe('https://api.example.com/prod//v1/x');
+    expect(request.url).toBe('https://api.example.com:8443/prod//v1/x');
   });
 
   it('sends the path encoded as signed, ":" left as it is', () => {
