@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpTransportException } from '../../platform/http/http';
 import { MaintenanceDateInfo } from '../../shared/model/maintenance_date_info';
 import { FetchDevicesException } from '../../shared/net/tasks/fetch_data_exception';
 import { BackendConfigFetchException } from '../../shared/net/zurn_backend_service';
@@ -87,6 +88,22 @@ describe('AppInitBloc start-up', () => {
       expect(last(states)).toBe('UnacceptedVersion');
     });
     expect(fake.log).not.toContain('generateNewKey');
+  });
+
+  it('takes a version check that reached no cloud for a connection problem, not a refused version', async () => {
+    const fake = new FakeAppInit();
+    fake.versionAccepted = new HttpTransportException('offline');
+    const { states } = start(fake);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('NoInternet');
+    });
+    expect(states).not.toContain('UnacceptedVersion');
+    fake.versionAccepted = true;
+    fake.online.add(false);
+    fake.online.add(true);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('Success(cache)');
+    });
   });
 
   it('waits offline for the online signal, then continues without a second push set-up', async () => {

@@ -4,6 +4,7 @@ import { translate } from '../../platform/i18n/translation';
 import type { DataLoadingType } from '../../shared/data_loading_service';
 import type { Device } from '../../shared/model/device/device';
 import type { MaintenanceDateInfo } from '../../shared/model/maintenance_date_info';
+import { isConnectionFailure } from '../../shared/net/cloud_request';
 import { FetchDataException } from '../../shared/net/tasks/fetch_data_exception';
 import { BackendConfigFetchException } from '../../shared/net/zurn_backend_service';
 import type { AppSetting } from '../../shared/preference_repository';
@@ -291,6 +292,13 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
       accepted = await this.env.userProvider().checkAppVersionAccepted();
     } catch (error) {
       this.env.logException(error);
+      if (isConnectionFailure(error)) {
+        if (this.isClosed) return;
+        // The cloud was not reached: the no-internet page, left again as after a failed step 1.
+        this.subscribeConnectivity();
+        emit(new AppInitNoInternet());
+        return;
+      }
       accepted = false;
     }
     if (this.isClosed) return;

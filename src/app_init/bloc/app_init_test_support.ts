@@ -33,7 +33,8 @@ export class FakeAppInit {
   readonly mqttConnection = new BroadcastStreamController<boolean>();
 
   signedIn = true;
-  versionAccepted = true;
+  /** The version check's answer, or the failure it raises. */
+  versionAccepted: boolean | Error = true;
   eulaAccepted: boolean | Error = true;
   demo = false;
   pushOptionsGiven = true;
@@ -104,7 +105,10 @@ export class FakeAppInit {
         },
       }),
       userProvider: () => ({
-        checkAppVersionAccepted: () => Promise.resolve(this.versionAccepted),
+        checkAppVersionAccepted: () =>
+          this.versionAccepted instanceof Error
+            ? Promise.reject(this.versionAccepted)
+            : Promise.resolve(this.versionAccepted),
         checkEulaAccepted: () =>
           this.eulaAccepted instanceof Error
             ? Promise.reject(this.eulaAccepted)

@@ -15,6 +15,7 @@ export interface RecordedRequest {
   readonly hasBody: boolean;
   readonly body: Uint8Array;
   readonly bodyText: string;
+  readonly signal?: AbortSignal | undefined;
 }
 
 export type HttpHandler = (request: RecordedRequest) => HttpResponse | Promise<HttpResponse>;
@@ -102,6 +103,7 @@ export class MemoryHttp extends HttpPort {
       hasBody: request.body !== undefined,
       body: body.slice(),
       bodyText: new TextDecoder().decode(body),
+      signal: request.signal,
     };
     this.requests.push(recorded);
     await Promise.resolve();

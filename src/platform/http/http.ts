@@ -4,7 +4,7 @@
  * - `HttpPort.send(request)`: sends one request and answers the reply, whatever its status; only a
  *   transport failure (no network, name resolution, TLS, a refused connection) rejects.
  * - `HttpRequest`: method (upper case, sent as given), absolute URL, headers in the order to send,
- *   and an optional body (text is sent as its UTF-8 bytes).
+ *   an optional body (text is sent as its UTF-8 bytes) and an optional signal that aborts it.
  * - `HttpResponse`: status code, headers (names in lower case) and the body bytes.
  * - `HttpTransportException`: what implementations reject with when nothing came back.
  * - `charsetOf(contentType)`, `decodeResponseText(response)`: the body text in the charset that the
@@ -18,6 +18,8 @@ export interface HttpRequest {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: Uint8Array | string;
+  /** Aborting it gives the request up; `send` then rejects with `HttpTransportException`. */
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpResponse {

@@ -21,6 +21,7 @@ export class WebHttp extends HttpPort {
       // A copy in its own ArrayBuffer, the body type fetch accepts; text goes as it is (UTF-8).
       body: withBody ? bodyInit(request.body) : null,
       redirect: 'follow',
+      signal: request.signal ?? null,
     };
     let response: Response;
     let bytes: Uint8Array;

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { configureTranslations } from '../../platform/i18n/translation';
 import { HomeSelectionService } from '../home_selection_service';
+import { Logging } from '../logging/logging';
+import { RecordingLogging } from '../repo/repo_test_support';
 import { ServiceLocator } from '../service_locator';
 import { ArgumentError } from '../util/errors';
 import { Group, GroupType } from './group';
@@ -51,13 +53,19 @@ describe('Group', () => {
     expect(room.subGroups).toEqual([]);
   });
 
+  it.each([['SYSTEM'], [7], [{ kind: 'x' }]])(
+    'reads a room of the unknown type %j as a custom room, logged',
+    (type) => {
+      const logging = new RecordingLogging();
+      ServiceLocator.locator.registerSingleton(Logging, logging);
+      const room = Group.fromJson({ ...roomJson, type });
+      expect(room.type).toBe('CUSTOM');
+      expect(room.name).toBe('Kitchen');
+      expect(logging.infos).toEqual([expect.stringContaining(JSON.stringify(type))]);
+    },
+  );
+
   it.each([
-    [
-      'an unknown type',
-      { type: 'SYSTEM' },
-      ArgumentError,
-      '`SYSTEM` is not one of the supported values: DEFAULT, CUSTOM',
-    ],
     ['a missing icon', { icon: undefined }, TypeError, '"icon"'],
     ['a device id that is no text', { deviceIds: ['d1', 7] }, TypeError, 'deviceIds'],
     ['a sub-group that is no text', { subGroups: [1] }, TypeError, 'subGroups'],

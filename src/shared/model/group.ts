@@ -1,6 +1,7 @@
 import { dequal } from 'dequal';
 import { translate } from '../../platform/i18n/translation';
 import { HomeSelectionService } from '../home_selection_service';
+import { Logging } from '../logging/logging';
 import { ServiceLocator } from '../service_locator';
 import { GroupType } from '../util/enums/group_type';
 import { ArgumentError } from '../util/errors';
@@ -27,6 +28,19 @@ const exactHomeId = Symbol('exactHomeId');
 
 function selectedHomeId(): string | undefined {
   return ServiceLocator.lookupOrNull(HomeSelectionService)?.selectedHomeId;
+}
+
+/**
+ * The type of a room as the cloud sends it. Absent gives `CUSTOM`; so does a type this app does not
+ * know, which is logged: the room, its home and the home's other rooms stay listed.
+ */
+function groupTypeOf(value: unknown): GroupType {
+  if (value === undefined || value === null) return 'CUSTOM';
+  for (const member of GroupType.values) if (GroupType.encode(member) === value) return member;
+  ServiceLocator.lookupOrNull(Logging)?.logInfo(
+    `A room of the unknown type ${JSON.stringify(value)} is read as a custom room`,
+  );
+  return 'CUSTOM';
 }
 
 /** One room of a home. */
@@ -60,7 +74,7 @@ export class Group {
         icon: requireString(map, 'icon'),
         deviceIds: requireStringList(map, 'deviceIds'),
         subGroups: optionalList(map, 'subGroups') === undefined ? [] : requireStringList(map, 'subGroups'),
-        type: map.type === undefined || map.type === null ? 'CUSTOM' : GroupType.decode(map.type),
+        type: groupTypeOf(map.type),
         homeId: undefined,
       },
       exactHomeId,

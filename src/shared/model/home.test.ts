@@ -32,9 +32,17 @@ describe('Home', () => {
     ['a missing time zone', { timezone: undefined }, '"timezone"'],
     ['groups that are no list', { groups: {} }, '"groups"'],
     ['a room that is no object', { groups: ['r1'] }, 'group'],
-    ['a room of an unknown type', { groups: [{ ...homeJson.groups[0], type: 'OTHER' }] }, '`OTHER`'],
   ])('fails as a whole on %s', (_label, patch, message) => {
     expect(() => Home.fromJson({ ...homeJson, ...patch })).toThrow(message);
+  });
+
+  it("keeps a room of an unknown type, as a custom room, beside the home's other rooms", () => {
+    const hall = homeJson.groups[0];
+    const home = Home.fromJson({ ...homeJson, groups: [hall, { ...hall, id: 'r2', type: 'OTHER' }] });
+    expect(home.groups.map((room) => [room.id, room.type])).toEqual([
+      ['r1', 'DEFAULT'],
+      ['r2', 'CUSTOM'],
+    ]);
   });
 
   it('leaves isSystemCreated out of equality but not the rooms', () => {

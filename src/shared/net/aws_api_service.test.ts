@@ -3,7 +3,11 @@ import { HttpTransportException } from '../../platform/http/http';
 import { httpReply } from '../../platform/http/http.memory';
 import type { MaintenanceDateInfo } from '../model/maintenance_date_info';
 import { Api, ApiException, AwsApiSigningException, RestMethod } from './api_exception';
+import { ManualTimers } from '../../platform/timers/timers.memory';
+import { Timers } from '../../platform/timers/timers';
+import { ServiceLocator } from '../service_locator';
 import { AWSApiService } from './aws_api_service';
+import { CloudCallTimeoutException, cloudCallTimeLimitSetting } from './cloud_request';
 import {
   appEndpoint,
   quorrEndpoint,
@@ -16,12 +20,17 @@ import {
 
 let fakes: CloudFakes;
 
+async function flushPromises(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
 beforeEach(async () => {
   fakes = await setUpCloudFakes();
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllEnvs();
 });
 
 function only() {
@@ -105,15 +114,15 @@ describe('signed calls', () => {
   });
 
   it.each([
-    ['https://api.example.test/prod', 'https://api.example.test/prod/v1/homes', undefined],
-    ['https://api.example.test/prod/', 'https://api.example.test/prod//v1/homes', undefined],
-    ['https://api.example.test:8443/stage', 'https://api.example.test:8443/stage/v1/homes', undefined],
-  ])('keep the path of endpoint %s ahead of the call path', async (endpoint, signedUrl, unsignedUrl) => {
+    ['https://api.example.test/prod', 'https://api.example.test/prod/v1/homes'],
+    ['https://api.example.test/prod/', 'https://api.example.test/prod//v1/homes'],
+    ['https://api.example.test:8443/stage', 'https://api.example.test:8443/stage/v1/homes'],
+  ])('keep the path and port of endpoint %s ahead of the call path', async (endpoint, url) => {
     fakes.backend.app = testBackendConfig(endpoint, 'eu-central-1');
     fakes.http.otherwise(httpReply(200));
     await AWSApiService.get('/v1/homes');
     await AWSApiService.get('/v1/homes', { signed: false });
-    expect(fakes.http.requests.map((request) => request.url)).toEqual([signedUrl, unsignedUrl ?? signedUrl]);
+    expect(fakes.http.requests.map((request) => request.url)).toEqual([url, url]);
     const signed = fakes.http.requests[0];
     expect(signed && verifySignature(signed, testCredentials.secretAccessKey)).toBeUndefined();
   });
@@ -222,6 +231,31 @@ describe('replies', () => {
     const failure = new HttpTransportException('offline');
     fakes.http.failNext(failure);
     await expect(AWSApiService.get('/x')).rejects.toBe(failure);
+    expect(fakes.logging.rest).toHaveLength(0);
+  });
+});
+
+describe('the time limit', () => {
+  it.each([
+    [undefined, 30_000],
+    ['5', 5_000],
+    ['soon', 30_000],
+  ])('gives up a call without reply (setting %j: after %i ms) and aborts it', async (setting, limit) => {
+    if (setting !== undefined) vi.stubEnv(cloudCallTimeLimitSetting, setting);
+    const timers = new ManualTimers();
+    ServiceLocator.locator.registerSingleton(Timers, timers);
+    fakes.http.otherwise(() => new Promise(() => undefined));
+    const outcome = AWSApiService.put('/v1/devices/d1/values', { target: 1 }).then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await flushPromises();
+    timers.advance(limit - 1);
+    await flushPromises();
+    expect(fakes.http.lastRequest?.signal?.aborted).toBe(false);
+    timers.advance(1);
+    expect(await outcome).toBeInstanceOf(CloudCallTimeoutException);
+    expect(fakes.http.lastRequest?.signal?.aborted).toBe(true);
     expect(fakes.logging.rest).toHaveLength(0);
   });
 });

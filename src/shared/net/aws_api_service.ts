@@ -1,4 +1,4 @@
-import { HttpPort, type HttpResponse } from '../../platform/http/http';
+import type { HttpResponse } from '../../platform/http/http';
 import { Timers } from '../../platform/timers/timers';
 import { GlobalTimers } from '../../platform/timers/timers.web';
 import { ConnectivityService } from '../connectivity_service';
@@ -10,6 +10,7 @@ import { ServiceLocator } from '../service_locator';
 import type { BackendConfig } from '../model/backend_config';
 import { Api, ApiException, ApiResponse, RestMethod, type JsonBody } from './api_exception';
 import { backendSettings, completeCredentials, credentialsSource } from './cloud_dependencies';
+import { sendCloudRequest } from './cloud_request';
 import { AwsSigV4Client } from './sig_v4/aws_sig_v4_client';
 import { AwsApiSigningException, encodeUriPath } from './sig_v4/sig_v4';
 import { SigV4Request } from './sig_v4/sig_v4_request';
@@ -17,13 +18,6 @@ import { SigV4Request } from './sig_v4/sig_v4_request';
 /** The reply body of a call that the debug switch failed. */
 export const mockFailedRequestBody = 'Mock failed request';
 const mockFailDelayMs = 1500;
-
-/** The HTTP port registered in the locator; without one no call can be sent. */
-export function httpPort(): HttpPort {
-  const http = ServiceLocator.lookupOrNull(HttpPort);
-  if (http === undefined) throw new Error('No HttpPort is registered');
-  return http;
-}
 
 /**
  * The one call layer to the cloud's REST API: picks the addressed backend, signs with the signed-in
@@ -110,7 +104,7 @@ export class AWSApiService {
       throw new ApiException(ApiResponse.text(500, mockFailedRequestBody));
     }
 
-    const sent: HttpResponse = await httpPort().send(
+    const sent: HttpResponse = await sendCloudRequest(
       method === 'get' ? { method: httpMethod, url, headers } : { method: httpMethod, url, headers, body },
     );
     const response = ApiResponse.fromHttp(sent);

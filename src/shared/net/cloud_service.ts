@@ -3,8 +3,8 @@ import { DisturberService } from '../disturber_service';
 import { ServiceLocator } from '../service_locator';
 import type { BackendConfig } from '../model/backend_config';
 import { ApiResponse } from './api_exception';
-import { httpPort } from './aws_api_service';
 import { backendSettings, completeCredentials, credentialsSource } from './cloud_dependencies';
+import { sendCloudRequest } from './cloud_request';
 import { AwsSigV4Client } from './sig_v4/aws_sig_v4_client';
 import { SigV4Request } from './sig_v4/sig_v4_request';
 
@@ -60,7 +60,7 @@ export class AWSLambdaService extends CloudService {
       credentials.sessionToken,
     );
     const request = new SigV4Request(client, 'POST', '');
-    const sent = await httpPort().send({ method: 'POST', url: request.url, headers: request.headerRecord });
+    const sent = await sendCloudRequest({ method: 'POST', url: request.url, headers: request.headerRecord });
     return ApiResponse.fromHttp(sent);
   }
 }

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHttp, httpReply } from '../../platform/http/http.memory';
+import { ManualTimers } from '../../platform/timers/timers.memory';
+import { Timers } from '../../platform/timers/timers';
+import { ServiceLocator } from '../service_locator';
 import { ApiException } from './api_exception';
+import { CloudCallTimeoutException, defaultCloudCallTimeLimitSeconds } from './cloud_request';
 import { setUpCloudFakes, type CloudFakes } from './cloud_test_support';
 import { GenericApiService, defaultAccessPointUrl } from './generic_api_service';
 
@@ -29,6 +33,18 @@ describe('GenericApiService', () => {
       }),
     ]);
     expect(fakes.logging.rest).toHaveLength(0);
+  });
+
+  it('gives up a GET of the cloud without reply after the time limit', async () => {
+    const timers = new ManualTimers();
+    ServiceLocator.locator.registerSingleton(Timers, timers);
+    fakes.http.otherwise(() => new Promise(() => undefined));
+    const outcome = new GenericApiService()
+      .get('https://config.example.test/dev/v1.json')
+      .catch((error: unknown) => error);
+    await Promise.resolve();
+    timers.advance(defaultCloudCallTimeLimitSeconds * 1000);
+    expect(await outcome).toBeInstanceOf(CloudCallTimeoutException);
   });
 
   it('HEADs the access point', async () => {

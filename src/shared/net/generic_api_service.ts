@@ -2,6 +2,7 @@ import { buildSetting } from '../../platform/build_settings/build_settings';
 import { HttpPort } from '../../platform/http/http';
 import { ServiceLocator } from '../service_locator';
 import { ApiException, ApiResponse } from './api_exception';
+import { sendCloudRequest } from './cloud_request';
 
 /** Build setting of the device access point's address (the Tasmota firmware's own network). */
 export const accessPointUrlSetting = 'VITE_ACCESS_POINT_URL';
@@ -28,9 +29,9 @@ export class GenericApiService {
     ).replace(/\/+$/, '');
   }
 
-  /** GET on an absolute URL, no extra headers. */
+  /** GET on an absolute URL (a cloud address), no extra headers, within the cloud calls' time limit. */
   async get(url: string): Promise<ApiResponse> {
-    return this._handleResponse(await this.port.send({ method: 'GET', url, headers: {} }));
+    return this._handleResponse(await sendCloudRequest({ method: 'GET', url, headers: {} }, this.port));
   }
 
   /** HEAD on the access point: whether the device's web interface answers. */

@@ -3,11 +3,13 @@ import { httpReply } from '../../platform/http/http.memory';
 import { EncryptedBox } from '../../platform/store/key_value_store_encrypted';
 import { BroadcastStreamController } from '../../platform/stream/broadcast_stream';
 import { ManualTimers } from '../../platform/timers/timers.memory';
+import { Timers } from '../../platform/timers/timers';
 import { ClaimingInfo } from '../model/device/claiming/claiming_info';
 import type { Device } from '../model/device/device';
 import { DeviceCategoriesConfigService } from '../model/device/device_categories_config_service';
 import type { Template } from '../model/device/template';
 import { ApiException, ApiResponse } from '../net/api_exception';
+import { CloudCallTimeoutException, defaultCloudCallTimeLimitSeconds } from '../net/cloud_request';
 import { appEndpoint, setUpCloudFakes } from '../net/cloud_test_support';
 import { AWSDeviceService, DeviceService } from '../net/services/device_service';
 import { ServiceLocator } from '../service_locator';
@@ -181,8 +183,6 @@ describe('the merge of reported values', () => {
     ['nothing as null', undefined, null],
     ['the same text', 'auto', 'auto'],
     ['the same truth value', false, false],
-    ['an object of the same content', { mode: 1, days: [1, 2] }, { mode: 1, days: [1, 2] }],
-    ['a list of the same content', [1, 2], [1, 2]],
   ])('a report of %s changes nothing and broadcasts nothing', async (_, stored, reported) => {
     const device = testDevice('d1', { values: { cfg: stored } });
     const repo = repository(device);
@@ -208,6 +208,26 @@ describe('the merge of reported values', () => {
     expect(device.channels.get('cfg')?.value).toEqual(reported);
     expect(events).toEqual(['UPDATE']);
   });
+
+  it.each([
+    ['an object', { mode: 1, days: [1, 2] }],
+    ['a list', [1, 2]],
+  ])(
+    'passes on %s equal to the stored one (the echo of a written record), without rewriting the cache',
+    async (_, value) => {
+      const device = testDevice('d1', { values: { cfg: structuredClone(value) } });
+      const repo = repository(device);
+      const writes = cacheWrites();
+      const events = collect(repo.updateStream);
+      const values = listen(repo.deviceChannelStream('cfg', 'd1'));
+      await receive(report('d1', { cfg: structuredClone(value) }));
+      await flushCacheWrites();
+      expect(events).toEqual(['UPDATE']);
+      expect(values).toEqual([value]);
+      expect(device.channels.get('cfg')?.value).toEqual(value);
+      expect(writes()).toBe(0);
+    },
+  );
 
   it('passes a repeated "stop" on every time, without rewriting the cache', async () => {
     const repo = repository(testDevice('d1', { values: { blind: 'up' } }));
@@ -678,5 +698,34 @@ describe('with the cloud device service', () => {
       `${appEndpoint}/v1/devices/a%3Fb%23c%2F..%2Fd`,
     ]);
     expect(fakes.logging.exceptions).toHaveLength(1);
+  });
+
+  it('rolls a write back when its reply has not come within the time limit', async () => {
+    const fakes = await setUpCloudFakes();
+    ServiceLocator.locator.registerSingleton(
+      DeviceCategoriesConfigService,
+      new DeviceCategoriesConfigService(),
+    );
+    ServiceLocator.locator.registerSingleton(Timers, timers);
+    ServiceLocator.locator.registerSingleton(DeviceService, new AWSDeviceService());
+    fakes.http.otherwise(() => new Promise(() => undefined));
+    const device = testDevice('d1', { values: { target: 20 } });
+    const repo = new AwsDeviceRepository({
+      mqtt: { messageStream: messages.stream, connectionStream: connection.stream },
+      timers,
+    });
+    repo.map = deviceMap(device);
+    const pending = repo.updateSingleDeviceValue('d1', 'targetTemperature', 23);
+    const outcome = pending.then(
+      () => 'sent',
+      (error: unknown) => error,
+    );
+    await settle();
+    timers.advance(defaultCloudCallTimeLimitSeconds * 1000 - 1);
+    await settle();
+    expect(device.channels.get('target')?.value).toBe(23);
+    timers.advance(1);
+    expect(await outcome).toBeInstanceOf(CloudCallTimeoutException);
+    expect(device.channels.get('target')?.value).toBe(20);
   });
 });

@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CognitoAuthException } from '../../login/net/cognito_auth_exception';
 import { LoginRepository, type UserAttributes } from '../../login/net/login_repository';
 import { MemoryDeviceInfo } from '../../platform/device_info/device_info.memory';
+import { HttpTransportException } from '../../platform/http/http';
 import { MemoryPushPlatform } from '../../platform/push_platform/push_platform.memory';
 import { PushPlatformPort } from '../../platform/push_platform/push_platform';
 import { SupportCase, SupportCaseDevice } from '../../remote_access/model/support_case';
 import { ApiException, ApiResponse } from '../net/api_exception';
+import { CloudCallTimeoutException } from '../net/cloud_request';
 import { ChannelValue } from '../model/device/channel_value';
 import { Device } from '../model/device/device';
 import { DeviceCategoriesConfigService } from '../model/device/device_categories_config_service';
@@ -292,6 +294,14 @@ describe('AwsUserProvider account checks', () => {
     service.failures.set('checkAppVersionAccepted', new ApiException(ApiResponse.text(426, '')));
     expect(await provider.checkAppVersionAccepted()).toBe(false);
     expect(env.logging.exceptions).toHaveLength(1);
+  });
+
+  it.each([
+    ['a network failure', new HttpTransportException('offline')],
+    ['a reply that never came', new CloudCallTimeoutException('no reply')],
+  ])('raises %s in the version check instead of calling the version refused', async (_what, failure) => {
+    service.failures.set('checkAppVersionAccepted', failure);
+    await expect(provider.checkAppVersionAccepted()).rejects.toBe(failure);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { CognitoAuthException } from '../../login/net/cognito_auth_exception';
 import type { SupportCase, SupportCaseDevice } from '../../remote_access/model/support_case';
 import type { Device } from '../model/device/device';
+import { isConnectionFailure } from '../net/cloud_request';
 import { UserService } from '../net/services/user_service';
 import { PreferenceRepository } from '../preference_repository';
 import { ArgumentError } from '../util/errors';
@@ -76,6 +77,8 @@ export class AwsUserProvider extends UserProvider {
       return true;
     } catch (error) {
       this.logError(error);
+      // Only an answer of the cloud is a verdict on the version; no answer is a connection problem.
+      if (isConnectionFailure(error)) throw error;
       return false;
     }
   }

@@ -86,7 +86,19 @@ function sameReportedValue(stored: unknown, reported: unknown): boolean {
   const a = stored ?? null;
   const b = reported ?? null;
   if (a === b) return true;
-  return typeof a === 'object' && a !== null && typeof b === 'object' && b !== null && dequal(a, b);
+  return isStructured(a) && isStructured(b) && dequal(a, b);
+}
+
+function isStructured(value: unknown): value is object {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * A reported entry that reaches the screens even when it equals the stored value: "stop", and every
+ * object or list (the echo of a written schedule or configuration record is awaited by its screen).
+ */
+function alwaysAnnounced(value: unknown): boolean {
+  return value === 'stop' || isStructured(value);
 }
 
 const metaShadow: ShadowLookup = { shadowCategory: 'meta' };
@@ -286,8 +298,8 @@ export abstract class DeviceRepository extends Repository<string, Device> {
   }
 
   /**
-   * Merges reported values into the device in place. An entry equal to the stored value changes
-   * nothing, except "stop", which always reaches the screens again; an entry for a key without a
+   * Merges reported values into the device in place. A plain value equal to the stored one changes
+   * nothing; "stop", objects and lists always reach the screens again; an entry for a key without a
    * channel stores nothing but is passed on. The cache is written (shortly after, see
    * {@link requestCacheWrite}) only when a stored value or the online flag changed.
    */
@@ -306,7 +318,7 @@ export abstract class DeviceRepository extends Repository<string, Device> {
       const value = payload[key];
       const channel = channels.get(key);
       const same = sameReportedValue(channel?.value, value);
-      if (same && value !== 'stop') continue;
+      if (same && !alwaysAnnounced(value)) continue;
       announced = true;
       if (channel && !same) {
         channel.value = value;

@@ -112,7 +112,10 @@ export abstract class UserProvider implements AvatarProviderMixin {
   abstract uploadUserAvatar(file: UserAvatarSource): Promise<void>;
   abstract deleteUserAvatar(): Promise<void>;
   abstract deleteUser(): Promise<void>;
-  /** Never fails: any failure counts as not accepted. */
+  /**
+   * Whether the cloud accepts this app version; any refusal counts as not accepted. A call that
+   * reached no cloud (`isConnectionFailure`) is raised instead: it says nothing about the version.
+   */
   abstract checkAppVersionAccepted(): Promise<boolean>;
   abstract checkEulaAccepted(): Promise<boolean>;
   abstract acceptEula(): Promise<void>;
