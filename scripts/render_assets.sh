@@ -59,3 +59,10 @@ for level in off 10 20 30 40 50 60 70 80 90 100; do
   render "control_icons.html?icon=dimming_actuator_$level" \
     "icons/device_control/dimming_control/dimming_actuator_$level.png" 24 24 3
 done
+
+# The Other tab and its screens.
+for icon in settings notification vacation_mode location automations manual contact support personal_data \
+  legals info mark_unread; do
+  render "other_icons.html?icon=$icon" "icons/other/$icon.png" 24 24 3
+done
+render "other_icons.html?icon=floor_temperature_settings" icons/devicelist/floor_temperature_settings.png 24 24 3

@@ -33,7 +33,9 @@ export const startUpScreens: AppInitScreenSlots = {
  * travels in the chunk of the screen that pushes it; it registers its kind
  * (`registerPushedScreenKind`) in its own module, beside its component.
  */
-const tabRoots: Partial<Record<NavigationScreen, LazyExoticComponent<ComponentType>>> = {};
+const tabRoots: Partial<Record<NavigationScreen, LazyExoticComponent<ComponentType>>> = {
+  other: lazyScreen(() => import('./other/ui/other_screen'), 'OtherScreen'),
+};
 
 /** Hands the tab screens to the main navigation; their code still loads only when they open. */
 export function registerMainScreens(): void {

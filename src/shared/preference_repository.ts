@@ -56,6 +56,8 @@ export abstract class PreferenceRepository {
   abstract getAppSettingsPreferences(): Promise<AppSettingsPreferences>;
   abstract updateStoredTheme(theme: ThemeType): Promise<AppSettingsPreferences>;
   abstract updateStoredLanguage(languageCode: string): Promise<AppSettingsPreferences>;
+  /** Forgets the stored UI language (the system choice) and returns the preferences without it. */
+  abstract removeStoredLanguage(): Promise<AppSettingsPreferences>;
   abstract migrateSharedPreferences(): Promise<void>;
 }
 
@@ -132,6 +134,11 @@ export class SharedPreferenceRepository extends PreferenceRepository {
     const record = new AppSettingsPreferences(languageCode);
     this.setTheme(record, await this.getInt('theme'));
     return record;
+  }
+
+  async removeStoredLanguage(): Promise<AppSettingsPreferences> {
+    await this.store.remove(localeKey);
+    return this.getAppSettingsPreferences();
   }
 
   /** Moves every entry of the older store once; later calls find the mark and do nothing. */

@@ -137,6 +137,8 @@ describe('InstallerModeBloc lock-out', () => {
     await enterWrongCode();
     await enterWrongCode();
     await send(new InstallerModeInputChanged('999'));
+    // The whole lock-out is stored before its first second.
+    expect(store.values.get(storedKey)).toBe('30');
     states = [];
     const stored: (string | undefined)[] = [];
     for (let i = 0; i < 31; i++) {
@@ -147,7 +149,7 @@ describe('InstallerModeBloc lock-out', () => {
       ...Array.from({ length: 30 }, (_, i) => `InputLock(999,${29 - i})`),
       'InputLockRelease(999,3)',
     ]);
-    // The stored value follows the count shown; 30 itself is never written.
+    // The stored value then follows the count shown.
     expect(stored).toEqual([...Array.from({ length: 30 }, (_, i) => String(29 - i)), '0']);
     await seconds(3);
     expect(states).toHaveLength(31);
@@ -174,7 +176,18 @@ describe('InstallerModeBloc lock-out', () => {
     expect(store.values.get(storedKey)).toBe('0');
   });
 
-  it('does not lock when nothing is stored (the first second had not passed)', async () => {
+  it('a restart within the first second of a lock-out continues it from 30', async () => {
+    await start();
+    for (let i = 0; i < 3; i++) await enterWrongCode();
+    bloc.close();
+    states = [];
+    timers = new ManualTimers();
+    await start();
+    await seconds(1);
+    expect(states).toEqual(['InputLock(,29)']);
+  });
+
+  it('does not lock when nothing is stored', async () => {
     await start();
     await seconds(5);
     expect(states).toEqual([]);

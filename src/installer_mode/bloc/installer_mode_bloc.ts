@@ -87,9 +87,7 @@ export class InstallerModeBloc extends Bloc<InstallerModeEvent, InstallerModeSta
       // During a lock-out the screen keeps showing the current count.
       if (this.lockSeconds === 0) emit(new InstallerModePinChange([], this.tries));
     });
-    this.on(InstallerModeInputChanged, (event, emit) => {
-      this.onInputChanged(event.text, emit);
-    });
+    this.on(InstallerModeInputChanged, (event, emit) => this.onInputChanged(event.text, emit));
     this.on(InstallerModeResetPin, (_event, emit) => {
       this.digits = [];
       emit(new InstallerModePinChange([], this.tries));
@@ -113,7 +111,7 @@ export class InstallerModeBloc extends Bloc<InstallerModeEvent, InstallerModeSta
     super.close();
   }
 
-  private onInputChanged(text: string, emit: Emitter<InstallerModeState>): void {
+  private async onInputChanged(text: string, emit: Emitter<InstallerModeState>): Promise<void> {
     this.digits = (text.match(/[0-9]/g) ?? []).slice(0, codeLength).map(Number);
     const digits = [...this.digits];
     if (digits.length < codeLength) {
@@ -129,7 +127,9 @@ export class InstallerModeBloc extends Bloc<InstallerModeEvent, InstallerModeSta
     emit(new InstallerModePinNotValid(digits, before));
     if (this.tries < 1) {
       this.lockSeconds = installerModeLockSeconds;
-      this.setLockTimer();
+      // The whole lock-out is stored before its first second, so a restart at once still finds it.
+      await this.store(installerModeLockSeconds);
+      if (!this.isClosed && this.lockSeconds > 0) this.setLockTimer();
     }
   }
 

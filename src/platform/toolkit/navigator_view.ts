@@ -100,7 +100,8 @@ function RouteLayer({ route, isCurrent, covered }: RouteLayerProps): ReactNode {
       {
         ...layer,
         className: 'tk-route tk-route-page',
-        style: { ...fill, visibility: covered ? 'hidden' : undefined },
+        // Its own stacking context: a raised top bar inside never rises above the overlay (banners).
+        style: { ...fill, isolation: 'isolate', visibility: covered ? 'hidden' : undefined },
       },
       body,
     );
@@ -128,7 +129,7 @@ function RouteLayer({ route, isCurrent, covered }: RouteLayerProps): ReactNode {
     {
       ...layer,
       className: 'tk-route tk-route-modal',
-      style: { ...fill, visibility: covered ? 'hidden' : undefined },
+      style: { ...fill, isolation: 'isolate', visibility: covered ? 'hidden' : undefined },
     },
     h('div', {
       className: 'tk-modal-barrier',

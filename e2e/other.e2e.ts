@@ -1,0 +1,252 @@
+import { expect, test, type Page } from '@playwright/test';
+import { buildUrl, type E2eBuildName } from './builds';
+import { enterDemo } from './demo';
+import { screenshotDir, settled, themes, type Theme } from './kit';
+
+/** The rows of the Other tab by their number, in order. */
+async function rowNumbers(page: Page): Promise<number[]> {
+  const ids = await page
+    .getByTestId('other_screen')
+    .locator('[data-testid^="other_row_"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => Number(id.slice('other_row_'.length)));
+}
+
+function tab(page: Page, label: string) {
+  return page.getByTestId('bottom_navigation_bar').getByRole('button', { name: label, exact: true });
+}
+
+function row(page: Page, n: number) {
+  return page.getByTestId(`other_row_${String(n)}`);
+}
+
+async function openOther(page: Page, build: E2eBuildName, theme: Theme = 'light'): Promise<void> {
+  await page.emulateMedia({ colorScheme: theme });
+  await enterDemo(page, buildUrl(build));
+  await tab(page, 'More').click();
+  await expect(page.getByTestId('other_screen')).toBeVisible();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `${screenshotDir}/other-${name}.png`, animations: 'disabled' });
+}
+
+/** Records the addresses the app hands to other apps instead of opening them. */
+async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedLinks: string[] }).openedLinks = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+}
+
+test.describe('the Other tab', () => {
+  for (const theme of themes) {
+    test(`norvex dev lists every row but the automations under their headers (${theme})`, async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await openOther(page, 'norvex', theme);
+      expect(await rowNumbers(page)).toEqual([1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]);
+      await expect(page.getByTestId('other_screen').getByRole('heading')).toHaveText([
+        'Settings',
+        'Help',
+        'About',
+        'Developer',
+      ]);
+      await expect(row(page, 16)).toContainText('Version');
+      await shot(page, `norvex-${theme}`);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('tarvik dev has the automations in place of the vacation row and a disabled manual', async ({
+    page,
+  }) => {
+    await openOther(page, 'tarvik', 'dark');
+    expect(await rowNumbers(page)).toEqual([1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]);
+    await expect(row(page, 8)).toHaveAttribute('data-enabled', 'false');
+    // The demo home has no scene yet.
+    await row(page, 6).click();
+    await expect(page.getByTestId('disturber_widget')).toContainText(
+      'Create a scene in this home first: automations run scenes.',
+    );
+    await shot(page, 'tarvik-dark');
+  });
+
+  test('solvane has neither the manual nor the support row, and its imprint opens the viewer', async ({
+    page,
+  }) => {
+    await openOther(page, 'solvane');
+    expect(await rowNumbers(page)).toEqual([1, 2, 3, 5, 6, 7, 9, 11, 12, 13, 14, 15, 16]);
+    await row(page, 13).click();
+    await expect(page.getByTestId('legals_viewer')).toBeVisible();
+    await expect(page.getByTestId('legals_viewer').getByTestId('top_bar_title')).toHaveText('Imprint');
+  });
+});
+
+test.describe('the contact screen', () => {
+  test('shows the hours and opens the brand support by mail and phone', async ({ page }) => {
+    await recordOpenedLinks(page);
+    await openOther(page, 'norvex');
+    await row(page, 9).click();
+    const screen = page.getByTestId('contact_screen');
+    await expect(screen).toBeVisible();
+    for (const key of ['first_days', 'first_times', 'second_days', 'second_times']) {
+      await expect(page.getByTestId(`contact_availability_${key}`)).not.toBeEmpty();
+    }
+    await shot(page, 'contact');
+    await page.getByTestId('contact_email_button').click();
+    await page.getByTestId('contact_call_button').click();
+    await expect.poll(() => openedLinks(page)).toEqual(['mailto:support@norvex.example', 'tel:+4930555010']);
+  });
+});
+
+test.describe('the app settings', () => {
+  test('German turns the texts German, system returns to the browser language', async ({ page }) => {
+    await openOther(page, 'norvex');
+    await row(page, 2).click();
+    const title = page.getByTestId('app_settings_screen').getByTestId('top_bar_title');
+    await expect(title).toHaveText('App settings');
+    await page.getByTestId('app_settings_language').getByTestId('dropdown_header').click();
+    const list = page.getByTestId('app_settings_language_list');
+    // System first, then the languages by their names.
+    await expect(list.getByRole('option').first()).toHaveText('System');
+    await expect(list.getByRole('option')).toHaveCount(22);
+    await list.getByRole('option', { name: 'German' }).click();
+    await expect(title).toHaveText('App-Einstellungen');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.locale'))).toBe('de');
+    await shot(page, 'settings-german');
+
+    await page.getByTestId('app_settings_language').getByTestId('dropdown_header').click();
+    await list.getByRole('option', { name: 'System', exact: true }).click();
+    await expect(title).toHaveText('App settings');
+    await expect(page.getByTestId('app_settings_language')).toContainText('System');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.locale'))).toBeNull();
+  });
+
+  test('light and dark apply at once; the system switch clears the choice and restores it', async ({
+    page,
+  }) => {
+    await openOther(page, 'tarvik');
+    await row(page, 2).click();
+    const scheme = () => page.evaluate(() => document.documentElement.style.colorScheme);
+    const light = page.getByTestId('theme_light_radio');
+    const dark = page.getByTestId('theme_dark_radio');
+    const system = page.getByTestId('app_settings_system_switch');
+    // Nothing stored: the system choice.
+    await expect(system).toHaveAttribute('aria-checked', 'true');
+    await expect(light).not.toBeChecked();
+    await expect(dark).not.toBeChecked();
+
+    await page.getByTestId('theme_dark_column').click();
+    await expect(dark).toBeChecked();
+    await expect(system).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(scheme).toBe('dark');
+    await shot(page, 'settings-dark');
+
+    await system.click();
+    await expect(system).toHaveAttribute('aria-checked', 'true');
+    await expect(light).not.toBeChecked();
+    await expect(dark).not.toBeChecked();
+    await expect.poll(scheme).toBe('light');
+    await system.click();
+    await expect(dark).toBeChecked();
+    await expect.poll(scheme).toBe('dark');
+
+    await light.click();
+    await expect(light).toBeChecked();
+    await expect.poll(scheme).toBe('light');
+    await shot(page, 'settings-light');
+  });
+});
+
+test.describe('installer mode', () => {
+  const tries = (page: Page) => page.getByTestId('installer_mode_tries');
+  const entry = (page: Page) => page.getByTestId('installer_mode_entry');
+  const field = (page: Page) => page.getByTestId('installer_mode_field');
+
+  test('the right code switches it on and closes the screen; the row then switches it off', async ({
+    page,
+  }) => {
+    await openOther(page, 'norvex', 'dark');
+    await row(page, 7).click();
+    await expect(page.getByTestId('installer_mode_screen')).toBeVisible();
+    await expect(tries(page)).toHaveText('Tries left: 3');
+    await shot(page, 'installer-empty');
+    await field(page).pressSequentially('468');
+    await expect(entry(page)).toHaveAttribute('data-color', 'success');
+    await expect(page.getByTestId('disturber_text')).toHaveText('Installer mode is on');
+    await shot(page, 'installer-valid');
+    await expect(page.getByTestId('installer_mode_screen')).toHaveCount(0);
+    await expect(row(page, 7)).toContainText('Switch off installer mode');
+    await page.getByTestId('disturber_close').click();
+    await row(page, 7).click();
+    await expect(page.getByTestId('disturber_text')).toHaveText('Installer mode is off');
+    await expect(row(page, 7)).toContainText('Installer mode');
+  });
+
+  test('three wrong codes count the tries down, then lock the entry for 30 seconds', async ({ page }) => {
+    await page.clock.install();
+    await openOther(page, 'tarvik');
+    await row(page, 7).click();
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
+    for (const [code, before, after] of [
+      ['111', 3, 2],
+      ['222', 2, 1],
+    ] as const) {
+      await field(page).pressSequentially(code);
+      await expect(tries(page)).toHaveText(`Tries left: ${String(before)}`);
+      await expect(entry(page)).toHaveAttribute('data-color', 'error');
+      await page.clock.runFor(1000);
+      await expect(tries(page)).toHaveText(`Tries left: ${String(after)}`);
+    }
+    await field(page).pressSequentially('333');
+    await expect(tries(page)).toHaveText('Tries left: 1');
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.installerModeRemainingSeconds')),
+    ).toBe('30');
+    for (let seconds = 29; seconds > 0; seconds--) {
+      await page.clock.runFor(1000);
+      await expect(tries(page)).toHaveText(`Too many wrong codes. Try again in ${String(seconds)} s.`);
+      if (seconds === 20) await shot(page, 'installer-locked');
+    }
+    await page.clock.runFor(1000);
+    await expect(tries(page)).toHaveText('');
+    await page.clock.runFor(1000);
+    await expect(tries(page)).toHaveText('Tries left: 3');
+    await expect(entry(page)).toHaveAttribute('data-color', 'primary');
+  });
+
+  test('a reload during the lock-out continues the count', async ({ page }) => {
+    await openOther(page, 'solvane');
+    await row(page, 7).click();
+    for (const [code, left] of [
+      ['111', 2],
+      ['222', 1],
+    ] as const) {
+      await field(page).pressSequentially(code);
+      await expect(tries(page)).toHaveText(`Tries left: ${String(left)}`);
+    }
+    await field(page).pressSequentially('333');
+    await expect(tries(page)).toHaveText('Tries left: 1');
+    // At once (the new page load is a restart): the lock-out is stored from its first second.
+    await enterDemo(page, buildUrl('solvane'), { changeNotes: false });
+    await tab(page, 'More').click();
+    await row(page, 7).click();
+    await expect(tries(page)).toHaveText(/^Too many wrong codes\. Try again in [12]\d s\.$/);
+    // Typing during the lock-out reaches nothing: the circles stay empty in the error colour.
+    await field(page).pressSequentially('468');
+    await expect(entry(page)).toHaveAttribute('data-color', 'error');
+    await expect(page.getByTestId('installer_mode_circle_0')).toHaveText('');
+  });
+});
