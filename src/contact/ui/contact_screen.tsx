@@ -19,13 +19,16 @@ function open(url: string): void {
 export function ContactScreen(): ReactNode {
   const { supportEmail, supportPhone } = helpAddresses(ServiceLocator.locator.get(AppConfig).whiteLabel);
   const text = textStyleVars('themed16Regular');
-  const row = (days: string, times: string) => (
+  const row = (
+    days: readonly [key: string, testId: string],
+    times: readonly [key: string, testId: string],
+  ) => (
     <div className="contact-screen__row">
-      <span style={text} data-testid={`contact_${days}`}>
-        {translate(`other.help.contact.${days}`)}
+      <span style={text} data-testid={days[1]}>
+        {translate(days[0])}
       </span>
-      <span style={text} data-testid={`contact_${times}`}>
-        {translate(`other.help.contact.${times}`)}
+      <span style={text} data-testid={times[1]}>
+        {translate(times[0])}
       </span>
     </div>
   );
@@ -41,8 +44,14 @@ export function ContactScreen(): ReactNode {
       <div className="contact-screen__body">
         <p style={textStyleVars('themed16Bold')}>{translate('other.help.contact.availability_notice')}</p>
         <p style={text}>{translate('other.help.contact.availability_subtitle')}</p>
-        {row('availability_first_days', 'availability_first_times')}
-        {row('availability_second_days', 'availability_second_times')}
+        {row(
+          ['other.help.contact.availability_first_days', 'contact_availability_first_days'],
+          ['other.help.contact.availability_first_times', 'contact_availability_first_times'],
+        )}
+        {row(
+          ['other.help.contact.availability_second_days', 'contact_availability_second_days'],
+          ['other.help.contact.availability_second_times', 'contact_availability_second_times'],
+        )}
       </div>
       <div className="contact-screen__buttons">
         <RoundedButton
