@@ -83,6 +83,8 @@ export class LocalBroker {
   readonly granted: { clientId: string; topic: string }[] = [];
   /** Topics whose subscription the broker refuses. */
   readonly refusedTopics = new Set<string>();
+  /** Ends every session right after accepting it, as a broker that keeps kicking the client out. */
+  dropSessions = false;
   /** The most WebSocket connections that were open at one time, over every start. */
   maxOpenSockets = 0;
   private openSockets = new Set<WebSocket>();
@@ -135,6 +137,9 @@ export class LocalBroker {
         // No subscription (rather than an error, which closes the connection) is a SUBACK failure.
         done(null, this.refusedTopics.has(subscription.topic) ? null : subscription);
       },
+    });
+    broker.on('clientReady', (client) => {
+      if (this.dropSessions) client.close();
     });
     broker.on('subscribe', (subscriptions, client) => {
       for (const subscription of subscriptions)

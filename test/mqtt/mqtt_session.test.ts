@@ -119,6 +119,16 @@ describe('the MQTT session with a real broker', () => {
     expect(timers.requested).toEqual([mqttCloseWaitMilliseconds]);
   });
 
+  it('backs off from a broker that ends every session as soon as it has accepted it', async () => {
+    broker.dropSessions = true;
+    await service.connect();
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // The first session, the immediate reconnection, and the one after the first (shortened) wait.
+    expect(broker.connects.length).toBeGreaterThanOrEqual(2);
+    expect(broker.connects.length).toBeLessThanOrEqual(3);
+    expect(states.values.filter(Boolean).length).toBeLessThanOrEqual(broker.connects.length);
+  });
+
   it('survives the broker being stopped and started again, one client at a time', async () => {
     await service.connect();
     await waitUntil(() => subscribedCount() === 1, 'the first subscription');

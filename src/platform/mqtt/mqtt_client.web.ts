@@ -23,11 +23,17 @@ function loadLibrary(): Promise<MqttLibrary> {
   return library;
 }
 
-/** The library reports a SUBACK with the failure code as an error carrying that packet. */
+/**
+ * The library reports a SUBACK with the failure code as an error carrying that packet; a subscription
+ * cut short by the connection's end comes as the same error type without a packet.
+ */
 function isRefusal(mqtt: MqttLibrary, error: Error): boolean {
   if (!(error instanceof mqtt.ErrorWithSubackPacket)) return false;
-  const granted: unknown[] = error.packet.granted;
-  return granted.some((code) => typeof code === 'number' && (code & subscriptionFailure) !== 0);
+  const granted: unknown = (error.packet as { granted?: unknown } | undefined)?.granted;
+  return (
+    Array.isArray(granted) &&
+    granted.some((code) => typeof code === 'number' && (code & subscriptionFailure) !== 0)
+  );
 }
 
 export interface WebMqttClientPortOptions {

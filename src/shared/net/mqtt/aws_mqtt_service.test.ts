@@ -11,6 +11,7 @@ import {
   mqttCloseWaitMilliseconds,
   mqttCredentialsErrorKey,
   mqttRetryDelayMilliseconds,
+  mqttShortSessionMilliseconds,
 } from './aws_mqtt_service';
 import { MqttPayloadException, type MqttMessage } from './mqtt_message';
 import {
@@ -269,6 +270,30 @@ describe('retries', () => {
     await settle();
     expect(states.values.at(-1)).toBe(true);
     expect(client(1).subscriptions).toEqual([{ topic: topicTree, qos: 1 }]);
+  });
+
+  it('backs off while sessions keep ending at once, and reconnects at once again after one that lasted', async () => {
+    let session = await connected();
+    const waits = [0, 5, 10, 20, 40, 80, 160, 300, 300].map((seconds) => seconds * 1000);
+    for (const [index, wait] of waits.entries()) {
+      session.drop(new Error('Connection reset'));
+      await settle();
+      if (wait > 0) {
+        await advance(wait - 1);
+        expect(port.clients).toHaveLength(index + 1);
+      }
+      await advance(wait > 0 ? 1 : 0);
+      expect(port.clients).toHaveLength(index + 2);
+      session = client(index + 1);
+      session.acceptConnection();
+      await settle();
+    }
+    // Each session is followed by one connection signal, so by one data load.
+    expect(states.values.filter(Boolean)).toHaveLength(waits.length + 1);
+    await advance(mqttShortSessionMilliseconds);
+    session.drop(new Error('Connection reset'));
+    await advance(0);
+    expect(port.clients).toHaveLength(waits.length + 2);
   });
 
   it('lets a caller’s connect take the place of a pending retry', async () => {

@@ -31,6 +31,22 @@ export const mqttKeepaliveSeconds = 300;
 /** The wait before a new attempt after a failed connect. */
 export const mqttRetryDelayMilliseconds = 5000;
 
+/** A session the broker ends sooner than this after accepting it counts as a short one. */
+export const mqttShortSessionMilliseconds = 10_000;
+
+/** The longest wait between sessions that keep ending at once. */
+export const mqttMaxBackOffMilliseconds = 5 * 60_000;
+
+/**
+ * The wait before the next session after `shortLosses` short sessions in a row: none after a single
+ * loss, then 5 s doubling up to 5 min. Each session brings a full data load, so a broker that drops
+ * every session at once must not be answered by a reconnection (and a load) at once every time.
+ */
+export function mqttBackOffMilliseconds(shortLosses: number): number {
+  if (shortLosses <= 1) return 0;
+  return Math.min(mqttRetryDelayMilliseconds * 2 ** (shortLosses - 2), mqttMaxBackOffMilliseconds);
+}
+
 /**
  * How long `disconnect` waits for the old socket to close. Its session is forgotten at once; a broker
  * out of reach would otherwise hold the sign-out until the browser gives up the closing socket.
@@ -70,6 +86,8 @@ class ClientSession {
   solicited = false;
   /** The broker accepted it. */
   accepted = false;
+  /** When the broker accepted it, on the service's clock. */
+  acceptedAt = 0;
   lastError: unknown;
   readonly outcome: Promise<Outcome>;
   private settleOutcome: ((outcome: Outcome) => void) | undefined;
@@ -102,7 +120,8 @@ const fallbackTimers = new GlobalTimers();
  * The session with the cloud's broker: a WebSocket URL presigned with the signed-in identity's
  * credentials, the client id identity id "/" phone id, QoS 1 on the identity's whole topic tree.
  * The library never reconnects by itself; this service retries 5 s after a failed connect and at
- * once after an unsolicited loss, without limit. One connection attempt runs at a time, a replaced
+ * once after an unsolicited loss, without limit; sessions that keep ending within seconds of their
+ * acceptance are followed after a growing wait ({@link mqttBackOffMilliseconds}). One connection attempt runs at a time, a replaced
  * client is closed and its callbacks ignored, and `disconnect` ends every pending retry.
  */
 export class AwsMqttService extends MqttService {
@@ -113,6 +132,8 @@ export class AwsMqttService extends MqttService {
   private _retry: { readonly handle: TimerHandle; readonly resolve: (fired: boolean) => void } | undefined;
   /** Changes with every attempt and every disconnect, so that work begun before either stops. */
   private _generation = 0;
+  /** Sessions in a row that the broker ended soon after accepting them. */
+  private _shortLosses = 0;
 
   constructor(private readonly deps: AwsMqttServiceDeps = {}) {
     super(
@@ -140,6 +161,7 @@ export class AwsMqttService extends MqttService {
   }
 
   async disconnect(): Promise<void> {
+    this._shortLosses = 0;
     const closing = this.closeSession();
     if (closing) await this.withinCloseWait(closing);
   }
@@ -273,6 +295,7 @@ export class AwsMqttService extends MqttService {
   private onClientConnect(session: ClientSession): void {
     if (session !== this._session || session.accepted) return;
     session.accepted = true;
+    session.acceptedAt = this.timers.now();
     this._onConnected();
     session.settle('connected');
     this._subscribeUserInfo();
@@ -305,10 +328,20 @@ export class AwsMqttService extends MqttService {
       this.logInfo('MQTT disconnection was solicited');
       return;
     }
-    await this._reconnect();
+    const lived = this.timers.now() - session.acceptedAt;
+    this._shortLosses = lived < mqttShortSessionMilliseconds ? this._shortLosses + 1 : 0;
+    const backOff = mqttBackOffMilliseconds(this._shortLosses);
+    if (backOff > 0) {
+      this.logInfo(`MQTT sessions keep ending at once; the next one in ${backOff / 1000} s`);
+    }
+    await this._reconnect({ backOff });
   }
 
-  private async _reconnect({ delayed = false }: { delayed?: boolean } = {}): Promise<void> {
+  /** `delayed` waits the retry delay of a failed connect, else `backOff` (after a loss); none by default. */
+  private async _reconnect({
+    delayed = false,
+    backOff = 0,
+  }: { delayed?: boolean; backOff?: number } = {}): Promise<void> {
     this.logInfo(`MQTT reconnect delayed: ${delayed}`);
     if (this._isConnected) {
       this.connectionController.add(true);
@@ -321,7 +354,7 @@ export class AwsMqttService extends MqttService {
     await closing;
     // A connect or disconnect by somebody else in the meantime takes over.
     if (generation !== this._generation) return;
-    const fired = await this.waitForRetry(delayed ? mqttRetryDelayMilliseconds : 0);
+    const fired = await this.waitForRetry(delayed ? mqttRetryDelayMilliseconds : backOff);
     if (!fired || generation !== this._generation) return;
     try {
       await this.connect();
