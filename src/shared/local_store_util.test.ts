@@ -1,6 +1,8 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../platform/platform_exception';
+import { SecureStoragePort } from '../platform/secure_storage/secure_storage';
+import { WebSecureStorage } from '../platform/secure_storage/secure_storage.web';
 import { MemoryKeyValueStore } from '../platform/store/key_value_store.memory';
 import { WebKeyValueStore } from '../platform/store/key_value_store.web';
 import { EncryptedStore } from '../platform/store/key_value_store_encrypted';
@@ -67,6 +69,22 @@ describe('LocalStoreUtil.openEncryptedBox', () => {
     await LocalStoreUtil.generateNewKey();
     vi.spyOn(env.secureStorage, 'read').mockRejectedValue(new PlatformException('read', 'locked'));
     expect(await LocalStoreUtil.openEncryptedBox()).toBeUndefined();
+  });
+
+  it('yields nothing without an error in a browser whose storage fails at once', async () => {
+    await ServiceLocator.locator.unregister(SecureStoragePort);
+    ServiceLocator.locator.registerSingleton(SecureStoragePort, new WebSecureStorage());
+    vi.stubGlobal('indexedDB', {
+      open: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+    try {
+      expect(await LocalStoreUtil.openEncryptedBox()).toBeUndefined();
+      await expect(LocalStoreUtil.generateNewKey()).rejects.toBeInstanceOf(PlatformException);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('gives concurrent and later callers the same open box', async () => {

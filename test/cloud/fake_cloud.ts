@@ -206,6 +206,7 @@ export class FakeCloud {
     };
     this.requests.push(recorded);
     const reply = await this.dispatch(recorded, target, url.searchParams, body);
+    await reply.after;
     recorded.status = reply.status;
     this.write(response, reply);
   }

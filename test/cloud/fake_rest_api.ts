@@ -18,6 +18,8 @@ export interface Reply {
   readonly json?: unknown;
   readonly text?: string;
   readonly headers?: Readonly<Record<string, string>>;
+  /** The reply is sent once this has settled (a late answer). */
+  readonly after?: Promise<unknown>;
 }
 
 export class HttpError extends Error {

@@ -31,6 +31,7 @@ import {
 } from '../../src/shared/net/mqtt/aws_mqtt_service';
 import type { MqttMessage } from '../../src/shared/net/mqtt/mqtt_message';
 import { MqttService } from '../../src/shared/net/mqtt/mqtt_service';
+import { ApiException } from '../../src/shared/net/api_exception';
 import { AWSDashboardService, DashboardService } from '../../src/shared/net/services/dashboard_service';
 import { AWSDeviceService, DeviceService } from '../../src/shared/net/services/device_service';
 import { AWSGroupService, GroupService } from '../../src/shared/net/services/group_service';
@@ -285,6 +286,38 @@ describe('the device data flow against the local broker and the fake cloud', () 
     expect(valueOf(stored, 'd-1', 'lastHeartbeatAt')).toBe(heartbeat);
     expect(valueOf(stored, 'd-2', 'name')).toBe('Hub Flur');
     expect(stored.get('d-1')?.template?.version).toBe(3);
+  });
+
+  it('stores the rollback of a write that the cloud refuses late with a 503, after the value was stored', async () => {
+    await service.connect();
+    await loadAfterConnection(1);
+    const before = valueOf(repo.map, 'd-1', 'targetTemperature');
+    let answer: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    harness.cloud.override(
+      { method: 'PUT', path: '/v1/devices/d-1/values' },
+      {
+        status: 503,
+        json: { startDate: '2030-01-01T10:00:00Z', endDate: '2030-01-01T12:00:00Z' },
+        after: late,
+      },
+    );
+    const write = repo.updateSingleDeviceValue('d-1', 'targetTemperature', 25.5);
+    const outcome = write.then(
+      () => 'accepted',
+      (error: unknown) => error,
+    );
+    // The optimistic value reached the encrypted cache before the cloud answered.
+    await cachedValueStored('d-1', 'targetTemperature', 25.5);
+    answer();
+    expect(await outcome).toBeInstanceOf(ApiException);
+    expect(harness.maintenanceNotices).toHaveLength(1);
+    expect(repo.isInMaintenance).toBe(true);
+    expect(valueOf(repo.map, 'd-1', 'targetTemperature')).toBe(before);
+    await cachedValueStored('d-1', 'targetTemperature', before);
+    expect(valueOf(await devicesOfNextRun(), 'd-1', 'targetTemperature')).toBe(before);
   });
 
   it('comes back after each broker restart, reloads the devices after every reconnection, one client at a time', async () => {

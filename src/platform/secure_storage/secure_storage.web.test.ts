@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { createStore, entries, get, set, type UseStore } from 'idb-keyval';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../platform_exception';
 import { WebSecureStorage } from './secure_storage.web';
 
@@ -95,6 +95,28 @@ describe('WebSecureStorage', () => {
     await expect(reopened.read('box-key')).rejects.toBeInstanceOf(PlatformException);
     await expect(reopened.readAll()).rejects.toThrow(/cannot be opened/);
     expect(await get('box-key', s.valueStore)).toBeDefined();
+  });
+
+  it('fails every operation with a platform error where the browser blocks storage at once', async () => {
+    const storage = new WebSecureStorage();
+    vi.stubGlobal('indexedDB', {
+      open: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+    try {
+      for (const operation of [
+        () => storage.read('k'),
+        () => storage.write('k', 'v'),
+        () => storage.delete('k'),
+        () => storage.deleteAll(),
+        () => storage.readAll(),
+      ]) {
+        await expect(operation()).rejects.toBeInstanceOf(PlatformException);
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('deletes one entry or all of them, and writes again afterwards', async () => {

@@ -27,7 +27,7 @@ export class WebSecureStorage extends SecureStoragePort {
   }
 
   async read(key: string): Promise<string | undefined> {
-    const sealed = await this.guard(get<Sealed>(key, this.valueStore));
+    const sealed = await this.guard(() => get<Sealed>(key, this.valueStore));
     if (sealed === undefined) return undefined;
     return this.open(key, sealed);
   }
@@ -35,7 +35,7 @@ export class WebSecureStorage extends SecureStoragePort {
   async write(key: string, value: string): Promise<void> {
     const cryptoKey = await this.cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.guard(
+    const data = await this.guard(() =>
       crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
         cryptoKey,
@@ -43,20 +43,20 @@ export class WebSecureStorage extends SecureStoragePort {
       ),
     );
     const sealed: Sealed = { iv, data };
-    await this.guard(set(key, sealed, this.valueStore));
+    await this.guard(() => set(key, sealed, this.valueStore));
   }
 
   delete(key: string): Promise<void> {
-    return this.guard(del(key, this.valueStore));
+    return this.guard(() => del(key, this.valueStore));
   }
 
   /** Removes the values; the key stays, so later writes need no new one. */
   deleteAll(): Promise<void> {
-    return this.guard(clear(this.valueStore));
+    return this.guard(() => clear(this.valueStore));
   }
 
   async readAll(): Promise<Map<string, string>> {
-    const all = await this.guard(entries<IDBValidKey, Sealed>(this.valueStore));
+    const all = await this.guard(() => entries<IDBValidKey, Sealed>(this.valueStore));
     const result = new Map<string, string>();
     for (const [name, sealed] of all) {
       if (typeof name !== 'string') continue;
@@ -102,9 +102,10 @@ export class WebSecureStorage extends SecureStoragePort {
     return winner;
   }
 
-  private async guard<T>(operation: Promise<T>): Promise<T> {
+  /** Runs a storage call; what it throws, at once (a browser with storage blocked) or later, is a platform failure. */
+  private async guard<T>(operation: () => Promise<T>): Promise<T> {
     try {
-      return await operation;
+      return await operation();
     } catch (error) {
       throw PlatformException.wrap('secure_storage', error);
     }

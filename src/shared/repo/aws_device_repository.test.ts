@@ -21,6 +21,7 @@ import type { MqttMessage } from './mqtt_deletion_notice';
 import {
   collect,
   gate,
+  maintenanceNotice,
   setUpRepoEnvironment,
   settle,
   storedEntry,
@@ -637,6 +638,28 @@ describe('optimistic writes', () => {
     await expect(pending).rejects.toBeInstanceOf(ApiException);
     expect(device.channels.get('target')?.value).toBe(21);
     expect(device.channels.get('temp')?.value).toBe(18);
+  });
+
+  it('stores the rollback of a write the cloud refused with maintenance, after the value was stored', async () => {
+    const device = testDevice('d1', { values: { target: 20 } });
+    const repo = repository(device);
+    const answer = gate<undefined>();
+    service.updateAnswers.push(answer);
+    const pending = repo.updateSingleDeviceValue('d1', 'targetTemperature', 23);
+    await flushCacheWrites();
+    const storedTarget = async () => {
+      const stored = await storedEntry('devices');
+      return stored instanceof Map ? (stored.get('d1') as Device).channels.get('target')?.value : undefined;
+    };
+    expect(await storedTarget()).toBe(23);
+    env.connectivity.maintenanceController.add(maintenanceNotice());
+    answer.reject(apiError(503));
+    await expect(pending).rejects.toBeInstanceOf(ApiException);
+    await flushCacheWrites();
+    expect(repo.isInMaintenance).toBe(true);
+    await vi.waitFor(async () => {
+      expect(await storedTarget()).toBe(20);
+    });
   });
 
   it('restores exactly the addressed one of two channels of a category', async () => {

@@ -358,7 +358,10 @@ export abstract class DeviceRepository extends Repository<string, Device> {
     } catch (error) {
       this.logError(error);
       const restore = this.pendingWrites.failed(write);
-      if (restore.size > 0) this.feedReported(deviceId, restore);
+      if (restore.size > 0) {
+        this.feedReported(deviceId, restore);
+        this.startRestoreWriteToCache();
+      }
       throw error;
     }
     this.pendingWrites.succeeded(write);

@@ -71,6 +71,10 @@ export abstract class Repository<K extends string, V> {
 
   private writeRunning = false;
   private nextWrite: PendingWrite | undefined;
+  /** A rollback asked for the next write: it stores even during maintenance. */
+  private restorePending = false;
+  /** The write under way is a rollback's. */
+  private restoring = false;
 
   constructor() {
     this.subscribeMaintenance();
@@ -252,15 +256,30 @@ export abstract class Repository<K extends string, V> {
     });
   }
 
-  /** Whether a cache write has anything to store now. */
-  protected wantsCacheWrite(): boolean {
-    return this.storeKey !== undefined && !this.isInMaintenance;
+  /**
+   * The rollback of a change the cloud refused: its cache write stores the map even during
+   * maintenance, so the store never keeps what the cloud refused (a 503 refuses and announces
+   * maintenance at once, after the change may already have been stored).
+   */
+  protected startRestoreWriteToCache(): void {
+    this.restorePending = true;
+    this.startWriteToCache();
   }
 
-  /** The entries of one cache write; the base stores the map under `storeKey` unless in maintenance. */
+  /** Cache writes rest during maintenance, except a rollback's. */
+  protected get cacheWritesPaused(): boolean {
+    return this.isInMaintenance && !this.restorePending && !this.restoring;
+  }
+
+  /** Whether a cache write has anything to store now. */
+  protected wantsCacheWrite(): boolean {
+    return this.storeKey !== undefined && !this.cacheWritesPaused;
+  }
+
+  /** The entries of one cache write; the base stores the map under `storeKey` unless writes are paused. */
   protected async writeEntries(box: EncryptedBox): Promise<void> {
     const key = this.storeKey;
-    if (key === undefined || this.isInMaintenance) return;
+    if (key === undefined || this.cacheWritesPaused) return;
     await box.put(key, this.map);
   }
 
@@ -289,6 +308,8 @@ export abstract class Repository<K extends string, V> {
 
   private async runWrite(): Promise<void> {
     this.writeRunning = true;
+    this.restoring = this.restorePending;
+    this.restorePending = false;
     try {
       // Checked again: maintenance may have begun while this write waited.
       if (!this.wantsCacheWrite()) return;
@@ -298,6 +319,7 @@ export abstract class Repository<K extends string, V> {
       await box.flush();
     } finally {
       this.writeRunning = false;
+      this.restoring = false;
       const next = this.nextWrite;
       this.nextWrite = undefined;
       if (next) this.runWrite().then(next.resolve, next.reject);
