@@ -14,7 +14,6 @@ import {
 } from '@playwright/test';
 import { WebSocket } from 'ws';
 import { FakeCloud } from '../test/cloud/fake_cloud';
-import { phoneTemplate } from '../test/cloud/fake_cloud_data';
 import {
   fakeMqttHost,
   fakeRegion,
@@ -59,7 +58,9 @@ export class CloudNet {
   /** Requests the routing refused, for the assertion that nothing went astray. */
   readonly blocked: string[] = [];
   /** What the fake cloud's own reactions could not do. */
-  readonly failures: string[] = [];
+  get failures(): readonly string[] {
+    return this.cloud.claims.failures;
+  }
   private offline = false;
   private holds: Hold[] = [];
   private readonly bridges = new Set<{ page: WebSocketRoute; broker: WebSocket }>();
@@ -185,7 +186,6 @@ export class CloudNet {
       await route.abort('connectionrefused').catch(() => undefined);
       return;
     }
-    if (reply.status === 200) this.afterReply(url, request.method(), headers, body, reply.body);
     const replyHeaders: Record<string, string> = {};
     for (const [name, value] of Object.entries(reply.headers)) {
       if (!transferHeaders.has(name)) replyHeaders[name] = value;
@@ -197,42 +197,6 @@ export class CloudNet {
         body: reply.body,
       })
       .catch(() => undefined);
-  }
-
-  /**
-   * What the cloud does after a phone's claim: the phone is claimed under the id it sent as its key,
-   * with a phone template, and the broker tells the app so.
-   */
-  private afterReply(
-    url: URL,
-    method: string,
-    headers: Record<string, string>,
-    body: Buffer | null,
-    replyBody: Buffer,
-  ): void {
-    const claim = /\/v1\/devices\/claim\/(smartphone-[^/]+)$/.exec(url.pathname);
-    if (method !== 'POST' || !claim) return;
-    const { deviceId } = JSON.parse(replyBody.toString('utf8')) as { deviceId: string };
-    const { name, data } = JSON.parse(body?.toString('utf8') ?? '{}') as {
-      name: string;
-      data: { key: string };
-    };
-    const device = this.cloud.data.devices.get(deviceId);
-    const accessKeyId = /Credential=([^/]+)\//.exec(headers.authorization ?? '')?.[1] ?? '';
-    const identityId = this.cloud.identityPool.lookup(accessKeyId)?.identityId;
-    if (!device || identityId === undefined) {
-      this.failures.push(`The claim of ${deviceId} cannot complete`);
-      return;
-    }
-    Object.assign(device, {
-      status: 'CLAIMED',
-      backendDeviceId: data.key,
-      template: phoneTemplate(claim[1] ?? ''),
-      values: { name },
-    });
-    this.broker
-      .publish(`userinfo/${identityId}/devices/${deviceId}/claim/success`, '{}')
-      .catch((error: unknown) => this.failures.push(`The claim report failed: ${String(error)}`));
   }
 
   /** The broker's socket for the page: the presigned path and query go to the local broker unchanged. */
@@ -304,6 +268,8 @@ export const test = base.extend<CloudFixtures>({
         ),
     });
     await broker.start();
+    // The cloud's answers to claims go out on this broker.
+    cloud.claims.broker = broker;
     await use(broker);
     await broker.stop();
   },

@@ -21,6 +21,7 @@ import {
   type FakeApi,
   type FakeStage,
 } from './fake_cloud_config';
+import { FakeClaims } from './fake_claims';
 import { FakeCloudData, type Json, type MaintenanceWindow } from './fake_cloud_data';
 import { FakeIdentityPool } from './fake_identity_pool';
 import { HttpError, matchPattern, restRoutes, type Reply, type Route } from './fake_rest_api';
@@ -101,6 +102,8 @@ export class FakeCloud {
   readonly identityPool = new FakeIdentityPool(this.userPool);
   readonly requests: RecordedRequest[] = [];
   readonly lambdaInvocations: string[] = [];
+  /** What the cloud tells the phone after a claim; it publishes once a broker is attached. */
+  readonly claims = new FakeClaims();
   /** How far a signed request's clock may be off. */
   maxClockSkewMs = 5 * 60_000;
   private readonly routes: Route[] = restRoutes();
@@ -385,6 +388,7 @@ export class FakeCloud {
         query,
         identityId,
         data: this.data,
+        claims: this.claims,
       });
     } catch (error) {
       if (error instanceof HttpError) return { status: error.status, json: { message: error.message } };

@@ -54,29 +54,83 @@ export function configUrl(api: FakeApi, stage: FakeStage): string {
   return `https://${configHost(api, stage)}/${configFileName(api)}`;
 }
 
-/** A catalogue with one thermostat type and one hub type, enough for the device records. */
+/** The catalogue: the brand's own thermostat and hub, and a type of every other family and mode. */
 export const fakeThermostatGtin = '4012345000017';
 export const fakeHubGtin = '4012345000024';
+/** The hub's second product number: one type with two GTINs. */
+export const fakeHubGtin2 = '4012345000031';
+export const fakeTuyaEzGtin = '4012345000048';
+export const fakeTuyaApGtin = '4012345000055';
+export const fakeTuyaBleGtin = '4012345000062';
+export const fakeTasmotaGtin = '4012345000079';
+/** The access-point names of the catalogue, without the "-" that the device adds itself. */
+export const fakeTuyaHotspotPrefix = 'SmartLife';
+export const fakeTasmotaHotspotPrefix = 'tasmota';
+
+export interface FakeCatalogueType {
+  readonly category: string;
+  readonly type: string;
+  readonly gtins: readonly string[];
+  readonly config: { claimingMode: string; productLine: string; os: string; hotspotPrefix?: string };
+}
+
+export const fakeCatalogue: readonly FakeCatalogueType[] = [
+  {
+    category: 'basis',
+    type: 'nvx_panel_n',
+    gtins: [fakeThermostatGtin],
+    config: { claimingMode: 'norvex', productLine: 'norvex', os: 'norvex' },
+  },
+  {
+    category: 'gateway',
+    type: 'nvx_hub_a6',
+    gtins: [fakeHubGtin, fakeHubGtin2],
+    config: { claimingMode: 'norvex', productLine: 'norvex', os: 'norvex', hotspotPrefix: 'NVX' },
+  },
+  {
+    category: 'rbg',
+    type: 'nvx_panel_k',
+    gtins: [fakeTuyaEzGtin],
+    config: { claimingMode: 'EZ', productLine: 'tarvik', os: 'tuya', hotspotPrefix: fakeTuyaHotspotPrefix },
+  },
+  {
+    category: 'rbg',
+    type: 'nvx_panel_d',
+    gtins: [fakeTuyaApGtin],
+    config: { claimingMode: 'AP', productLine: 'tarvik', os: 'tuya', hotspotPrefix: fakeTuyaHotspotPrefix },
+  },
+  {
+    category: 'bluetoothGateway',
+    type: 'nvx_hub_p6',
+    gtins: [fakeTuyaBleGtin],
+    config: { claimingMode: 'BLE', productLine: 'tarvik', os: 'tuya' },
+  },
+  {
+    category: 'switchingActuator',
+    type: 'tasmota_switching_actuator',
+    gtins: [fakeTasmotaGtin],
+    config: {
+      claimingMode: 'AP',
+      productLine: 'norvex',
+      os: 'tasmota',
+      hotspotPrefix: fakeTasmotaHotspotPrefix,
+    },
+  },
+];
+
+/** The catalogue's type of a GTIN. */
+export function fakeCatalogueType(gtin: string): FakeCatalogueType | undefined {
+  return fakeCatalogue.find((entry) => entry.gtins.includes(gtin));
+}
 
 function appFlavorConfig(): Record<string, unknown> {
-  return {
-    norvex: {
-      basis: {
-        nvx_panel_n: {
-          gtins: [fakeThermostatGtin],
-          selectable: true,
-          config: { claimingMode: 'norvex', productLine: 'norvex', os: 'norvex' },
-        },
-      },
-      gateway: {
-        nvx_hub_a6: {
-          gtins: [fakeHubGtin],
-          selectable: true,
-          config: { claimingMode: 'norvex', productLine: 'norvex', os: 'norvex', hotspotPrefix: 'NVX-' },
-        },
-      },
-    },
-  };
+  const categories: Record<string, Record<string, unknown>> = {};
+  for (const entry of fakeCatalogue) {
+    const types = categories[entry.category] ?? {};
+    types[entry.type] = { gtins: entry.gtins, selectable: true, config: entry.config };
+    categories[entry.category] = types;
+  }
+  return { norvex: categories };
 }
 
 /** The backend-configuration file of an API and stage, pointing every endpoint at the fake. */

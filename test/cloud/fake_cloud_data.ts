@@ -189,6 +189,10 @@ export class FakeCloudData {
   /** Served unsigned at "/v1/maintenance"; nothing answers 404. */
   maintenanceWindow: MaintenanceWindow | undefined = undefined;
   readonly acceptedAppVersions = new Set<string>(['1.2023.15']);
+  /** Devices of the brand that wait to be claimed: claiming code to GTIN. */
+  readonly waitingDevices = new Map<string, string>([['a1b2c3d4e5', fakeThermostatGtin]]);
+  /** Claiming codes whose device has been claimed. */
+  readonly givenAwayCodes = new Set<string>(['z9y8x7w6v5']);
   private nextId = 1000;
 
   constructor() {

@@ -1,4 +1,5 @@
-import type { FakeApi } from './fake_cloud_config';
+import type { FakeClaims } from './fake_claims';
+import { fakeCatalogueType, type FakeApi } from './fake_cloud_config';
 import type { FakeCloudData, FakeDevice, FakeHome, Json, JsonRecord } from './fake_cloud_data';
 
 export interface RestContext {
@@ -10,6 +11,8 @@ export interface RestContext {
   /** The caller's identity, from the credentials that signed the call; nothing for unsigned calls. */
   readonly identityId: string | undefined;
   readonly data: FakeCloudData;
+  /** The cloud's reactions to claims. */
+  readonly claims: FakeClaims;
 }
 
 /** A reply: a JSON body, a raw text body, or none. */
@@ -276,10 +279,10 @@ function deviceRoutes(): Route[] {
       if (dataKeys !== expected)
         throw new HttpError(400, `Expected data keys [${expected}], got [${dataKeys}]`);
       const deviceId = c.data.newId('d');
-      c.data.devices.set(deviceId, {
+      const device: FakeDevice = {
         deviceId,
         gtin,
-        type: phone ? 'smartphone' : 'basis',
+        type: phone ? 'smartphone' : (fakeCatalogueType(gtin)?.category ?? 'unknown'),
         backend: 'norvex',
         backendDeviceId: phone ? null : (data.backendDeviceId as string | null),
         status: 'CLAIMING',
@@ -290,7 +293,9 @@ function deviceRoutes(): Route[] {
         template: {},
         values: {},
         claimBody: body,
-      });
+      };
+      c.data.devices.set(deviceId, device);
+      c.claims.claimed(device, c.identityId, body, c.data.waitingDevices, c.data.givenAwayCodes);
       return ok({ deviceId });
     }),
   ];
