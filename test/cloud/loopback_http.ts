@@ -1,0 +1,69 @@
+import { request as httpRequest } from 'node:http';
+import {
+  HttpPort,
+  HttpTransportException,
+  requestBodyBytes,
+  type HttpRequest,
+  type HttpResponse,
+} from '../../src/platform/http/http';
+import { FakeCloudHttp } from './fake_cloud_http';
+
+/**
+ * The HTTP port of tests that reach both the fake cloud and a device's fake access point: https
+ * cloud addresses go to the fake cloud, plain http only to 127.0.0.1. Anything else (a private
+ * address such as the firmware's 192.168.4.1, any public one) is never sent: it is recorded in
+ * `refused`, which the test's set-up checks is empty, and fails as a transport error.
+ */
+export class LoopbackHttp extends HttpPort {
+  readonly refused: string[] = [];
+  private readonly cloud: FakeCloudHttp;
+
+  constructor(cloudPort: number) {
+    super();
+    this.cloud = new FakeCloudHttp(cloudPort);
+  }
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    let url: URL;
+    try {
+      url = new URL(request.url);
+    } catch (error) {
+      return Promise.reject(new HttpTransportException('Invalid URL', error));
+    }
+    if (url.protocol === 'https:') return this.cloud.send(request);
+    if (url.protocol === 'http:' && url.hostname === '127.0.0.1') return sendLocal(url, request);
+    this.refused.push(`${request.method} ${url.origin}`);
+    return Promise.reject(new HttpTransportException(`Refused outside loopback: ${url.origin}`));
+  }
+}
+
+function sendLocal(url: URL, request: HttpRequest): Promise<HttpResponse> {
+  const body = requestBodyBytes(request.body);
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: url.port,
+        method: request.method,
+        path: `${url.pathname}${url.search}`,
+        headers: { ...request.headers, 'content-length': String(body.length) },
+      },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('error', reject);
+        incoming.on('end', () => {
+          const headers: Record<string, string> = {};
+          for (const [name, value] of Object.entries(incoming.headers)) {
+            if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+          }
+          resolve({ status: incoming.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(chunks)) });
+        });
+      },
+    );
+    outgoing.on('error', (error) => {
+      reject(new HttpTransportException(`${request.method} failed`, error));
+    });
+    outgoing.end(Buffer.from(body));
+  });
+}
