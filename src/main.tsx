@@ -6,6 +6,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { mainApp } from './app_init/ui/root_view';
 import { registerDevicesFeature } from './devices/devices_registration';
+import { registerDashboardFeature } from './dashboard/dashboard_registration';
 import { registerMainScreens, startUpScreens } from './main_screens';
 import { registerRoomsFeature } from './rooms/rooms_registration';
 import { setBlocErrorHook } from './platform/bloc/bloc';
@@ -115,6 +116,7 @@ async function main(): Promise<void> {
   registerMainScreens();
   registerRoomsFeature();
   registerDevicesFeature();
+  registerDashboardFeature();
   const kit = await kitPage();
   createRoot(container).render(
     <StrictMode>{kit ?? mainApp({ appName, slots: startUpScreens, onError: reportError })}</StrictMode>,

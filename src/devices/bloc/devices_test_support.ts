@@ -15,6 +15,9 @@ import { DashboardRepository } from '../../shared/repo/dashboard_repository';
 import { deviceMap, StaticDeviceRepository, testDevice } from '../../shared/repo/device_repo_test_support';
 import { DeviceRepository } from '../../shared/repo/device_repository';
 import { GroupRepository } from '../../shared/repo/group_repository';
+import { AwsHomeRepository } from '../../shared/repo/aws_home_repository';
+import { HomeRepository } from '../../shared/repo/home_repository';
+import { Home } from '../../shared/model/home';
 import { setUpRepoEnvironment, type RepoTestEnvironment } from '../../shared/repo/repo_test_support';
 import { ServiceLocator } from '../../shared/service_locator';
 import type { DeviceCategory } from '../../shared/util/enums/device_enums';
@@ -144,4 +147,23 @@ export async function setUpDevicesWorld(rooms: readonly Group[] = []): Promise<D
 /** A favourite of the device, held by the repository. */
 export async function favour(world: DevicesTestWorld, device: Device): Promise<void> {
   await world.dashboard.add(new DashboardEntry({ id: device.deviceId, type: 'device' }));
+}
+
+/** Registers a home repository over homes "h1" and "h2"; those named are being transferred. */
+export function holdHomes(...transferring: string[]): HomeRepository {
+  const homes = new (class extends AwsHomeRepository {})();
+  for (const id of ['h1', 'h2']) {
+    homes.map.set(
+      id,
+      new Home({
+        id,
+        name: id,
+        groups: [],
+        timezone: 'Europe/Berlin',
+        isTransferring: transferring.includes(id),
+      }),
+    );
+  }
+  ServiceLocator.locator.registerSingleton(HomeRepository, homes);
+  return homes;
 }

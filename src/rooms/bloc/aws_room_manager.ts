@@ -1,12 +1,16 @@
 import type { Subscription } from '../../platform/stream/broadcast_stream';
 import { ModelConversion } from '../../shared/model/model_conversion';
 import type { RoomEntry } from '../../shared/model/room_entry';
+import { Group } from '../../shared/model/group';
+import { logException } from '../../shared/logging/log_exception';
+import { isException } from '../../shared/util/errors';
 import { DashboardRepository } from '../../shared/repo/dashboard_repository';
 import { DeviceRepository } from '../../shared/repo/device_repository';
 import { GroupRepository } from '../../shared/repo/group_repository';
 import { HomeRepository } from '../../shared/repo/home_repository';
 import type { UpdateType } from '../../shared/repo/update_type';
 import { ServiceLocator } from '../../shared/service_locator';
+import { succeededOrFalse } from '../../shared/util/result_of';
 import { RoomsReloaded, type RoomsEvent } from './rooms_event';
 
 /** Where the manager reports: the rooms state holder. */
@@ -34,6 +38,60 @@ export class AWSRoomManager {
       ServiceLocator.lookupOrNull(DashboardRepository),
       ServiceLocator.lookupOrNull(DeviceRepository),
     );
+  }
+
+  addRoom(room: RoomEntry): Promise<boolean> {
+    return succeededOrFalse(() => ServiceLocator.lookupOrNull(GroupRepository)?.add(room.toGroup()));
+  }
+
+  /** The favourites take the new name and icon. */
+  updateRoom(room: RoomEntry): Promise<boolean> {
+    return succeededOrFalse(async () => {
+      const groups = ServiceLocator.lookupOrNull(GroupRepository);
+      if (!groups) return false;
+      await groups.update(room.toGroup());
+      ServiceLocator.lookupOrNull(DashboardRepository)?.refreshContentEntries();
+      return true;
+    });
+  }
+
+  /** The room goes, then its favourite; a refused favourites write leaves the room deleted. */
+  deleteRoom(room: RoomEntry): Promise<boolean> {
+    return succeededOrFalse(async () => {
+      const groups = ServiceLocator.lookupOrNull(GroupRepository);
+      if (!groups) return false;
+      await groups.remove(room.toGroup());
+      const favourites = ServiceLocator.lookupOrNull(DashboardRepository);
+      if (!favourites) return true;
+      const pinned = [...favourites.map.values()].filter(
+        (entry) => entry.type === 'room' && entry.content instanceof Group && entry.content.id === room.id,
+      );
+      try {
+        await favourites.removeMany(pinned);
+      } catch (error) {
+        if (!isException(error)) throw error;
+        logException(error);
+      }
+      favourites.refreshContentEntries();
+      return true;
+    });
+  }
+
+  updateRoomOrder(rooms: readonly RoomEntry[]): Promise<boolean> {
+    return succeededOrFalse(() =>
+      ServiceLocator.lookupOrNull(GroupRepository)?.updateAll(rooms.map((r) => r.toGroup())),
+    );
+  }
+
+  /** Whether another room of the home has exactly this name (blanks trimmed, letter case counts). */
+  isNameAlreadyTaken(name: string, roomId?: string, homeId?: string): boolean {
+    const wanted = name.trim();
+    const home = homeId ?? '';
+    const id = roomId ?? '';
+    for (const group of ServiceLocator.lookupOrNull(GroupRepository)?.map.values() ?? []) {
+      if ((group.homeId ?? '') === home && group.id !== id && group.name.trim() === wanted) return true;
+    }
+    return false;
   }
 
   async resubscribe(): Promise<void> {

@@ -1,4 +1,5 @@
 import { Equatable } from '../../platform/bloc/value_equality';
+import type { RoomEntry } from '../../shared/model/room_entry';
 
 export abstract class RoomsEvent extends Equatable {}
 
@@ -17,5 +18,65 @@ export class RoomsReloaded extends RoomsEvent {
 
   override get props(): readonly unknown[] {
     return [this.force, this.newRoomName];
+  }
+}
+
+/** The room editor opened: for `room`, or a new room (in `homeId`, else the selected home). */
+export class RoomEditStarted extends RoomsEvent {
+  constructor(
+    readonly room?: RoomEntry,
+    readonly homeId?: string,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.room, this.homeId];
+  }
+}
+
+export class RoomEditNameChanged extends RoomsEvent {
+  constructor(readonly name: string) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.name];
+  }
+}
+
+export class RoomEditIconChanged extends RoomsEvent {
+  constructor(readonly icon: string) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.icon];
+  }
+}
+
+/** Emit the editor's values with their checks. */
+export class RoomEditValidated extends RoomsEvent {}
+
+export class RoomEditSaved extends RoomsEvent {}
+
+export class RoomsIndividualDeleted extends RoomsEvent {
+  constructor(readonly room: RoomEntry) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.room];
+  }
+}
+
+/** The whole list of the home's rooms in its new order. */
+export class RoomsOrderUpdated extends RoomsEvent {
+  constructor(readonly rooms: readonly RoomEntry[]) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.rooms];
   }
 }

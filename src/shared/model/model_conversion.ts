@@ -12,7 +12,12 @@ import { ServiceLocator } from '../service_locator';
 import type { Device } from './device/device';
 import type { Group } from './group';
 import { RoomEntry } from './room_entry';
-import type { DashboardRepository } from '../repo/dashboard_repository';
+import { DashboardRepository } from '../repo/dashboard_repository';
+import { HomeRepository } from '../repo/home_repository';
+import { roundHalfAwayFromZero } from '../util/number_util';
+import type { DeviceCategory } from '../util/enums/device_enums';
+import type { Scene } from '../../scenes/model/scene';
+import { DashboardUIEntry, type DashboardUIEntryInit } from './dashboard_ui_entry';
 
 /** What a room tile shows of its devices. */
 export interface GroupDeviceInfo {
@@ -137,4 +142,118 @@ export class ModelConversion {
       });
     });
   }
+
+  /** The room with the id, marked favourite when the favourites hold it; none for an unknown id. */
+  static getRoomEntryById(roomId: string): RoomEntry | undefined {
+    const group = ServiceLocator.lookupOrNull(GroupRepository)?.byId(roomId);
+    if (!group) return undefined;
+    const favourites = ServiceLocator.lookupOrNull(DashboardRepository);
+    const [entry] = ModelConversion.mapGroupsToRoomEntries(
+      [group],
+      favourites ?? undefined,
+      ServiceLocator.lookupOrNull(DeviceRepository) ?? undefined,
+    );
+    return entry;
+  }
+
+  /** A copy of the room's device ids in their stored order; empty for an unknown id. */
+  static getDeviceIdsForRoom(roomId: string, groupRepository?: Pick<GroupRepository, 'byId'>): string[] {
+    return [...(groupRepository?.byId(roomId)?.deviceIds ?? [])];
+  }
+
+  static getHomeName(homeId: string | undefined): string | undefined {
+    if (homeId === undefined) return undefined;
+    return ServiceLocator.lookupOrNull(HomeRepository)?.byId(homeId)?.name;
+  }
+
+  /**
+   * The tile of one device. An id the repository does not hold keeps its id and shows it as title,
+   * of kind unknown and no favourite, so a reorder never loses it and its menu offers nothing.
+   */
+  static createDeviceEntryInDashboard(
+    deviceId: string,
+    deviceRepository: Pick<DeviceRepository, 'map'> | undefined,
+    { buildFavorite = false }: { readonly buildFavorite?: boolean } = {},
+  ): DashboardUIEntry {
+    const device = deviceRepository?.map.get(deviceId);
+    if (!device) return new DashboardUIEntry({ id: deviceId, name: deviceId, entryType: 'unknown' });
+    const isFavorite =
+      buildFavorite || (ServiceLocator.lookupOrNull(DashboardRepository)?.contains(deviceId) ?? false);
+    return new DashboardUIEntry({
+      ...tileValue(device),
+      id: deviceId,
+      entryType: 'device',
+      name: device.name,
+      subtitle: buildFavorite ? ModelConversion.getDeviceGroupName(device) : undefined,
+      icon: categoryWords[device.category],
+      isFavorite,
+      isOffline: !device.online,
+    });
+  }
+
+  /** The tile of one scene; as a favourite it names the scene's home. */
+  static sceneToDashboardEntry(
+    scene: Scene,
+    { buildFavorite = false }: { readonly buildFavorite?: boolean } = {},
+  ): DashboardUIEntry {
+    const isFavorite =
+      buildFavorite || (ServiceLocator.lookupOrNull(DashboardRepository)?.contains(scene.id) ?? false);
+    return new DashboardUIEntry({
+      id: scene.id,
+      entryType: 'scene',
+      name: scene.name,
+      subtitle: buildFavorite ? ModelConversion.getHomeName(scene.homeId) : undefined,
+      icon: 'scenes',
+      isFavorite,
+    });
+  }
+}
+
+/** The word of a device tile's image; the empty word shows none. */
+export const categoryWords: Readonly<Record<DeviceCategory, string>> = {
+  basis: 'base',
+  gateway: 'gateway',
+  light: 'light',
+  rbg: 'rbg',
+  socket: 'sms',
+  smartphone: 'phone',
+  switchingActuator: 'switching_actuator',
+  unknown: '',
+  blindsActuator: 'blinds_actuator',
+  dimmingActuator: 'dimming_actuator',
+  bluetoothGateway: 'gateway',
+  ledMatrix: 'rbg',
+};
+
+type TileValue = Pick<DashboardUIEntryInit, 'uiEntryType' | 'value' | 'temperature' | 'showsTemperature'>;
+
+/** The tile kind and its value, by the first channel the device has: blinds, brightness, power, temperature. */
+function tileValue(device: Device): TileValue {
+  const categories = new Set(device.categories);
+  if (categories.has('currentCurtainPosition')) {
+    return {
+      uiEntryType: 'PERCENTAGE',
+      value: device.getChannelValueForCategory('requestedCurtainPosition')?.value,
+    };
+  }
+  if (categories.has('bright')) {
+    const bright = device.getChannelValueForCategory('bright')?.numValue;
+    const max = device.getChannelSpecForCategory('bright', { shadowCategory: 'status' })?.interval?.max;
+    const value =
+      bright === undefined || max === undefined || max === 0
+        ? undefined
+        : roundHalfAwayFromZero((bright / max) * 100);
+    return { uiEntryType: 'PERCENTAGE', value };
+  }
+  if (categories.has('powerState')) {
+    return { uiEntryType: 'SWITCH', value: device.getChannelValueForCategory('powerState')?.value };
+  }
+  if (categories.has('temperature')) {
+    return {
+      uiEntryType: 'HEATING',
+      temperature: device.getChannelValueForCategory('temperature')?.doubleValue,
+      showsTemperature: !device.isPropertyDisabled('temperature', { shadowCategory: 'status' }),
+    };
+  }
+  return { uiEntryType: 'NORMAL' };
 }

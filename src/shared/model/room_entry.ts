@@ -63,6 +63,19 @@ export class RoomEntry {
     );
   }
 
+  /** The same room with another stored name and icon. */
+  copyWith(roomName: string, icon: string): RoomEntry {
+    return new RoomEntry(roomName, this.homeId, icon, {
+      id: this.id,
+      devices: this.devices,
+      additionalInfo: this.additionalInfo,
+      isDefault: this.isDefault,
+      isFavorite: this.isFavorite,
+      showsTemperature: this.showsTemperature,
+      hasOfflineDevices: this.hasOfflineDevices,
+    });
+  }
+
   /** What every view shows: the translated name of the default room, else the stored one. */
   get name(): string {
     return this.isDefault ? translate('dashboard.unsorted') : this.roomName;

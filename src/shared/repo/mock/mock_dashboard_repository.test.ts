@@ -34,13 +34,13 @@ it('pins the demo rooms and devices it finds, and sends ADD also for one it does
   expect(favourites.get('device_id_1')?.content).toBe(world.devices.get('device_id_1'));
 });
 
-it('keeps its order and its entries on updateAll, and removes several with one REMOVE', async () => {
+it('takes the order of updateAll, keeping the entries it leaves out after it, and removes several with one REMOVE', async () => {
   await favourites.add(entry('group1_id', 'room'));
   await favourites.add(entry('group2_id', 'room'));
   await favourites.add(entry('device_id_1', 'device'));
   const events = collect(favourites.updateStream);
   await favourites.updateAll([entry('device_id_1', 'device'), entry('group2_id', 'room')]);
-  expect([...favourites.map.keys()]).toEqual(['group1_id', 'group2_id', 'device_id_1']);
+  expect([...favourites.map.keys()]).toEqual(['device_id_1', 'group2_id', 'group1_id']);
   await favourites.removeMany([]);
   await favourites.removeMany([entry('group1_id', 'room'), entry('group2_id', 'room')]);
   await favourites.remove(entry('device_id_1', 'device'));

@@ -28,9 +28,12 @@ export class MockDashboardRepository extends DashboardRepository {
     return Promise.resolve(true);
   }
 
-  /** Each entry resolved and stored; entries missing from the list stay, known ones keep their places. */
+  /** The given list becomes the favourites in its order, as at the cloud; entries missing from it stay after it. */
   override updateAll(entries: readonly DashboardEntry[]): Promise<boolean> {
+    const rest = [...this.map.values()];
+    this.map.clear();
     for (const entry of entries) this.addEntryForType(entry);
+    for (const entry of rest) if (!this.map.has(entry.id)) this.map.set(entry.id, entry);
     this.sendUpdate('UPDATE');
     return Promise.resolve(true);
   }

@@ -1,0 +1,153 @@
+import { Bloc } from '../../platform/bloc/bloc';
+import { translate } from '../../platform/i18n/translation';
+import type { Subscription } from '../../platform/stream/broadcast_stream';
+import { DisturberService } from '../../shared/disturber_service';
+import { logException } from '../../shared/logging/log_exception';
+import type { DeviceEntry } from '../../shared/model/device/device_entry';
+import { ModelConversion } from '../../shared/model/model_conversion';
+import type { RoomEntry } from '../../shared/model/room_entry';
+import { DashboardRepository } from '../../shared/repo/dashboard_repository';
+import { DeviceRepository } from '../../shared/repo/device_repository';
+import { GroupRepository } from '../../shared/repo/group_repository';
+import { ServiceLocator } from '../../shared/service_locator';
+import { isException } from '../../shared/util/errors';
+import { HomeTransferUtil } from '../../shared/util/home_transfer_util';
+import { homeOf } from '../../rooms/bloc/rooms_bloc';
+import {
+  DashboardDeviceDeleteStarted,
+  DashboardDeviceEntriesUpdated,
+  DashboardDeviceLoadStarted,
+  DashboardDeviceSubscribed,
+  DashboardRoomDeleteStarted,
+  DashboardRoomDeleted,
+  type DashboardDeviceEvent,
+} from './dashboard_device_event';
+import {
+  DashboardDeviceDeleteInProgress,
+  DashboardDeviceLoadInProgress,
+  DashboardDeviceLoadSuccess,
+  DashboardDeviceRoomDeleteInProgress,
+  DashboardDeviceRoomDeleteSuccess,
+  type DashboardDeviceState,
+  type RoomTiles,
+} from './dashboard_device_state';
+
+/** The tiles and device entries of the room, in the room's order. */
+function tilesOf(room: RoomEntry): RoomTiles {
+  const devices = ServiceLocator.lookupOrNull(DeviceRepository) ?? undefined;
+  const ids = ModelConversion.getDeviceIdsForRoom(
+    room.id,
+    ServiceLocator.lookupOrNull(GroupRepository) ?? undefined,
+  );
+  const deviceEntries: DeviceEntry[] = [];
+  for (const id of ids) {
+    const entry = ModelConversion.getDeviceEntryById(id);
+    if (entry) deviceEntries.push(entry);
+  }
+  return {
+    room,
+    entries: ids.map((id) => ModelConversion.createDeviceEntryInDashboard(id, devices)),
+    deviceEntries,
+  };
+}
+
+/** The app-wide state holder of the per-room view: the room shown, its tiles and its deletions. */
+export class DashboardDeviceBloc extends Bloc<DashboardDeviceEvent, DashboardDeviceState> {
+  private roomShown: RoomEntry | undefined;
+  private repositorySubscriptions: Subscription[] = [];
+
+  constructor() {
+    super(new DashboardDeviceLoadInProgress());
+    this.on(DashboardDeviceSubscribed, () => {
+      this.unsubscribe();
+      this.subscribe();
+    });
+    this.on(DashboardDeviceLoadStarted, (event, emit) => {
+      this.roomShown = ModelConversion.getRoomEntryById(event.roomId);
+      // An id that names no room shows the empty view, without the previous room's menu.
+      emit(
+        this.roomShown
+          ? new DashboardDeviceLoadSuccess(tilesOf(this.roomShown))
+          : new DashboardDeviceLoadInProgress(),
+      );
+    });
+    this.on(DashboardDeviceEntriesUpdated, async (event) => {
+      if (this.isLocked()) return;
+      try {
+        await ServiceLocator.lookupOrNull(GroupRepository)?.updateDevicesInGroup(event.roomId, event.entries);
+      } catch (error) {
+        if (!isException(error)) throw error;
+        logException(error);
+        ServiceLocator.lookupOrNull(DisturberService)?.showError(translate('errors.error_updating_order'));
+        // The grid moved the tile already: show the stored order again.
+        if (this.roomShown && !this.isClosed) this.add(new DashboardDeviceLoadStarted(this.roomShown.id));
+      }
+    });
+    this.on(DashboardRoomDeleteStarted, (_event, emit) => {
+      if (this.isLocked()) return;
+      emit(new DashboardDeviceRoomDeleteInProgress());
+    });
+    this.on(DashboardRoomDeleted, (_event, emit) => {
+      emit(new DashboardDeviceRoomDeleteSuccess());
+    });
+    this.on(DashboardDeviceDeleteStarted, (_event, emit) => {
+      const room = this.roomShown;
+      if (!room || this.isLocked()) return;
+      const current = ModelConversion.getRoomEntryById(room.id) ?? room;
+      emit(new DashboardDeviceDeleteInProgress(tilesOf(current)));
+    });
+  }
+
+  /** Whether the home of the room shown is being transferred; the lock shows its banner then. */
+  private isLocked(): boolean {
+    return ServiceLocator.lookupOrNull(HomeTransferUtil)?.isHomeTransferring(homeOf(this.roomShown)) ?? false;
+  }
+
+  private subscribe(): void {
+    const reloadShown = (): void => {
+      if (this.roomShown) this.add(new DashboardDeviceLoadStarted(this.roomShown.id));
+    };
+    const devices = ServiceLocator.lookupOrNull(DeviceRepository);
+    if (devices) {
+      this.repositorySubscriptions.push(
+        devices.updateStream.listen((type) => {
+          if (type === 'UPDATE') reloadShown();
+        }),
+      );
+    }
+    const groups = ServiceLocator.lookupOrNull(GroupRepository);
+    if (groups) {
+      this.repositorySubscriptions.push(
+        groups.updateStream.listen((type) => {
+          const shown = this.roomShown;
+          if (!shown) return;
+          if (type === 'REMOVE') {
+            if (groups.contains(shown.id)) return;
+            this.roomShown = undefined;
+            this.add(new DashboardRoomDeleted());
+          } else if (type === 'UPDATE' || type === 'READ' || type === 'ERROR') {
+            reloadShown();
+          }
+        }),
+      );
+    }
+    const favourites = ServiceLocator.lookupOrNull(DashboardRepository);
+    if (favourites) {
+      this.repositorySubscriptions.push(
+        favourites.updateStream.listen((type) => {
+          if (type === 'ADD' || type === 'REMOVE') reloadShown();
+        }),
+      );
+    }
+  }
+
+  private unsubscribe(): void {
+    for (const subscription of this.repositorySubscriptions) subscription.cancel();
+    this.repositorySubscriptions = [];
+  }
+
+  override close(): void {
+    this.unsubscribe();
+    super.close();
+  }
+}
