@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
-import { buildUrl } from './builds';
 import { expect, probe, test, testPassword, type CloudNet, type ProbeSnapshot } from './cloud_fixture';
-import { screenshotDir } from './kit';
+import { appUrl, cloudShot as shot, firstSignIn, phoneName } from './cloud_sign_in';
 import type { FakeCloud } from '../test/cloud/fake_cloud';
 import type { LocalBroker } from '../test/mqtt/local_broker';
 import type { PoolUser } from '../test/cloud/fake_user_pool';
-
-const appUrl = buildUrl('cloud');
-const phoneName = 'Annas Phone';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${screenshotDir}/cloud-${name}.png` });
-}
 
 /** Failures the page reports on its own; the tests expect none. */
 function pageErrors(page: Page): string[] {
@@ -45,25 +37,6 @@ async function report(
   if (!device) throw new Error(`No device ${deviceId} at the cloud`);
   Object.assign(device.values, values);
   await broker.publish(`userinfo/${identityId}/devices/${deviceId}/reported`, JSON.stringify(values));
-}
-
-/** The way of a user who signs in on this phone for the first time, up to the main navigation. */
-async function firstSignIn(page: Page, user: PoolUser, screenshots = false): Promise<void> {
-  await page.goto(appUrl);
-  await expect(page.getByTestId('login_screen')).toBeVisible();
-  if (screenshots) await shot(page, 'login');
-  await page.getByTestId('login_email_field').fill(user.email);
-  await page.getByTestId('login_password_field').fill(testPassword);
-  await page.getByTestId('login_login_button').click();
-  await expect(page.getByTestId('smartphone_registration_screen')).toBeVisible();
-  await page.getByTestId('smartphone_registration_name_field').fill(phoneName);
-  if (screenshots) await shot(page, 'registration');
-  await page.getByTestId('smartphone_registration_register_button').click();
-  await expect(page.getByTestId('legals_viewer')).toBeVisible();
-  await page.getByTestId('legals_agree_checkbox').click();
-  if (screenshots) await shot(page, 'agreement');
-  await page.getByRole('button', { name: 'Accept' }).click();
-  await expect(page.getByTestId('main_navigation')).toBeVisible();
 }
 
 /** What the page keeps: localStorage keys, and the number of entries of every IndexedDB store. */

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildUrl, type E2eBuildName } from './builds';
 import { enterDemo } from './demo';
+import { centreOf, touchDrag } from './gestures';
 import { screenshotDir, settled, themes, type Theme } from './kit';
 
 /** The rows of the Other tab by their number, in order. */
@@ -248,5 +249,73 @@ test.describe('installer mode', () => {
     await field(page).pressSequentially('468');
     await expect(entry(page)).toHaveAttribute('data-color', 'error');
     await expect(page.getByTestId('installer_mode_circle_0')).toHaveText('');
+  });
+});
+
+test.describe('the notification inbox', () => {
+  const cells = (page: Page) => page.getByTestId('notification_cell');
+
+  async function swipe(page: Page, index: number, dx: number): Promise<void> {
+    await touchDrag(page, await centreOf(cells(page).nth(index)), { dx, dy: 0 });
+  }
+
+  for (const theme of themes) {
+    test(`lists the five demo entries newest first; a tap on an unread one reads it and opens it (${theme})`, async ({
+      page,
+    }) => {
+      await openOther(page, 'norvex', theme);
+      await row(page, 3).click();
+      await expect(cells(page)).toHaveCount(5);
+      await expect(cells(page).locator('.notification-cell__title')).toHaveText([
+        'notification4_title',
+        'notification5_title',
+        'notification3_title',
+        'notification2_title',
+        'notification1_title',
+      ]);
+      await shot(page, `inbox-${theme}`);
+      const unread = cells(page).nth(3);
+      await expect(unread).toHaveAttribute('data-read', 'false');
+      await unread.click();
+      const details = page.getByTestId('notification_details_screen');
+      await expect(details.getByTestId('top_bar_title')).toHaveText('notification2_title');
+      await expect(details).toContainText('this is test notification number 2');
+      await shot(page, `inbox-details-${theme}`);
+      await details.getByTestId('top_bar_leading_button').click();
+      await expect(cells(page).nth(3)).toHaveAttribute('data-read', 'true');
+    });
+  }
+
+  test('a swipe from the start toggles read, from the end deletes; the last deletion leaves the hint', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await enterDemo(page, buildUrl('tarvik'));
+    await tab(page, 'More').click();
+    await row(page, 3).click();
+    await expect(cells(page)).toHaveCount(5);
+
+    await expect(cells(page).first()).toHaveAttribute('data-read', 'true');
+    await swipe(page, 0, 150);
+    const readAction = page.getByTestId('notification_read_action');
+    await expect(readAction).toHaveText('Unread');
+    await page.waitForTimeout(250);
+    await shot(page, 'inbox-swiped-start');
+    await readAction.click();
+    await expect(cells(page).first()).toHaveAttribute('data-read', 'false');
+
+    await swipe(page, 0, -150);
+    await page.waitForTimeout(250);
+    await shot(page, 'inbox-swiped-end');
+    await page.getByTestId('notification_delete_action').click();
+    await expect(cells(page)).toHaveCount(4);
+    await expect(cells(page).first().locator('.notification-cell__title')).toHaveText('notification5_title');
+    for (let left = 4; left > 0; left--) {
+      await swipe(page, 0, -150);
+      await page.getByTestId('notification_delete_action').click();
+      await expect(cells(page)).toHaveCount(left - 1);
+    }
+    await expect(page.getByTestId('no_entries')).toContainText('No notifications yet.');
+    await shot(page, 'inbox-empty');
   });
 });

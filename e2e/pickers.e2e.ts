@@ -1,34 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { centreOf, touchDrag } from './gestures';
 import { brands, openKitPage, screenshotDir, settled, themes } from './kit';
 
 const itemExtent = 32;
-
-/** A finger on the touch screen, moved in even steps; with `rest` it stops before it lifts (no fling). */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  by: { dx: number; dy: number },
-  { steps = 12, stepMs = 16, rest = true }: { steps?: number; stepMs?: number; rest?: boolean } = {},
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
-  for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(stepMs);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from.x + (by.dx * i) / steps, y: from.y + (by.dy * i) / steps }],
-    });
-  }
-  if (rest) await page.waitForTimeout(120);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('no box');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 /**
  * Waits until the wheel rests (after a mouse-wheel gesture has had its pause of 150 ms) and answers

@@ -51,7 +51,7 @@ export class SlidableAction {
   }
 }
 
-/** The actions a slide reveals at the item's end, sharing `extentRatio` of the item's width. */
+/** The actions a slide reveals at one side of the item, sharing `extentRatio` of the item's width. */
 export class ActionPane {
   readonly children: readonly SlidableAction[];
   readonly extentRatio: number;
@@ -68,7 +68,10 @@ export class ActionPane {
   }
 }
 
-/** Where one slidable stands: 0 closed, 1 fully open; listeners hear every change. */
+/**
+ * Where one slidable stands: 0 closed, 1 fully open at the end, -1 fully open at the start;
+ * listeners hear every change.
+ */
 export class SlidableController {
   private current = 0;
   private readonly listeners = new Set<() => void>();
@@ -79,12 +82,19 @@ export class SlidableController {
   }
 
   get isOpen(): boolean {
-    return this.current > 0;
+    return this.current !== 0;
   }
 
+  /** Opens the end pane. */
   open(): void {
     this.onOpening?.();
     this.set(1);
+  }
+
+  /** Opens the start pane. */
+  openStart(): void {
+    this.onOpening?.();
+    this.set(-1);
   }
 
   close(): void {
@@ -93,9 +103,9 @@ export class SlidableController {
 
   /** @internal Follows a drag; a move away from closed counts as opening. */
   set(ratio: number): void {
-    const next = Math.min(1, Math.max(0, ratio));
+    const next = Math.min(1, Math.max(-1, ratio));
     if (next === this.current) return;
-    if (this.current === 0 && next > 0) this.onOpening?.();
+    if (this.current === 0 && next !== 0) this.onOpening?.();
     this.current = next;
     for (const listener of [...this.listeners]) listener();
   }
@@ -179,8 +189,10 @@ export interface SlidableProps {
   readonly enabled?: boolean;
   /** Closes the slide when a scrolling area around it scrolls; default true. */
   readonly closeOnScroll?: boolean;
-  /** The actions revealed at the end; without it the item does not slide. */
+  /** The actions revealed at the end (a slide towards the start). */
   readonly endActionPane?: ActionPane;
+  /** The actions revealed at the start (a slide towards the end); without either pane the item does not slide. */
+  readonly startActionPane?: ActionPane;
   readonly controller?: SlidableController;
   readonly testId?: string;
 }
@@ -195,6 +207,7 @@ export function Slidable({
   enabled = true,
   closeOnScroll = true,
   endActionPane,
+  startActionPane,
   controller,
   testId,
 }: SlidableProps): ReactNode {
@@ -207,8 +220,10 @@ export function Slidable({
   const [dragging, setDragging] = useState(false);
   const dragged = useRef(false);
   const dragStart = useRef(0);
-  const paneWidth = useRef(0);
-  const canSlide = enabled && endActionPane !== undefined && endActionPane.children.length > 0;
+  const paneWidths = useRef({ start: 0, end: 0 });
+  const hasEnd = endActionPane !== undefined && endActionPane.children.length > 0;
+  const hasStart = startActionPane !== undefined && startActionPane.children.length > 0;
+  const canSlide = enabled && (hasEnd || hasStart);
 
   useEffect(() => {
     if (!groups || groupTag === undefined) return undefined;
@@ -252,9 +267,35 @@ export function Slidable({
     }
   };
 
-  const measurePane = (): number => {
+  const measurePanes = (): { start: number; end: number } => {
     const width = rootRef.current?.getBoundingClientRect().width ?? 0;
-    return width * (endActionPane?.extentRatio ?? 0);
+    return {
+      start: hasStart ? width * (startActionPane?.extentRatio ?? 0) : 0,
+      end: hasEnd ? width * (endActionPane?.extentRatio ?? 0) : 0,
+    };
+  };
+
+  /** The slide in pixels (positive: the end pane shows) as a ratio of the pane it reveals. */
+  const ratioOf = (offset: number): number => {
+    const { start, end } = paneWidths.current;
+    if (offset > 0) return end > 0 ? offset / end : 0;
+    return start > 0 ? offset / start : 0;
+  };
+
+  /** Settles a released slide open at its side, or closed. */
+  const settle = (velocityX: number): void => {
+    const ratio = slide.ratio;
+    if (ratio > 0 || (ratio === 0 && velocityX < 0)) {
+      if (velocityX < -flingVelocity) slide.open();
+      else if (velocityX > flingVelocity) slide.close();
+      else if (ratio >= 0.5) slide.open();
+      else slide.close();
+      return;
+    }
+    if (velocityX > flingVelocity && hasStart) slide.openStart();
+    else if (velocityX < -flingVelocity) slide.close();
+    else if (ratio <= -0.5) slide.openStart();
+    else slide.close();
   };
 
   const drag = usePointerDrag({
@@ -262,25 +303,21 @@ export function Slidable({
     onStart: () => {
       dragged.current = true;
       capturePointer();
-      paneWidth.current = measurePane();
-      dragStart.current = slide.ratio;
+      paneWidths.current = measurePanes();
+      const { start, end } = paneWidths.current;
+      dragStart.current = slide.ratio > 0 ? slide.ratio * end : slide.ratio * start;
       setDragging(true);
     },
     onMove: (info: DragInfo) => {
-      if (paneWidth.current <= 0) return;
-      slide.set(dragStart.current - info.dx / paneWidth.current);
+      slide.set(ratioOf(dragStart.current - info.dx));
     },
     onEnd: (info: DragInfo) => {
       setDragging(false);
-      if (info.velocityX < -flingVelocity) slide.open();
-      else if (info.velocityX > flingVelocity) slide.close();
-      else if (slide.ratio >= 0.5) slide.open();
-      else slide.close();
+      settle(info.velocityX);
     },
     onCancel: () => {
       setDragging(false);
-      if (slide.ratio >= 0.5) slide.open();
-      else slide.close();
+      settle(0);
     },
   });
   // The pointer is captured only once a drag has begun, so that a tap still reaches the element
@@ -309,43 +346,44 @@ export function Slidable({
     if (!wasDrag) slide.close();
   };
 
-  const extent = (endActionPane?.extentRatio ?? 0) * 100;
+  const endExtent = (endActionPane?.extentRatio ?? 0) * 100;
+  const startExtent = (startActionPane?.extentRatio ?? 0) * 100;
+  const shift = ratio > 0 ? -ratio * endExtent : -ratio * startExtent;
   const transition: CSSProperties = dragging ? { transitionDuration: '0ms' } : {};
+  const pane = (actions: ActionPane, side: 'start' | 'end', extent: number): ReactNode => (
+    <div className={`slidable__pane slidable__pane--${side}`} style={{ width: `${extent}%` }}>
+      {actions.children.map((action, i) => (
+        <button
+          key={i}
+          type="button"
+          className="slidable__action"
+          data-testid={action.testId}
+          style={{ background: action.backgroundColor, color: action.foregroundColor }}
+          onClick={() => {
+            action.onPressed();
+            if (action.autoClose) slide.close();
+          }}
+        >
+          {action.icon}
+          <span className="slidable__label">{action.label}</span>
+        </button>
+      ))}
+    </div>
+  );
   return (
     <div
       ref={rootRef}
       className="slidable"
       data-testid={testId}
-      data-slide-open={ratio > 0 ? 'true' : 'false'}
+      data-slide-open={ratio > 0 ? 'true' : ratio < 0 ? 'start' : 'false'}
       data-slide-enabled={canSlide ? 'true' : 'false'}
       onClickCapture={onClickCapture}
       {...handlers}
     >
-      <div
-        className="slidable__track"
-        style={{ transform: `translateX(${-ratio * extent}%)`, ...transition }}
-      >
+      <div className="slidable__track" style={{ transform: `translateX(${String(shift)}%)`, ...transition }}>
+        {startActionPane && ratio < 0 && pane(startActionPane, 'start', startExtent)}
         <div className="slidable__content">{children}</div>
-        {endActionPane && ratio > 0 && (
-          <div className="slidable__pane" style={{ width: `${extent}%` }}>
-            {endActionPane.children.map((action, i) => (
-              <button
-                key={i}
-                type="button"
-                className="slidable__action"
-                data-testid={action.testId}
-                style={{ background: action.backgroundColor, color: action.foregroundColor }}
-                onClick={() => {
-                  action.onPressed();
-                  if (action.autoClose) slide.close();
-                }}
-              >
-                {action.icon}
-                <span className="slidable__label">{action.label}</span>
-              </button>
-            ))}
-          </div>
-        )}
+        {endActionPane && ratio > 0 && pane(endActionPane, 'end', endExtent)}
       </div>
     </div>
   );

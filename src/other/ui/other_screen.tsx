@@ -31,6 +31,7 @@ import { VacationModeUtil } from '../../shared/util/vacation_mode_util';
 import { canonicalLanguageCode } from '../../legal/model/legals_entry_type';
 import { ContactScreen } from '../../contact/ui/contact_screen';
 import { AppSettingsScreen } from '../../settings/ui/app_settings_screen';
+import { NotificationsScreen } from '../../notifications/ui/notifications_screen';
 import { isOtherItemEnabled, type OtherItem } from '../model/other_item';
 import { otherMenu, otherSectionHeader, type OtherMenuRow, type OtherMenuScreens } from '../model/other_menu';
 import './other_screen.css';
@@ -131,6 +132,7 @@ function menuScreens(brand: AppConfig['whiteLabel']): OtherMenuScreens {
   return {
     profile: featureScreen('profile'),
     appSettings: () => <AppSettingsScreen />,
+    notifications: () => <NotificationsScreen />,
     vacationMode: featureScreen('vacationMode'),
     homeList: featureScreen('homeList'),
     automationList: featureScreen('automationList'),
