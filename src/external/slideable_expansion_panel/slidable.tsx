@@ -270,8 +270,8 @@ export function Slidable({
   const measurePanes = (): { start: number; end: number } => {
     const width = rootRef.current?.getBoundingClientRect().width ?? 0;
     return {
-      start: hasStart ? width * (startActionPane?.extentRatio ?? 0) : 0,
-      end: hasEnd ? width * (endActionPane?.extentRatio ?? 0) : 0,
+      start: hasStart ? width * startActionPane.extentRatio : 0,
+      end: hasEnd ? width * endActionPane.extentRatio : 0,
     };
   };
 
