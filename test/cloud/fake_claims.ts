@@ -1,28 +1,9 @@
 import { fakeCatalogueType } from './fake_cloud_config';
-import { phoneTemplate, type FakeDevice, type JsonRecord } from './fake_cloud_data';
+import { nameOnlyTemplate, phoneTemplate, type FakeDevice, type JsonRecord } from './fake_cloud_data';
 
 /** Where the fake cloud's broker messages go: the local broker of the test. */
 export interface FakeBrokerPublisher {
   publish(topic: string, payload: string): Promise<void>;
-}
-
-/** The template the cloud gives a claimed device of the catalogue: its name channel. */
-export function claimedTemplate(gtin: string, category: string): JsonRecord {
-  return {
-    gtin,
-    type: category,
-    oem: 'norvex',
-    backend: 'norvex',
-    claimingDataFormat: [],
-    shadows: [
-      {
-        name: 'meta',
-        category: 'meta',
-        elements: [{ id: 'name', writable: true, content: { category: 'name', properties: {} } }],
-      },
-    ],
-    version: 1,
-  };
 }
 
 /**
@@ -104,7 +85,7 @@ export class FakeClaims {
   /** The device has reached the cloud: it is claimed with its type's template. */
   deviceJoined(device: FakeDevice): void {
     const entry = fakeCatalogueType(device.gtin);
-    this.complete(device, claimedTemplate(device.gtin, entry?.category ?? 'unknown'), {});
+    this.complete(device, nameOnlyTemplate(device.gtin, entry?.category ?? 'unknown'), {});
   }
 
   private complete(device: FakeDevice, template: JsonRecord, values: JsonRecord): void {

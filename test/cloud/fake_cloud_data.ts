@@ -81,11 +81,11 @@ export interface MaintenanceWindow {
   readonly endDate: string;
 }
 
-/** The template the cloud gives a phone once its claim has gone through. */
-export function phoneTemplate(gtin: string): JsonRecord {
+/** The template of a device whose only channel is its name: a claimed phone or a new device of the catalogue. */
+export function nameOnlyTemplate(gtin: string, type: string): JsonRecord {
   return {
     gtin,
-    type: 'smartphone',
+    type,
     oem: 'norvex',
     backend: 'norvex',
     claimingDataFormat: [],
@@ -98,6 +98,11 @@ export function phoneTemplate(gtin: string): JsonRecord {
     ],
     version: 1,
   };
+}
+
+/** The template the cloud gives a phone once its claim has gone through. */
+export function phoneTemplate(gtin: string): JsonRecord {
+  return nameOnlyTemplate(gtin, 'smartphone');
 }
 
 function thermostatTemplate(): JsonRecord {

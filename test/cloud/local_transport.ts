@@ -35,29 +35,37 @@ export function sendToFake(port: number, request: LocalRequest): Promise<LocalRe
     if (name.toLowerCase() !== 'host') headers[name] = value;
   }
   headers.host = url.host;
-  const body = request.body ?? new Uint8Array();
-  if (body.length > 0 || !['GET', 'HEAD'].includes(request.method))
-    headers['content-length'] = String(body.length);
+  return sendToLoopback(port, request.method, `${url.pathname}${url.search}`, headers, request.body);
+}
+
+/** One request to a server of the tests on 127.0.0.1; nothing else is ever reached. */
+export function sendToLoopback(
+  port: number,
+  method: string,
+  path: string,
+  requestHeaders: Readonly<Record<string, string>>,
+  requestBody: Uint8Array | undefined,
+): Promise<LocalResponse> {
+  const headers = { ...requestHeaders };
+  const body = requestBody ?? new Uint8Array();
+  if (body.length > 0 || !['GET', 'HEAD'].includes(method)) headers['content-length'] = String(body.length);
   return new Promise<LocalResponse>((resolve, reject) => {
-    const outgoing = httpRequest(
-      { host: '127.0.0.1', port, method: request.method, path: `${url.pathname}${url.search}`, headers },
-      (incoming) => {
-        const chunks: Buffer[] = [];
-        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-        incoming.on('error', reject);
-        incoming.on('end', () => {
-          const responseHeaders: Record<string, string> = {};
-          for (const [name, value] of Object.entries(incoming.headers)) {
-            if (value !== undefined) responseHeaders[name] = Array.isArray(value) ? value.join(', ') : value;
-          }
-          resolve({
-            status: incoming.statusCode ?? 0,
-            headers: responseHeaders,
-            body: Buffer.concat(chunks),
-          });
+    const outgoing = httpRequest({ host: '127.0.0.1', port, method, path, headers }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('error', reject);
+      incoming.on('end', () => {
+        const responseHeaders: Record<string, string> = {};
+        for (const [name, value] of Object.entries(incoming.headers)) {
+          if (value !== undefined) responseHeaders[name] = Array.isArray(value) ? value.join(', ') : value;
+        }
+        resolve({
+          status: incoming.statusCode ?? 0,
+          headers: responseHeaders,
+          body: Buffer.concat(chunks),
         });
-      },
-    );
+      });
+    });
     outgoing.on('error', reject);
     outgoing.end(Buffer.from(body));
   });

@@ -1,4 +1,3 @@
-import { request as httpRequest } from 'node:http';
 import {
   HttpPort,
   HttpTransportException,
@@ -7,6 +6,7 @@ import {
   type HttpResponse,
 } from '../../src/platform/http/http';
 import { FakeCloudHttp } from './fake_cloud_http';
+import { sendToLoopback } from './local_transport';
 
 /**
  * The HTTP port of tests that reach both the fake cloud and a device's fake access point: https
@@ -37,33 +37,17 @@ export class LoopbackHttp extends HttpPort {
   }
 }
 
-function sendLocal(url: URL, request: HttpRequest): Promise<HttpResponse> {
-  const body = requestBodyBytes(request.body);
-  return new Promise((resolve, reject) => {
-    const outgoing = httpRequest(
-      {
-        host: '127.0.0.1',
-        port: url.port,
-        method: request.method,
-        path: `${url.pathname}${url.search}`,
-        headers: { ...request.headers, 'content-length': String(body.length) },
-      },
-      (incoming) => {
-        const chunks: Buffer[] = [];
-        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-        incoming.on('error', reject);
-        incoming.on('end', () => {
-          const headers: Record<string, string> = {};
-          for (const [name, value] of Object.entries(incoming.headers)) {
-            if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
-          }
-          resolve({ status: incoming.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(chunks)) });
-        });
-      },
+async function sendLocal(url: URL, request: HttpRequest): Promise<HttpResponse> {
+  try {
+    const reply = await sendToLoopback(
+      url.port === '' ? 80 : Number(url.port),
+      request.method,
+      `${url.pathname}${url.search}`,
+      request.headers,
+      request.body === undefined ? undefined : requestBodyBytes(request.body),
     );
-    outgoing.on('error', (error) => {
-      reject(new HttpTransportException(`${request.method} failed`, error));
-    });
-    outgoing.end(Buffer.from(body));
-  });
+    return { status: reply.status, headers: reply.headers, body: new Uint8Array(reply.body) };
+  } catch (error) {
+    throw new HttpTransportException(`${request.method} failed`, error);
+  }
 }

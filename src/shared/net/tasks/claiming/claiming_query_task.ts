@@ -57,6 +57,25 @@ export abstract class ClaimingQueryTask<T> extends DeviceTask<T | undefined> {
 
   abstract parseData(answer: ClaimingAnswer): T | undefined;
 
+  /**
+   * The result read from the data of `command`; none after a claim error (reported), another
+   * command, or data that does not read (printed after `what`).
+   */
+  protected readAnswer(
+    answer: ClaimingAnswer,
+    command: ClaimingCommand,
+    read: (json: unknown) => T,
+    what: string,
+  ): T | undefined {
+    if (reportClaimError(answer) || !answer.has(command)) return undefined;
+    try {
+      return read(answer.get(command));
+    } catch (error) {
+      console.error(`Error while deserializing ${what} ${String(error)}`);
+      return undefined;
+    }
+  }
+
   private examineQueue(): void {
     const deviceId = this._claimingInfo?.deviceId;
     if (deviceId === undefined) return;
@@ -86,7 +105,7 @@ export abstract class ClaimingQueryTask<T> extends DeviceTask<T | undefined> {
  * A claim error for the query: the user sees a fixed text, the log the cloud's data (redacted as
  * every record is).
  */
-export function reportClaimError(answer: ClaimingAnswer): boolean {
+function reportClaimError(answer: ClaimingAnswer): boolean {
   if (!answer.has('claimError')) return false;
   ServiceLocator.lookupOrNull(DisturberService)?.showError(translate('claiming.net.add_error_general'));
   ServiceLocator.lookupOrNull(Logging)?.logException(
