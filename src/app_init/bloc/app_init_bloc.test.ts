@@ -357,6 +357,8 @@ describe('AppInitBloc sign-out', () => {
       loggedIn: 'true',
     };
     for (const [key, value] of Object.entries({ ...keep, ...drop })) fake.prefs.values.set(key, value);
+    // A Wi-Fi password saved while claiming goes with the rest of secure storage.
+    await fake.secure.write('wifi.pass.HomeNet', 'secret');
     let finishClear = (): void => undefined;
     fake.clearGate = new Promise((resolve) => {
       finishClear = resolve;
