@@ -186,6 +186,18 @@ describe('claiming', () => {
     expect(ports.repo.listened).toBe(false);
   });
 
+  it('lets the 45 s run succeed when it answers within its limit', async () => {
+    let answer: (id: string) => void = () => undefined;
+    ports.repo.claimAnswers = [new Error('1'), new Error('2'), new Promise((resolve) => (answer = resolve))];
+    const { bloc, states } = start(record(gtins.norvex));
+    bloc.add(new ClaimingStarted());
+    await advance(50_000);
+    answer('d-late');
+    await settle();
+    expect(failures(states)).toEqual([]);
+    expect(bloc.info.deviceId).toBe('d-late');
+  });
+
   it('after a run that succeeded waits for the 80 s read before the timeout', async () => {
     let finishRead: () => void = () => undefined;
     ports.repo.onRead = () => new Promise((resolve) => (finishRead = resolve));
@@ -200,6 +212,16 @@ describe('claiming', () => {
     expect(failures(states)).toEqual([]);
     finishRead();
     await settle();
+    expect(failures(states)).toEqual(['CLAIMING_TIMEOUT']);
+  });
+
+  it('reports the timeout 10 s after the 80 s read when that read never comes back', async () => {
+    ports.repo.onRead = (_id, skipInfo) => (skipInfo ? new Promise(() => undefined) : Promise.resolve());
+    const { bloc, states } = start(record(gtins.norvex));
+    bloc.add(new ClaimingStarted());
+    await advance(89_999);
+    expect(failures(states)).toEqual([]);
+    await advance(1);
     expect(failures(states)).toEqual(['CLAIMING_TIMEOUT']);
   });
 

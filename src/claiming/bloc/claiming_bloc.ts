@@ -320,13 +320,14 @@ export class ClaimingBloc extends Bloc<ClaimingEvent, ClaimingState> {
     const deviceId = this.info.deviceId;
     const online = ServiceLocator.lookupOrNull(ConnectivityService)?.isOnline ?? true;
     if (deviceId !== undefined && online) {
-      const read = deviceRepository().readOne(deviceId, { skipInfo: true });
+      const read = deviceRepository()
+        .readOne(deviceId, { skipInfo: true })
+        .then(
+          () => true,
+          () => false,
+        );
       // The last read may still find the device; it is not waited for beyond its own limit.
-      const done = await withinTime(
-        read.then(() => true),
-        last ? lastCallLimitMilliseconds : Number.MAX_SAFE_INTEGER,
-        false,
-      );
+      const done = await (last ? withinTime(read, lastCallLimitMilliseconds, false) : read);
       if (!done) logError('The claiming poll could not read the device');
       if (!this.isCurrent(attempt)) return;
       if (deviceRepository().map.get(deviceId)?.status === 'claimed') {

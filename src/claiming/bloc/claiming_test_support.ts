@@ -86,13 +86,14 @@ export class FakeClaimingRepository {
   private readonly controller = new BroadcastStreamController<ClaimingEvent>();
   readonly claimingStream = this.controller.stream;
   /** The answers of the next claims (an id, nothing, or a failure); then "d-new". */
-  claimAnswers: (string | undefined | Error)[] = [];
+  claimAnswers: (string | undefined | Error | Promise<string | undefined>)[] = [];
   /** What a read does: nothing by default. */
   onRead: (deviceId: string, skipInfo: boolean) => Promise<void> = () => Promise.resolve();
 
   claimDevice(info: ClaimingInfo): Promise<string | undefined> {
     this.claims.push({ gtin: info.gtin, backendDeviceId: info.backendDeviceId });
     const answer = this.claimAnswers.length > 0 ? this.claimAnswers.shift() : 'd-new';
+    if (answer instanceof Promise) return answer;
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
 
