@@ -2,11 +2,18 @@ import { PlatformException } from '../platform_exception';
 import { BroadcastStreamController } from '../stream/broadcast_stream';
 import { PairingBridgePort, type PairingArguments } from './pairing_bridge';
 
-/** A browser carries no vendor SDK: each call is refused at once and nothing is ever discovered. */
+/**
+ * A browser carries no vendor SDK: each call is refused at once, with the text the native side
+ * gives when it cannot start, and nothing is ever discovered.
+ */
 export class WebPairingBridge extends PairingBridgePort {
   readonly discoveryEvents = new BroadcastStreamController<string>().stream;
 
   invoke(method: string, _args: PairingArguments): Promise<void> {
-    return Promise.reject(new PlatformException('unavailable', `No pairing SDK for ${method}`));
+    const text =
+      method === 'startBleWifiDiscovery'
+        ? 'TuyaSDK: Unable to start BLE Wifi discovery'
+        : 'TuyaSDK: Unable to start config';
+    return Promise.reject(new PlatformException('unavailable', text));
   }
 }
