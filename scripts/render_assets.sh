@@ -66,3 +66,18 @@ for icon in settings notification vacation_mode location automations manual cont
   render "other_icons.html?icon=$icon" "icons/other/$icon.png" 24 24 3
 done
 render "other_icons.html?icon=floor_temperature_settings" icons/devicelist/floor_temperature_settings.png 24 24 3
+
+# The device list, the device detail and the actuator controls.
+render_devices() { render "device_assets.html?asset=$1" "$2" "$3" "$4" "$5"; }
+for icon in battery_0 battery_25 battery_50 battery_75 battery_100 signal_0 signal_25 signal_50 signal_100 \
+  offline_icon phone; do
+  render_devices "$icon" "icons/devicelist/$icon.png" 24 24 3
+done
+for type in nvx_hub_a6 nvx_hub_a10 nvx_gateway nvx_panel_n nvx_panel_k nvx_panel_m tasmota_blinds_actuator \
+  tasmota_dimming_actuator tasmota_switching_actuator unknown nvx_panel_d nvx_hub_p6 nvx_hub_p10; do
+  render_devices "type_$type" "icons/devicelist/types/$type.png" 24 24 3
+  render_devices "device_$type" "images/devices/types/$type.png" 264 221 2
+done
+render_devices background_with_items_light images/backgrounds/background_with_items_light.png 390 844 1.5
+render_devices background_with_items_dark images/backgrounds/background_with_items_dark.png 390 844 1.5
+render_devices bg_room_climate_wave_simple images/bg_room_climate_wave_simple.png 390 300 2

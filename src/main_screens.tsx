@@ -35,6 +35,7 @@ export const startUpScreens: AppInitScreenSlots = {
  */
 const tabRoots: Partial<Record<NavigationScreen, LazyExoticComponent<ComponentType>>> = {
   other: lazyScreen(() => import('./other/ui/other_screen'), 'OtherScreen'),
+  devices: lazyScreen(() => import('./devices/ui/devices_screen'), 'DevicesScreen'),
 };
 
 /** Hands the tab screens to the main navigation; their code still loads only when they open. */

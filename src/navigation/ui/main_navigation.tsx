@@ -30,6 +30,7 @@ import {
   NavigationChangeNotesShowing,
   NavigationChangeNotesToShow,
   NavigationClaimingStart,
+  NavigationCloseMenu,
   NavigationDialogShow,
   NavigationEmptyBack,
   NavigationIndexState,
@@ -50,9 +51,10 @@ import { addScreenOf, claimingStartOf } from './navigation_screen_ex';
 /** The name of the offline route. */
 export const noInternetRouteName = '/noInternetScreen';
 
-/** States the scaffold is not rebuilt for: they only trigger the listener. */
+/** States the scaffold is not rebuilt for: they only trigger the listener (or the shown screen's). */
 export function rebuildsFor(state: NavigationState): boolean {
   return !(
+    state instanceof NavigationCloseMenu ||
     state instanceof NavigationTransferAcceptComplete ||
     state instanceof NavigationTransferAcceptInProgress ||
     state instanceof NavigationDialogShow ||

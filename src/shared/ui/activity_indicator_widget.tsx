@@ -64,7 +64,7 @@ function SpinnerDialogContent({ onBuilt }: { readonly onBuilt: () => void }): Re
   useEffect(() => {
     built.current();
   }, []);
-  return <ActivityIndicatorWidget diameter={120} onWillPop={() => false} />;
+  return <ActivityIndicatorWidget diameter={120} onWillPop={() => false} testId="activity_spinner" />;
 }
 
 /**

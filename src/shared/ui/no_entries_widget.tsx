@@ -1,13 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { translate } from '../../platform/i18n/translation';
 import { useTheme } from '../../platform/toolkit/theme_provider';
-import type { ToolkitTheme } from '../../platform/toolkit/theme';
 import { textStyleVars } from '../theme/theme_css';
 import { ThemeDataBrightness } from '../theme/theme_data_brightness';
 import type { WidgetStyle } from '../util/enums/widget_style';
 import { TintedAssetIcon } from './tinted_asset_icon';
 import { TintedContainer } from './tinted_container';
-import type { AppTheme } from './toolkit_theme';
+import { isAppTheme } from './toolkit_theme';
 import './list_pieces.css';
 
 export const noEntriesImage = 'assets/images/background_empty_final_frontier.png';
@@ -17,10 +16,6 @@ export interface NoEntriesWidgetProps {
   /** The list over the placeholder (a device list); an empty scrollable list when absent. */
   readonly deviceList?: ReactNode;
   readonly style?: WidgetStyle;
-}
-
-function isAppTheme(theme: ToolkitTheme): theme is AppTheme {
-  return 'data' in theme;
 }
 
 /** The placeholder of an empty list: a picture, a header and the text, under a list that still scrolls. */

@@ -9,6 +9,11 @@ export interface AppTheme extends ToolkitTheme {
   readonly data: ThemeData;
 }
 
+/** Whether the provided theme is the app's, with its theme data. */
+export function isAppTheme(theme: ToolkitTheme): theme is AppTheme {
+  return 'data' in theme;
+}
+
 const cache = new WeakMap<ThemeData, AppTheme>();
 
 /** The design tokens of theme data, made once per theme data so providers see a stable object. */

@@ -80,6 +80,11 @@ export class DeviceEntry implements Sortable {
     return AssetImageConstants.getIconPathForDeviceType(this.type, this.category);
   }
 
+  /** Each wrapper is a value of its own, so every state built with a new one reaches the screens. */
+  equals(other: unknown): boolean {
+    return other === this;
+  }
+
   /** Phones go last; otherwise, and between two phones, names in natural order. */
   compareTo(other: Sortable): number {
     const thisPhone = this.category === 'smartphone';

@@ -18,6 +18,8 @@ export const MockGtins = {
   blindsActuator: '2000000000084',
   dimmingActuator: '2000000000091',
   phone: 'smartphone-apple',
+  /** The phone this app registers itself as (`SmartphoneInfoUtil.gtin`). */
+  registeredPhone: 'smartphone-android',
 } as const;
 
 /** The backend name of the brand's own cloud devices; only stored, never interpreted. */

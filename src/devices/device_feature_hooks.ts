@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import type { Bloc } from '../platform/bloc/bloc';
+import type { BlocType } from '../platform/bloc/bloc_react';
+import type { DeviceEntry } from '../shared/model/device/device_entry';
+
+/*
+ * What the device screens offer of other features: the favourites, the configuration overview, the
+ * room editor and the per-room device view. Each feature registers itself here; while nothing is
+ * registered, the menus leave the entry out and the editor skips the step.
+ */
+
+// Holders of every event and state type are registered; their types are only passed through.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc = Bloc<any, any>;
+
+/** Favouring from the device menus, through the favourites' app-wide state holder. */
+export interface DeviceFavouriteActions<B extends AnyBloc = AnyBloc> {
+  readonly type: BlocType<B>;
+  readonly favor: (bloc: B, entry: DeviceEntry) => void;
+  readonly unfavor: (bloc: B, deviceId: string) => void;
+}
+
+/** A new room made from the device editor's drop-down: the room editor's page result. */
+export interface CreatedRoom {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** After a save, the per-room device view shows the room the device went to. */
+export interface RoomDeviceViewReload<B extends AnyBloc = AnyBloc> {
+  readonly type: BlocType<B>;
+  readonly reload: (bloc: B, roomId: string) => void;
+}
+
+export interface DeviceFeatureHooks {
+  favourites?: DeviceFavouriteActions;
+  /** The configuration overview of a device, pushed as a page. */
+  configScreen?: (entry: DeviceEntry) => ReactNode;
+  /** The room editor for a new room of the home; its page result is a {@link CreatedRoom}. */
+  createRoomScreen?: (homeId: string) => ReactNode;
+  roomDeviceViewReload?: RoomDeviceViewReload;
+}
+
+export const deviceFeatureHooks: DeviceFeatureHooks = {};
+
+export function registerDeviceFavourites<B extends AnyBloc>(actions: DeviceFavouriteActions<B>): void {
+  deviceFeatureHooks.favourites = actions as unknown as DeviceFavouriteActions;
+}
+
+export function registerDeviceConfigScreen(builder: (entry: DeviceEntry) => ReactNode): void {
+  deviceFeatureHooks.configScreen = builder;
+}
+
+export function registerCreateRoomScreen(builder: (homeId: string) => ReactNode): void {
+  deviceFeatureHooks.createRoomScreen = builder;
+}
+
+export function registerRoomDeviceViewReload<B extends AnyBloc>(reload: RoomDeviceViewReload<B>): void {
+  deviceFeatureHooks.roomDeviceViewReload = reload as unknown as RoomDeviceViewReload;
+}
+
+/** Whether a page result is a created room. */
+export function isCreatedRoom(value: unknown): value is CreatedRoom {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, name } = value as Partial<Record<keyof CreatedRoom, unknown>>;
+  return typeof id === 'string' && typeof name === 'string';
+}
