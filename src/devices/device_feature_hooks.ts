@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Bloc } from '../platform/bloc/bloc';
+import { Bloc } from '../platform/bloc/bloc';
 import type { BlocType } from '../platform/bloc/bloc_react';
 import type { DeviceEntry } from '../shared/model/device/device_entry';
 
@@ -42,6 +42,9 @@ export interface DeviceFeatureHooks {
 }
 
 export const deviceFeatureHooks: DeviceFeatureHooks = {};
+
+/** Stands for the state holder of a feature that has registered none: no provider ever has it. */
+export abstract class UnregisteredBloc extends Bloc<object, unknown> {}
 
 export function registerDeviceFavourites<B extends AnyBloc>(actions: DeviceFavouriteActions<B>): void {
   deviceFeatureHooks.favourites = actions as unknown as DeviceFavouriteActions;

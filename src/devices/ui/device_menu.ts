@@ -1,9 +1,8 @@
 import { useCallback } from 'react';
 import { ContextMenuItem } from '../../context_menu/model/context_menu_item';
-import { Bloc } from '../../platform/bloc/bloc';
 import { useBlocLookup } from '../../platform/bloc/bloc_react';
 import type { DeviceEntry } from '../../shared/model/device/device_entry';
-import { deviceFeatureHooks } from '../device_feature_hooks';
+import { deviceFeatureHooks, UnregisteredBloc } from '../device_feature_hooks';
 
 /** What the screen does for the menu's own entries. */
 export interface DeviceMenuActions {
@@ -13,9 +12,6 @@ export interface DeviceMenuActions {
   readonly configure: (page: NonNullable<typeof deviceFeatureHooks.configScreen>) => void;
 }
 
-/** Stands for the favourites' holder while that feature has registered none. */
-abstract class NoFavouritesBloc extends Bloc<object, unknown> {}
-
 /**
  * The menu of a device in the list, the detail and the control screen: favour or unfavour (when
  * the favourites are there), edit, configure (for a device with configurations, usable while it is
@@ -23,7 +19,7 @@ abstract class NoFavouritesBloc extends Bloc<object, unknown> {}
  */
 export function useDeviceMenu(): (entry: DeviceEntry, actions: DeviceMenuActions) => ContextMenuItem[] {
   const favourites = deviceFeatureHooks.favourites;
-  const lookupFavourites = useBlocLookup(favourites?.type ?? NoFavouritesBloc);
+  const lookupFavourites = useBlocLookup(favourites?.type ?? UnregisteredBloc);
   return useCallback(
     (entry, actions) => {
       const items: ContextMenuItem[] = [];

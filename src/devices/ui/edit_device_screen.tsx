@@ -43,7 +43,7 @@ import {
   EditDeviceSaveSuccess,
   type EditDeviceState,
 } from '../bloc/edit_device_state';
-import { deviceFeatureHooks, isCreatedRoom } from '../device_feature_hooks';
+import { deviceFeatureHooks, isCreatedRoom, UnregisteredBloc } from '../device_feature_hooks';
 import './device_editor.css';
 
 export type EditDeviceDisplayMode = 'standard' | 'claiming';
@@ -93,7 +93,7 @@ function EditDeviceContainer({
   const navigator = useNavigator();
   const devices = useBloc(DevicesBloc);
   const reloadHook = deviceFeatureHooks.roomDeviceViewReload;
-  const lookupRoomView = useBlocLookup(reloadHook?.type ?? RoomsBloc);
+  const lookupRoomView = useBlocLookup(reloadHook?.type ?? UnregisteredBloc);
   const [errorText] = useState(() => new ValueNotifier<string | undefined>(''));
   // The save states do not change what the editor shows.
   const lastInput = useRef<EditDeviceState>(state);
