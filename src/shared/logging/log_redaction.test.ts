@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   isSecretKey,
@@ -124,5 +125,94 @@ describe('redactForLog', () => {
     ['homeId', false],
   ])('%s is a secret key: %s', (key, secret) => {
     expect(isSecretKey(key)).toBe(secret);
+  });
+});
+
+/** The fastest of three runs, in milliseconds. */
+function fastest(run: () => unknown): number {
+  let best = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < 3; i++) {
+    const start = performance.now();
+    run();
+    best = Math.min(best, performance.now() - start);
+  }
+  return best;
+}
+
+/** Pieces of the things the redaction looks for, so that long texts of them hit every pattern. */
+const piece = fc.constantFrom(
+  'a',
+  '.',
+  '@',
+  '/',
+  '?',
+  '&',
+  '=',
+  '#',
+  ' ',
+  'token',
+  'x.de',
+  'pass',
+  '{',
+  '"',
+  ':',
+  'data:',
+  ';base64,',
+  'Zm9v',
+);
+
+describe('redactForLog on long texts', () => {
+  it('takes time linear in the text: a long text costs about what one pass over it costs', () => {
+    fc.assert(
+      fc.property(fc.array(piece, { minLength: 1, maxLength: 6 }), (pieces) => {
+        const unit = pieces.join('');
+        const text = unit.repeat(Math.ceil(100_000 / unit.length));
+        // The floor: two plain passes over the same text.
+        const floor = fastest(() => JSON.stringify({ info: text.toLowerCase() }));
+        const took = fastest(() => redactForLog({ info: text }));
+        expect(took).toBeLessThan(20 * floor + 10);
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it('still hides an address that runs across the cut', () => {
+    const text = `${'x'.repeat(maxLoggedTextLength - 5)} anna.berg@example.com`;
+    const cut = (redactForLog({ info: text }) as { info: string }).info;
+    expect(cut).not.toContain('anna');
+    expect(cut.startsWith(`${'x'.repeat(maxLoggedTextLength - 5)} `)).toBe(true);
+  });
+});
+
+describe('redactForLog on keys that objects inherit', () => {
+  const key = fc.constantFrom('__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty', 'a', 'b');
+  const { tree } = fc.letrec<{ tree: unknown }>((tie) => ({
+    tree: fc.oneof(
+      { depthSize: 'small' },
+      fc.oneof(fc.integer(), fc.constantFrom('x', true, null)),
+      fc.dictionary(key, tie('tree'), { maxKeys: 4 }),
+    ),
+  }));
+
+  function keyPaths(value: unknown, path = ''): string[] {
+    if (typeof value !== 'object' || value === null) return [];
+    return Object.keys(value).flatMap((name) => [
+      `${path}/${name}`,
+      ...keyPaths((value as Record<string, unknown>)[name], `${path}/${name}`),
+    ]);
+  }
+
+  it('keeps every key of a record, "__proto__" included, with its subtree, also inside a JSON text', () => {
+    fc.assert(
+      fc.property(tree, (value) => {
+        // As a payload arrives: parsed JSON, whose "__proto__" keys are keys of their own.
+        const payload: unknown = JSON.parse(JSON.stringify({ payload: value }));
+        const redacted = redactForLog(payload);
+        expect(keyPaths(redacted)).toEqual(keyPaths(payload));
+        expect(Object.getPrototypeOf(redacted)).toBe(Object.prototype);
+        const inText = redactForLog({ body: JSON.stringify(payload) }) as { body: string };
+        expect(keyPaths(JSON.parse(inText.body))).toEqual(keyPaths(payload));
+      }),
+    );
   });
 });

@@ -46,19 +46,100 @@ function isImageKey(key: string): boolean {
   return k.includes('avatar') || k.includes('image') || k.includes('picture') || k.includes('photo');
 }
 
-const emailPattern = /^[^\s@"'<>(),;:/{}[\]]+@[^\s@"'<>(),;:/{}[\]]+\.[a-z]{2,}$/i;
-const embeddedEmailPattern = /[^\s@"'<>(),;:/{}[\]]+@[^\s@"'<>(),;:/{}[\]]+\.[a-z]{2,}/gi;
+/**
+ * Room kept past the cut while a text is cleaned, so that a secret running across the cut is still
+ * found whole (an e-mail address has at most 254 characters).
+ */
+const cutMargin = 256;
+
+// Every pattern and scanner below takes time linear in the text: none can backtrack over a run of
+// characters more than once, whatever the text (a log may be handed anything a peer sent).
 const base64Pattern = /^(data:[^;,]*;base64,)?[A-Za-z0-9+/_-]+={0,2}$/;
-const queryParameterPattern = /([?&])([^=&#\s]+)=([^&#\s]*)/g;
-/** The path segment after one that names a token ("/v1/users/firebaseToken/<token>"). */
-const tokenSegmentPattern = /(\/[^/?#\s]*token[^/?#\s]*\/)([^/?#\s]+)/gi;
+/** A name never holds "?", so each attempt ends at the next "?", "&" or "=". */
+const queryParameterPattern = /([?&])([^=&#?\s]+)=([^&#\s]*)/g;
+const whitespacePattern = /\s/;
+const addressStops = new Set('@"\'<>(),;:/{}[]');
+const segmentStops = new Set('/?#');
+
+/** A character that may stand in an e-mail address as this redaction finds them. */
+function isAddressChar(char: string): boolean {
+  return !addressStops.has(char) && !whitespacePattern.test(char);
+}
+
+function isSegmentChar(char: string): boolean {
+  return !segmentStops.has(char) && !whitespacePattern.test(char);
+}
+
+function isAsciiLetter(char: string | undefined): boolean {
+  return char !== undefined && ((char >= 'a' && char <= 'z') || (char >= 'A' && char <= 'Z'));
+}
+
+/**
+ * Replaces every e-mail address: a run of address characters, "@", and a run whose last "." that
+ * has at least one character before it is followed by two or more letters (the address ends with
+ * those letters).
+ */
+function redactEmails(text: string): string {
+  let out = '';
+  let last = 0;
+  for (let at = text.indexOf('@'); at >= 0; at = text.indexOf('@', at + 1)) {
+    let start = at;
+    while (start > last && isAddressChar(text.charAt(start - 1))) start--;
+    let runEnd = at + 1;
+    while (runEnd < text.length && isAddressChar(text.charAt(runEnd))) runEnd++;
+    if (start === at) continue;
+    let end = -1;
+    for (let dot = runEnd - 3; dot > at + 1; dot--) {
+      if (text.charAt(dot) === '.' && isAsciiLetter(text[dot + 1]) && isAsciiLetter(text[dot + 2])) {
+        end = dot + 3;
+        while (end < runEnd && isAsciiLetter(text[end])) end++;
+        break;
+      }
+    }
+    if (end < 0) continue;
+    out += text.slice(last, start) + redactedText;
+    last = end;
+    at = end - 1;
+  }
+  return last === 0 ? text : out + text.slice(last);
+}
+
+/** Replaces the path segment after one that names a token ("/v1/users/firebaseToken/<token>"). */
+function redactTokenSegments(text: string): string {
+  let out = '';
+  let last = 0;
+  let slash = text.indexOf('/');
+  while (slash >= 0) {
+    let end = slash + 1;
+    while (end < text.length && isSegmentChar(text.charAt(end))) end++;
+    if (text.charAt(end) !== '/') {
+      slash = text.indexOf('/', end);
+      continue;
+    }
+    let next = end + 1;
+    while (next < text.length && isSegmentChar(text.charAt(next))) next++;
+    if (
+      next > end + 1 &&
+      text
+        .slice(slash + 1, end)
+        .toLowerCase()
+        .includes('token')
+    ) {
+      out += text.slice(last, end + 1) + redactedText;
+      last = next;
+      slash = text.indexOf('/', next);
+      continue;
+    }
+    slash = end;
+  }
+  return last === 0 ? text : out + text.slice(last);
+}
 
 function describeLength(length: number, what: string): string {
   return `<${what}: ${length} characters>`;
 }
 
 function redactText(text: string, depth: number): unknown {
-  if (emailPattern.test(text)) return redactedText;
   if (text.length >= minBinaryLength && base64Pattern.test(text))
     return describeLength(text.length, 'binary data');
   const trimmed = text.trimStart();
@@ -72,14 +153,19 @@ function redactText(text: string, depth: number): unknown {
     }
     if (decoded !== undefined) return JSON.stringify(redactValue(decoded, depth + 1, new Set()));
   }
-  const cleaned = text
-    .replace(queryParameterPattern, (match, sep: string, name: string) =>
-      isSecretKey(name) ? `${sep}${name}=${redactedText}` : match,
-    )
-    .replace(tokenSegmentPattern, (_match, segment: string) => `${segment}${redactedText}`)
-    .replace(embeddedEmailPattern, redactedText);
+  // Only the head is kept, so only the head (and the margin) is cleaned.
+  const head =
+    text.length > maxLoggedTextLength + cutMargin ? text.slice(0, maxLoggedTextLength + cutMargin) : text;
+  const cleaned = redactEmails(
+    redactTokenSegments(
+      head.replace(queryParameterPattern, (match, sep: string, name: string) =>
+        isSecretKey(name) ? `${sep}${name}=${redactedText}` : match,
+      ),
+    ),
+  );
   if (cleaned.length <= maxLoggedTextLength) return cleaned;
-  return `${cleaned.slice(0, maxLoggedTextLength)}… (${cleaned.length - maxLoggedTextLength} characters cut)`;
+  const cut = cleaned.length - maxLoggedTextLength + (text.length - head.length);
+  return `${cleaned.slice(0, maxLoggedTextLength)}… (${cut} characters cut)`;
 }
 
 function redactEntry(key: string, value: unknown, depth: number, seen: Set<object>): unknown {
@@ -106,7 +192,15 @@ function redactValue(value: unknown, depth: number, seen: Set<object>): unknown 
     const entries: [string, unknown][] =
       value instanceof Map ? [...value.entries()].map(([k, v]) => [String(k), v]) : Object.entries(value);
     const result: Record<string, unknown> = {};
-    for (const [key, item] of entries) result[key] = redactEntry(key, item, depth, seen);
+    for (const [key, item] of entries) {
+      // Defined, not assigned: a "__proto__" key stays a key instead of replacing the prototype.
+      Object.defineProperty(result, key, {
+        value: redactEntry(key, item, depth, seen),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
     return result;
   } finally {
     seen.delete(value);
@@ -124,4 +218,11 @@ export function redactForLog(value: unknown): unknown {
   const json = JSON.stringify(redacted);
   if (json.length <= maxLoggedPayloadLength) return redacted;
   return `${json.slice(0, maxLoggedPayloadLength)}… (${json.length - maxLoggedPayloadLength} characters cut)`;
+}
+
+/** The text of a value (an error, say) as a log may show it: secrets hidden, cut to the text limit. */
+export function loggableText(value: unknown): string {
+  const redacted = redactForLog(value instanceof Error ? String(value) : value);
+  if (typeof redacted === 'object' && redacted !== null) return JSON.stringify(redacted);
+  return String(redacted);
 }

@@ -402,6 +402,17 @@ describe('the other device messages', () => {
     );
   });
 
+  it('prints a message that fails to parse through the redaction of the log', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    repository();
+    const secrets = { ssid: 'Home', password: 'wifi-secret-1', token: 'tok-2', localKey: 'key-3' };
+    await receive({ topic: topic('claim/command'), payload: { data: secrets } });
+    const printed = consoleError.mock.calls.map((call) => call.join(' ')).join('\n');
+    expect(printed).toContain('Error parsing MQTT message');
+    expect(printed).toContain('Home');
+    for (const secret of ['wifi-secret-1', 'tok-2', 'key-3']) expect(printed).not.toContain(secret);
+  });
+
   it('replaces the template of a known device and sends UPDATE for unknown ones too, without a cache write', async () => {
     const device = testDevice('d1');
     const repo = repository(device);

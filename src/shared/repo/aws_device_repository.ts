@@ -9,6 +9,7 @@ import { FetchDevicesTask } from '../net/tasks/fetch_devices_task';
 import { ServiceLocator } from '../service_locator';
 import type { ChannelCategory } from '../util/enums/device_enums';
 import { isProgrammingError } from '../util/errors';
+import { loggableText } from '../logging/log_redaction';
 import { describeMessage, parseDeviceTopic, payloadValue } from './device_message_dispatch';
 import type { MqttMessage, MqttMessageSource } from './mqtt_deletion_notice';
 import {
@@ -176,7 +177,7 @@ export class AwsDeviceRepository extends DeviceRepository {
     try {
       this.dispatch(message);
     } catch (error) {
-      console.error(`Error parsing MQTT message ${describeMessage(message)}: ${String(error)}`);
+      console.error(`Error parsing MQTT message ${describeMessage(message)}: ${loggableText(error)}`);
       ServiceLocator.lookupOrNull(Logging)?.logException(error);
     }
   }

@@ -57,10 +57,12 @@ describe('payloadValue', () => {
 });
 
 describe('describeMessage', () => {
-  it('writes topic and payload, and the topic alone for a payload that does not serialise', () => {
-    expect(describeMessage({ topic: 't', payload: { a: 1 } })).toBe('MqttMessage(t, {"a":1})');
+  it('writes topic and payload as the log has them, secrets hidden, cycles marked', () => {
+    expect(describeMessage({ topic: 't', payload: { a: 1, password: 'p' } })).toBe(
+      'MqttMessage(t, {"a":1,"password":"<redacted>"})',
+    );
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
-    expect(describeMessage({ topic: 't', payload: cyclic })).toBe('MqttMessage(t)');
+    expect(describeMessage({ topic: 't', payload: cyclic })).toBe('MqttMessage(t, {"self":"<cycle>"})');
   });
 });

@@ -1,3 +1,4 @@
+import { loggableText } from '../logging/log_redaction';
 import type { MqttMessage } from './mqtt_deletion_notice';
 
 /** What a message below "userinfo/<identity>/devices/<id>/" is about. */
@@ -65,10 +66,6 @@ export function payloadValue(payload: Readonly<Record<string, unknown>>, key: st
 
 /** The message for a console line; a payload that does not serialise still leaves the topic. */
 export function describeMessage(message: MqttMessage): string {
-  try {
-    return `MqttMessage(${message.topic}, ${JSON.stringify(message.payload)})`;
-  } catch {
-    // Cyclic or otherwise unwritable payloads come only from code, never from the broker.
-    return `MqttMessage(${message.topic})`;
-  }
+  // Redacted as the log file would have it: claim commands carry Wi-Fi passwords, tokens and keys.
+  return `MqttMessage(${message.topic}, ${loggableText(message.payload)})`;
 }

@@ -2,6 +2,7 @@ import { translate } from '../../platform/i18n/translation';
 import type { Stream, Subscription } from '../../platform/stream/broadcast_stream';
 import { DisturberService } from '../disturber_service';
 import type { MqttMessage } from '../net/mqtt/mqtt_message';
+import { loggableText } from '../logging/log_redaction';
 import { Logging } from '../logging/logging';
 import { DisturberMessage } from '../model/disturber_message';
 import { ServiceLocator } from '../service_locator';
@@ -77,7 +78,7 @@ export function listenForDeletions<V>(source: MqttMessageSource, handler: Deleti
       if (record === undefined) return;
       void removeAndTell(handler, record);
     } catch (error) {
-      console.error(`Error parsing MQTT message ${messageText(message)}: ${String(error)}`);
+      console.error(`Error parsing MQTT message ${messageText(message)}: ${loggableText(error)}`);
     }
   });
 }

@@ -1,4 +1,5 @@
 import { DashboardEntry } from '../../model/dashboard_entry';
+import { redactForLog } from '../../logging/log_redaction';
 import { AWSApiService } from '../aws_api_service';
 import { decodeJsonMap, notFoundAs } from '../rest_support';
 
@@ -13,7 +14,7 @@ export class AWSDashboardService extends DashboardService {
   async getDashboard(): Promise<DashboardEntry[]> {
     return notFoundAs(async () => {
       const map = decodeJsonMap(await AWSApiService.get('/dashboard'), 'dashboard');
-      console.log(`Body: ${JSON.stringify(map)}`);
+      console.log(`Body: ${JSON.stringify(redactForLog(map))}`);
       const favorites = map.favorites;
       if (favorites === undefined || favorites === null) {
         console.log('Got empty body, returning empty array');
