@@ -288,6 +288,17 @@ describe('a Tasmota device on its access point', () => {
     expect(accessPoint.commands).toHaveLength(1);
   });
 
+  it('is not taken for reached while its web server does not answer within 10 s', async () => {
+    const { bloc, states } = await prepared();
+    accessPoint.answering = false;
+    wifi.name = hotspot;
+    bloc.add(new ClaimingHotspotChanged());
+    await waitUntil(() => accessPoint.heads === 1, 'the probe');
+    await advance(10_000);
+    await pause(50);
+    expect(states.some((s) => s instanceof ClaimingHotspotChange)).toBe(false);
+  });
+
   it('sends nothing once the phone is back on the home network', async () => {
     const { bloc, states } = await prepared();
     wifi.name = hotspot;

@@ -133,6 +133,19 @@ describe('pre-claiming', () => {
     ]);
   });
 
+  it('fails with the general error when the Bluetooth broadcast lacks the random value', async () => {
+    ports.repo.claimAnswers = ['d-ble'];
+    const { bloc, states } = start(record(gtins.tuyaBle));
+    bloc.add(new ClaimingPreparationStarted(false));
+    await settle();
+    ports.bridge.discover({ deviceUuid: 'u-1' });
+    await settle();
+    ports.repo.send('d-ble', 'claim', { data: { token: 't', encryptionKey: 'k' } });
+    await settle();
+    expect(failures(states)).toEqual(['CLAIMING_GENERAL_ERROR']);
+    expect(ports.logs.exceptions).toEqual(['Claiming Failure: Unable to preclaim device']);
+  });
+
   it('saves the password under the network name with the flag and deletes it without', async () => {
     const { bloc } = start(record(gtins.norvex, { ssid: 'HomeNet', password: 'secret' }));
     bloc.add(new ClaimingPreparationStarted(true));
@@ -282,6 +295,17 @@ describe('claiming', () => {
     ports.repo.send('d-new', 'claimSuccess');
     await settle();
     expect(failures(states)).toEqual(['CLAIMING_DEVICE_NOT_FOUND_ERROR']);
+  });
+
+  it('ends at the first tick, sending nothing, when the cloud’s broker password could become a command', async () => {
+    const credentials = new TasmotaTempCredentials('u', 'pw;Restart 1');
+    const info = record(gtins.tasmota, { ssid: 'HomeNet', password: 'pw', tasmotaCredentials: credentials });
+    const { bloc, states } = start(info);
+    bloc.add(new ClaimingStarted());
+    await advance(15_000);
+    expect(failures(states)).toEqual(['CLAIMING_GENERAL_ERROR']);
+    expect(ports.http.requests).toEqual([]);
+    expect(String(ports.logs.exceptions[0])).toContain('broker password holds a character');
   });
 
   it('sends a Tasmota device its commands only while the phone is on its access point', async () => {
