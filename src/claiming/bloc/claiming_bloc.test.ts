@@ -254,7 +254,9 @@ describe('claiming', () => {
     ports.connectivity.isOnline = false;
     const { bloc, states } = start(record(gtins.norvex));
     bloc.add(new ClaimingStarted());
-    await advance(80_000);
+    await advance(79_999);
+    expect(failures(states)).toEqual([]);
+    await advance(1);
     expect(ports.repo.reads).toEqual([]);
     expect(failures(states)).toEqual(['CLAIMING_TIMEOUT']);
   });
