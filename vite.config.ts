@@ -1,16 +1,20 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { appFilesPlugin } from './scripts/app_files_plugin.js';
-import { checkApplicationId } from './src/shared/application_ids.js';
+import {
+  applicationDisplayNames,
+  brandOfApplicationId,
+  checkApplicationId,
+} from './src/shared/application_ids.js';
 import { deepLinkBrandWords } from './src/shared/deep_link_words.js';
 
 /**
  * Build settings with the values a plain checkout runs with: the development build of the first
- * brand, no cloud. A value in the environment or in an .env file wins.
+ * brand, no cloud. A value in the environment or in an .env file wins. The display name defaults to
+ * the brand's.
  */
 export const buildSettingDefaults: Readonly<Record<string, string>> = {
   VITE_APP_ID: 'com.zurn.Norvex.dev',
-  VITE_APP_NAME: 'Zurn',
   VITE_APP_VERSION: '0.1.0',
   VITE_STORE_URL: 'https://play.google.com',
 };
@@ -18,12 +22,16 @@ export const buildSettingDefaults: Readonly<Record<string, string>> = {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The bundler reads VITE_* from the process environment after this file ran, so defaults go there.
-  for (const [name, value] of Object.entries(buildSettingDefaults)) {
-    if (env[name]) continue;
+  const setDefault = (name: string, value: string): void => {
+    if (env[name]) return;
     process.env[name] = value;
     env[name] = value;
-  }
-  checkApplicationId(env.VITE_APP_ID ?? '');
+  };
+  for (const [name, value] of Object.entries(buildSettingDefaults)) setDefault(name, value);
+  const appId = env.VITE_APP_ID ?? '';
+  checkApplicationId(appId);
+  const brand = brandOfApplicationId(appId);
+  if (brand) setDefault('VITE_APP_NAME', applicationDisplayNames[brand]);
   return {
     // Absolute asset paths: the page is also served at link paths ("/kesdl/maintenance"). The phone's
     // shell serves the app from its root too.

@@ -27,6 +27,7 @@ render warning_big.html images/warning_big.png 140 140 3
 render connection_failed_fullscreen.html images/connection_failed_fullscreen.png 140 140 3
 render progress_load.html images/progress_load.png 120 120 3
 render splashscreen.html images/backgrounds/splashscreen.png 390 844 2
+render background_not_signed_up.html images/backgrounds/background_not_signed_up.png 390 844 2
 for icon in edit_roomlist delete_roomlist config_roomlist fav_outline_roomlist fav_filled_roomlist \
   close_roomlist transfer; do
   render "context_menu_icons.html?icon=$icon" "icons/context_menu/$icon.png" 24 24 3

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from './app_config';
-import { applicationId, checkApplicationId, validApplicationIds } from './application_ids';
+import {
+  applicationId,
+  brandOfApplicationId,
+  checkApplicationId,
+  validApplicationIds,
+} from './application_ids';
 import { AppWhiteLabel } from './util/enums/app_white_label';
 import { BackendStage } from './util/enums/backend_stage';
 
@@ -27,5 +32,16 @@ describe('application ids', () => {
 
   it('accepts every valid id', () => {
     for (const id of validApplicationIds) checkApplicationId(id);
+  });
+});
+
+describe('brandOfApplicationId', () => {
+  it.each([
+    ['com.zurn.Tarvik.wip', 'tarvik'],
+    ['com.zurn.mysolvane', 'solvane'],
+    ['com.zurn.Norvex.test', 'norvex'],
+    ['com.zurn.Norvex.staging', undefined],
+  ])('%s belongs to %s', (id, brand) => {
+    expect(brandOfApplicationId(id)).toBe(brand);
   });
 });

@@ -9,6 +9,13 @@ export const applicationIdBases: Readonly<Record<AppWhiteLabel, string>> = {
   solvane: 'com.zurn.mysolvane',
 };
 
+/** The display name of each brand's app: the title of the app shell and of the page. */
+export const applicationDisplayNames: Readonly<Record<AppWhiteLabel, string>> = {
+  norvex: 'Norvex',
+  tarvik: 'Tarvik',
+  solvane: 'Solvane',
+};
+
 /** What each stage adds to the base: its name as the last segment; prod adds nothing. */
 const stageSuffixes: Readonly<Record<BackendStage, string>> = {
   dev: '.dev',
@@ -21,6 +28,14 @@ const stageSuffixes: Readonly<Record<BackendStage, string>> = {
 /** The application id of a brand and stage, which `AppConfig` reads both back from. */
 export function applicationId(brand: AppWhiteLabel, stage: BackendStage): string {
   return applicationIdBases[brand] + stageSuffixes[stage];
+}
+
+/** The brand a valid application id belongs to; nothing for any other id. */
+export function brandOfApplicationId(id: string): AppWhiteLabel | undefined {
+  const brands = Object.keys(applicationIdBases) as AppWhiteLabel[];
+  return brands.find((brand) =>
+    Object.values(stageSuffixes).some((suffix) => applicationIdBases[brand] + suffix === id),
+  );
 }
 
 /** Every id a build can be made with, brand by brand. */

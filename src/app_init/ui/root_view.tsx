@@ -11,6 +11,7 @@ import { currentLanguage } from '../../platform/i18n/translation';
 import { LifecyclePort, type AppLifecycleState } from '../../platform/lifecycle/lifecycle';
 import { Timers } from '../../platform/timers/timers';
 import { GlobalTimers } from '../../platform/timers/timers.web';
+import { setDocumentLanguage } from '../../platform/toolkit/document_language';
 import { NavigatorController, type Route } from '../../platform/toolkit/navigator';
 import { Navigator } from '../../platform/toolkit/navigator_view';
 import { ThemeProvider } from '../../platform/toolkit/theme_provider';
@@ -221,6 +222,10 @@ export function MyApp({
       deviceLanguageSubscription?.cancel();
     };
   }, [holders, options, brightnessPort, themeBloc, localization]);
+
+  useEffect(() => {
+    setDocumentLanguage(language);
+  }, [language]);
 
   const shownTheme =
     state instanceof ThemeSelectSuccess ? (brightness === 'dark' ? state.darkTheme : state.theme) : undefined;

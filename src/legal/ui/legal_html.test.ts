@@ -44,6 +44,28 @@ describe('sanitizeLegalHtml', () => {
     ).toContain("default-src 'none'");
   });
 
+  it.each(['light', 'dark'] as const)(
+    'draws the page in the app’s %s colour scheme with the app’s font faces',
+    (colorScheme) => {
+      const fontFaces = "@font-face { font-family: 'Roboto'; src: url(/assets/roboto.woff2); }";
+      const doc = new DOMParser().parseFromString(
+        sanitizeLegalHtml('<html><head><style>body { color: white }</style></head><body>x</body></html>', {
+          colorScheme,
+          fontFaces,
+        }),
+        'text/html',
+      );
+      const styles = Array.from(doc.head.querySelectorAll('style'), (style) => style.textContent);
+      // The app's rules come first, so the page's own still win where they choose.
+      expect(styles[0]).toContain(`:root { color-scheme: ${colorScheme}; }`);
+      expect(styles[0]).toContain(fontFaces);
+      expect(styles[1]).toBe('body { color: white }');
+      expect(
+        doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'),
+      ).toContain("font-src 'self'");
+    },
+  );
+
   it('a script of the page does not run when the page is shown', async () => {
     const frame = document.createElement('iframe');
     document.body.append(frame);

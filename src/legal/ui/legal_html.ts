@@ -7,15 +7,34 @@ const externalSchemes = new Set(['tel:', 'mailto:', 'http:', 'https:']);
 const droppedElements =
   'script, iframe, frame, frameset, object, embed, applet, form, base, link, meta, noscript, template';
 
-/** Blocks every load and every script of the page; only its own inline styles and inline images apply. */
-export const legalPagePolicy = "default-src 'none'; style-src 'unsafe-inline'; img-src data:";
+/**
+ * Blocks every load and every script of the page; only its own inline styles and inline images
+ * apply, and the app's own font files load.
+ */
+export const legalPagePolicy =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src data:; font-src 'self'";
+
+/** How the page is drawn inside the app. */
+export interface LegalPageLook {
+  /**
+   * The app's colour scheme. A frame whose scheme differs from the app's gets an opaque backdrop
+   * (white under a dark app), so the transparent page takes the app's.
+   */
+  readonly colorScheme: 'light' | 'dark';
+  /** The app's font faces (Roboto), which a frame's document does not share with the app. */
+  readonly fontFaces: string;
+}
 
 /**
  * The page without anything that runs code or navigates by itself: script-like elements, event
  * handler attributes and script addresses go. The sandbox of the view blocks scripts anyway; this
  * keeps an asset from doing anything when the sandbox is missing (an old web view).
  */
-export function sanitizeLegalHtml(html: string, parser: DOMParser = new DOMParser()): string {
+export function sanitizeLegalHtml(
+  html: string,
+  look?: LegalPageLook,
+  parser: DOMParser = new DOMParser(),
+): string {
   const doc = parser.parseFromString(html, 'text/html');
   for (const element of Array.from(doc.querySelectorAll(droppedElements))) element.remove();
   for (const element of Array.from(doc.querySelectorAll('*'))) {
@@ -48,6 +67,12 @@ export function sanitizeLegalHtml(html: string, parser: DOMParser = new DOMParse
   const policy = doc.createElement('meta');
   policy.setAttribute('http-equiv', 'Content-Security-Policy');
   policy.setAttribute('content', legalPagePolicy);
+  if (look) {
+    // Before the page's own styles, which may still choose their font and colours.
+    const style = doc.createElement('style');
+    style.textContent = `:root { color-scheme: ${look.colorScheme}; }\n${look.fontFaces}`;
+    doc.head.prepend(style);
+  }
   doc.head.prepend(policy);
   return `<!DOCTYPE html>${doc.documentElement.outerHTML}`;
 }

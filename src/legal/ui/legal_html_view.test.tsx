@@ -12,7 +12,9 @@ describe('LegalHtmlView', () => {
   it('takes over the links of the loaded page: web links go to the opener, none is followed', async () => {
     const opener = new MemoryLinkOpener();
     const opened = opener.opened;
-    render(<LegalHtmlView html="<p>Terms</p>" linkOpener={opener} onError={() => undefined} />);
+    render(
+      <LegalHtmlView html="<p>Terms</p>" linkOpener={opener} colorScheme="light" onError={() => undefined} />,
+    );
     const frame = screen.getByTestId<HTMLIFrameElement>('legals_web_view');
     const loaded = new Promise((resolve) => {
       frame.addEventListener('load', resolve, { once: true });

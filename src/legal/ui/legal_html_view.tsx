@@ -1,10 +1,13 @@
 import { type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 import type { LinkOpener } from '../../shared/ui/external_services';
 import { interceptLinks, sanitizeLegalHtml, scrollProgress } from './legal_html';
+import { legalPageFontFaces } from './legal_page_fonts';
 
 export interface LegalHtmlViewProps {
   readonly html: string;
   readonly linkOpener: LinkOpener | undefined;
+  /** The app's colour scheme, which the frame takes. */
+  readonly colorScheme: 'light' | 'dark';
   /** Per cent of the page scrolled, after each scroll of a page taller than the view. */
   readonly onScrollProgress?: (progress: number) => void;
   readonly onError: (error: unknown) => void;
@@ -17,11 +20,15 @@ export interface LegalHtmlViewProps {
 export function LegalHtmlView({
   html,
   linkOpener,
+  colorScheme,
   onScrollProgress,
   onError,
 }: LegalHtmlViewProps): ReactNode {
   const frame = useRef<HTMLIFrameElement>(null);
-  const page = useMemo(() => sanitizeLegalHtml(html), [html]);
+  const page = useMemo(
+    () => sanitizeLegalHtml(html, { colorScheme, fontFaces: legalPageFontFaces }),
+    [html, colorScheme],
+  );
   const callbacks = useRef({ linkOpener, onScrollProgress, onError });
   callbacks.current = { linkOpener, onScrollProgress, onError };
 
@@ -63,7 +70,14 @@ export function LegalHtmlView({
       title="legal text"
       sandbox="allow-same-origin"
       srcDoc={page}
-      style={{ background: 'transparent', border: 'none', width: '100%', flex: '1 1 auto', minHeight: 0 }}
+      style={{
+        colorScheme,
+        background: 'transparent',
+        border: 'none',
+        width: '100%',
+        flex: '1 1 auto',
+        minHeight: 0,
+      }}
     />
   );
 }

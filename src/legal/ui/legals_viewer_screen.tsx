@@ -76,6 +76,7 @@ export function LegalsViewerScreen(props: LegalsViewerScreenProps): ReactNode {
 function LegalsViewerContainer(props: LegalsViewerScreenProps): ReactNode {
   const { displayMode, type, appInitBloc, onRegistrationAccepted, onLogout } = props;
   const navigator = useNavigator();
+  const colorScheme = useTheme().brightness;
   const navigation = useNavigationUtil();
   const bloc = useBloc(LegalsViewerBloc);
   const state = useBlocState(bloc);
@@ -116,6 +117,7 @@ function LegalsViewerContainer(props: LegalsViewerScreenProps): ReactNode {
       html={html}
       accepted={state.accepted}
       linkOpener={ServiceLocator.lookupOrNull(LinkOpenerKey)}
+      colorScheme={colorScheme}
       onAcceptedChanged={(value) => {
         bloc.add(new LegalsViewerAccepted(value));
       }}

@@ -25,6 +25,7 @@ function props(overrides: Partial<LegalsViewerViewProps> = {}): LegalsViewerView
     html: '<p>Terms</p><script>window.parent.HACKED = true</script>',
     accepted: false,
     linkOpener: undefined,
+    colorScheme: 'light',
     onAcceptedChanged: vi.fn(),
     onAccept: vi.fn(),
     onScrollProgress: vi.fn(),

@@ -27,6 +27,8 @@ export interface LegalsViewerViewProps {
   readonly html: string | undefined;
   readonly accepted: boolean;
   readonly linkOpener: LinkOpener | undefined;
+  /** The app's colour scheme, which the page's frame takes. */
+  readonly colorScheme: 'light' | 'dark';
   readonly onAcceptedChanged: (accepted: boolean) => void;
   readonly onAccept: () => void;
   readonly onScrollProgress: (progress: number) => void;
@@ -66,6 +68,7 @@ export function LegalsViewerView(props: LegalsViewerViewProps): ReactNode {
             <LegalHtmlView
               html={html}
               linkOpener={props.linkOpener}
+              colorScheme={props.colorScheme}
               onScrollProgress={props.onScrollProgress}
               onError={props.onError}
             />

@@ -1,10 +1,11 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useRef, useState, type ReactNode } from 'react';
 import { translate } from '../../platform/i18n/translation';
 import { ValueNotifier } from '../../platform/stream/value_notifier';
 import { TinyAddIcon } from './add_icon';
 import { TintedAssetIcon } from '../../shared/ui/tinted_asset_icon';
 import { TopBar } from '../../shared/ui/top_bar';
 import { UnreadIcon } from '../../shared/ui/unread_icon';
+import { useMeasure } from '../../shared/ui/use_resize';
 import { useValueNotifier } from '../../shared/ui/use_value_notifier';
 import { WelcomeBarWidget } from '../../shared/ui/welcome_bar';
 import type { NavigationArguments } from '../bloc/navigation_event';
@@ -154,6 +155,37 @@ function UnreadDot({ notifier }: { readonly notifier: ValueNotifier<boolean> }):
   );
 }
 
+/**
+ * A tab's label, whole: one that is wider than its item (a long word on a narrow phone) is drawn
+ * smaller until it fits, rather than cut.
+ */
+function NavBarLabel({ text }: { readonly text: string }): ReactNode {
+  const box = useRef<HTMLSpanElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useMeasure(
+    [box, label],
+    () => {
+      const available = box.current?.clientWidth ?? 0;
+      // The scale is a transform, so the label's own width stays its natural one.
+      const natural = label.current?.offsetWidth ?? 0;
+      setScale(available > 0 && natural > available ? available / natural : 1);
+    },
+    [text],
+  );
+  return (
+    <span ref={box} className="main-navigation__label">
+      <span
+        ref={label}
+        className="main-navigation__label-text"
+        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+      >
+        {text}
+      </span>
+    </span>
+  );
+}
+
 /** The bar of tabs: all labels shown, the current one in the primary colour. */
 export function NavigationBottomBar({
   tabs,
@@ -182,7 +214,7 @@ export function NavigationBottomBar({
             }}
           >
             <NavBarIcon screen={screen} color={color} />
-            {item && <span className="main-navigation__label">{translate(item.label)}</span>}
+            {item && <NavBarLabel text={translate(item.label)} />}
           </button>
         );
       })}

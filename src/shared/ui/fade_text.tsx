@@ -7,8 +7,10 @@ export type TextOverflowAxis = 'none' | 'x' | 'y' | 'xy';
 
 export interface FadeTextProps {
   readonly text: string;
-  /** Lines shown at most; lines come only from line breaks in the text (no soft wrapping). */
+  /** Lines shown at most. */
   readonly maxLines?: number;
+  /** Long lines wrap at word breaks into the next line; without it lines come only from line breaks. */
+  readonly softWrap?: boolean;
   readonly style?: CSSProperties;
   readonly className?: string;
   readonly testId?: string;
@@ -24,11 +26,18 @@ function overflowOf(element: HTMLElement): TextOverflowAxis {
 }
 
 /**
- * A text that does not wrap softly and fades out at its end where it does not fit: at the end of
- * the line when a line is too long, at the end of the last shown line when there are more lines.
- * Whether it fits is measured again whenever the box or the text's own size changes.
+ * A text that fades out at its end where it does not fit: at the end of the line when a line is too
+ * long, at the end of the last shown line when there are more lines. Whether it fits is measured
+ * again whenever the box or the text's own size changes.
  */
-export function FadeText({ text, maxLines = 1, style, className, testId }: FadeTextProps): ReactNode {
+export function FadeText({
+  text,
+  maxLines = 1,
+  softWrap = false,
+  style,
+  className,
+  testId,
+}: FadeTextProps): ReactNode {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [overflow, setOverflow] = useState<TextOverflowAxis>('none');
@@ -37,12 +46,12 @@ export function FadeText({ text, maxLines = 1, style, className, testId }: FadeT
     () => {
       if (outer.current) setOverflow(overflowOf(outer.current));
     },
-    [text, maxLines],
+    [text, maxLines, softWrap],
   );
   return (
     <span
       ref={outer}
-      className={['fade-text', className].filter(Boolean).join(' ')}
+      className={['fade-text', softWrap && 'fade-text--wrap', className].filter(Boolean).join(' ')}
       style={{ ...style, '--fade-text-lines': String(maxLines) } as CSSProperties}
       data-testid={testId}
       data-overflow={overflow}

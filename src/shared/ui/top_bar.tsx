@@ -218,6 +218,7 @@ export function TopBar({
             <FadeText
               text={subtitle}
               maxLines={2}
+              softWrap
               style={textStyleVars('white14Regular')}
               testId="top_bar_subtitle"
             />
