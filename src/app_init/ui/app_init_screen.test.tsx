@@ -5,7 +5,11 @@ import { BlocProvider } from '../../platform/bloc/bloc_react';
 import { Timers } from '../../platform/timers/timers';
 import { pageRoute, type NavigatorController } from '../../platform/toolkit/navigator';
 import { GlobalTimers } from '../../platform/timers/timers.web';
+import { MemoryInternetProbe } from '../../platform/internet_probe/internet_probe.memory';
+import { MemoryNetwork } from '../../platform/network/network.memory';
 import { ActivityIndication } from '../../shared/activity_indication';
+import { ConnectivityService } from '../../shared/connectivity_service';
+import { BackendConfigFetchException } from '../../shared/net/zurn_backend_service';
 import { DisturberService } from '../../shared/disturber_service';
 import { translate } from '../../platform/i18n/translation';
 import { DisturberMessage } from '../../shared/model/disturber_message';
@@ -122,6 +126,26 @@ describe('AppInitScreen', () => {
     });
     await screen.findByTestId('login');
     expect(fake.log).toContain('logout');
+  });
+
+  it('reruns the configuration step when the retry finds the internet that never went away', async () => {
+    const fake = new FakeAppInit();
+    fake.signedIn = false;
+    fake.backendResults = [new BackendConfigFetchException('HTTP 503')];
+    // Online throughout: the connectivity service has no change to report.
+    ServiceLocator.locator.registerSingleton(
+      ConnectivityService,
+      new ConnectivityService({ network: new MemoryNetwork(), probe: new MemoryInternetProbe(true) }),
+    );
+    const bloc = newBloc(fake);
+    renderScreen(bloc);
+    await screen.findByRole('button', { name: 'Try again' });
+    expect(fake.log.filter((entry) => entry === 'initBackend')).toHaveLength(1);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    });
+    await screen.findByTestId('login');
+    expect(fake.log.filter((entry) => entry === 'initBackend')).toHaveLength(2);
   });
 
   it('signs out from a header back on the only route; the same back on a pushed route only pops', async () => {

@@ -13,7 +13,7 @@ import { ErrorFullScreenWidget, ErrorPageLogoutContext } from '../../shared/ui/e
 import { SplashScreen } from '../../shared/ui/splash_screen';
 import { TopBarActionsContext, type TopBarActions } from '../../shared/ui/top_bar';
 import { AppInitBloc } from '../bloc/app_init_bloc';
-import { AppInitLogoutPerformed } from '../bloc/app_init_event';
+import { AppInitLogoutPerformed, AppInitStep1Started } from '../bloc/app_init_event';
 import {
   AppInitFailure,
   AppInitLoggedOut,
@@ -44,7 +44,12 @@ export interface AppInitViewProps {
 
 /** The one screen of a start-up state; splash for the initial, loading and failure states. */
 export function AppInitView({ state, bloc, slots }: AppInitViewProps): ReactNode {
-  if (state instanceof AppInitNoInternet) return ErrorFullScreenWidget.noInternet();
+  // The page also shows when the configuration failed with the network up: no change of the
+  // network will come, so a retry that finds the internet runs the step again.
+  if (state instanceof AppInitNoInternet)
+    return ErrorFullScreenWidget.noInternet(() => {
+      bloc.add(new AppInitStep1Started(true));
+    });
   if (state instanceof AppInitLoggedOut) return slots.loginScreen?.() ?? <Placeholder name="login" />;
   if (state instanceof AppInitUnacceptedVersion) return ErrorFullScreenWidget.unacceptedVersion();
   if (state instanceof AppInitMaintenanceInProgress)

@@ -200,14 +200,17 @@ function delay(milliseconds: number): Promise<void> {
 
 /**
  * Probes the internet under the modal spinner, which stays for at least 5 seconds. The page itself
- * does not move: its owner leaves it when the connectivity service reports the internet back.
+ * does not move: its owner leaves it when the connectivity service reports the internet back. That
+ * report comes only with a change, so an owner whose page does not stem from a lost network (a
+ * backend configuration that failed to load while the phone stayed online) hears of a probe that
+ * finds the internet through `onInternetFound`.
  */
-export async function retryInternet(context: ErrorPageContext): Promise<void> {
+export async function retryInternet(context: ErrorPageContext, onInternetFound?: () => void): Promise<void> {
   const indication = ServiceLocator.lookupOrNull(ActivityIndication);
   if (indication && context.spinnerHost) indication.show(context.spinnerHost);
   const probe = (async () => {
     try {
-      await ServiceLocator.locator.get(ConnectivityService).checkInternet();
+      if (await ServiceLocator.locator.get(ConnectivityService).checkInternet()) onInternetFound?.();
     } catch (error) {
       // The page shows no result; a failed probe only ends the wait.
       console.warn('Internet probe failed', error);
@@ -254,7 +257,8 @@ function unacceptedVersion(): ReactElement<ErrorFullScreenWidgetProps> {
   );
 }
 
-function noInternet(): ReactElement<ErrorFullScreenWidgetProps> {
+/** The no-internet page; `onInternetFound` runs when its retry's probe finds the internet. */
+function noInternet(onInternetFound?: () => void): ReactElement<ErrorFullScreenWidgetProps> {
   return (
     <ErrorFullScreenWidget
       kind="no_internet"
@@ -262,7 +266,7 @@ function noInternet(): ReactElement<ErrorFullScreenWidgetProps> {
       image={connectionFailedImage}
       text={translate('errors.offline_text')}
       primaryButtonText={translate('errors.retry')}
-      primaryAction={retryInternet}
+      primaryAction={(context) => retryInternet(context, onInternetFound)}
     />
   );
 }
