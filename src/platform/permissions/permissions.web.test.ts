@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RuntimePermission } from './permissions';
 import { WebPermissions } from './permissions.web';
 
@@ -57,5 +57,71 @@ describe('WebPermissions', () => {
     [false, 'notApplicable'],
   ])('location service with geolocation %s is %s', async (geo, expected) => {
     expect(await new WebPermissions(browser({}, geo).nav, undefined).locationServiceStatus()).toBe(expected);
+  });
+});
+
+describe('WebPermissions location with a time limit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  type Position = (ok: () => void, fail: (error: { code: number }) => void) => void;
+
+  function geolocated(getCurrentPosition: Position) {
+    return {
+      permissions: { query: () => Promise.resolve({ state: 'granted' }) },
+      geolocation: { getCurrentPosition },
+    };
+  }
+
+  it.each<[string, Position, string]>([
+    [
+      'a position',
+      (ok) => {
+        ok();
+      },
+      'enabled',
+    ],
+    [
+      'position unavailable',
+      (_ok, fail) => {
+        fail({ code: 2 });
+      },
+      'disabled',
+    ],
+    [
+      'the browser’s own timeout',
+      (_ok, fail) => {
+        fail({ code: 3 });
+      },
+      'disabled',
+    ],
+    ['no answer at all', () => undefined, 'disabled'],
+  ])('with the permission granted, %s means the service is %s', async (_name, answer, expected) => {
+    vi.useFakeTimers();
+    const status = new WebPermissions(geolocated(answer), undefined, 10_000).locationServiceStatus();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await status).toBe(expected);
+  });
+
+  it('a location request that the browser never answers ends after the time limit', async () => {
+    vi.useFakeTimers();
+    const request = new WebPermissions(
+      geolocated(() => undefined),
+      undefined,
+      10_000,
+    ).request('location');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await request).toBe('granted');
+  });
+
+  it('does not ask for a position while the permission is not granted', async () => {
+    const getCurrentPosition = vi.fn();
+    const nav = {
+      permissions: { query: () => Promise.resolve({ state: 'prompt' }) },
+      geolocation: { getCurrentPosition },
+    };
+    expect(await new WebPermissions(nav, undefined).locationServiceStatus()).toBe('enabled');
+    expect(getCurrentPosition).not.toHaveBeenCalled();
   });
 });

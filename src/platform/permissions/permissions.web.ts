@@ -24,7 +24,11 @@ interface NavigatorLike {
     getUserMedia?(constraints: { video: boolean }): Promise<{ getTracks(): { stop(): void }[] }>;
   };
   geolocation?: {
-    getCurrentPosition(onSuccess: () => void, onError: (error: { code: number }) => void): void;
+    getCurrentPosition(
+      onSuccess: () => void,
+      onError: (error: { code: number }) => void,
+      options?: { timeout?: number; maximumAge?: number },
+    ): void;
   };
 }
 
@@ -43,6 +47,42 @@ function fromBrowserState(state: string): PermissionStatus {
   }
 }
 
+/** How long the browser may take to report a position before the location counts as off. */
+export const locationTimeLimitMilliseconds = 10_000;
+
+/** The geolocation error that says the position is unavailable for lack of permission. */
+const permissionDeniedCode = 1;
+
+type PositionOutcome = 'position' | 'denied' | 'unavailable';
+
+/**
+ * One position request with a time limit of its own: a browser that never answers (one that grants
+ * the permission but has no position source, say) counts as unavailable rather than hanging.
+ */
+function requestPosition(
+  geo: NonNullable<NavigatorLike['geolocation']>,
+  timeLimit: number,
+): Promise<PositionOutcome> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      resolve('unavailable');
+    }, timeLimit);
+    const settle = (outcome: PositionOutcome): void => {
+      clearTimeout(timer);
+      resolve(outcome);
+    };
+    geo.getCurrentPosition(
+      () => {
+        settle('position');
+      },
+      (error) => {
+        settle(error.code === permissionDeniedCode ? 'denied' : 'unavailable');
+      },
+      { timeout: timeLimit, maximumAge: Number.POSITIVE_INFINITY },
+    );
+  });
+}
+
 /**
  * The browser's Permissions API where it exists. What the web needs no permission for (Bluetooth
  * and its scan, which the browser asks for at each device choice) answers "granted", and so does a
@@ -54,6 +94,7 @@ export class WebPermissions extends PermissionsPort {
     private readonly notification: NotificationLike | undefined = (
       globalThis as { Notification?: NotificationLike }
     ).Notification,
+    private readonly locationTimeLimit = locationTimeLimitMilliseconds,
   ) {
     super();
   }
@@ -78,16 +119,11 @@ export class WebPermissions extends PermissionsPort {
           for (const track of media?.getTracks() ?? []) track.stop();
           break;
         }
-        case 'location':
-          await new Promise<void>((resolve) => {
-            const geo = this.nav?.geolocation;
-            if (geo === undefined) resolve();
-            else
-              geo.getCurrentPosition(resolve, () => {
-                resolve();
-              });
-          });
+        case 'location': {
+          const geo = this.nav?.geolocation;
+          if (geo !== undefined) await requestPosition(geo, this.locationTimeLimit);
           break;
+        }
         case 'notification':
           await this.notification?.requestPermission();
           break;
@@ -101,9 +137,16 @@ export class WebPermissions extends PermissionsPort {
     return this.status(permission);
   }
 
-  /** The browser reports no location-service switch; location works exactly when it is allowed. */
-  locationServiceStatus(): Promise<ServiceStatus> {
-    return Promise.resolve(this.nav?.geolocation === undefined ? 'notApplicable' : 'enabled');
+  /**
+   * The browser reports no location-service switch, so with the permission granted a position is
+   * asked for: one that comes in time means the service is on. Without the permission the browser
+   * cannot tell; the permission's own check answers for it.
+   */
+  async locationServiceStatus(): Promise<ServiceStatus> {
+    const geo = this.nav?.geolocation;
+    if (geo === undefined) return 'notApplicable';
+    if ((await this.status('location')) !== 'granted') return 'enabled';
+    return (await requestPosition(geo, this.locationTimeLimit)) === 'unavailable' ? 'disabled' : 'enabled';
   }
 
   get bluetoothAdapterStates(): Stream<BluetoothAdapterState> {
