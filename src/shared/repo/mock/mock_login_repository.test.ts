@@ -58,6 +58,13 @@ describe('MockLoginRepository', () => {
     expect(await afterDelay(repository.resetPassword(new EmailCredentials('x@example.com'), undefined))).toBe(
       true,
     );
-    expect(await afterDelay(repository.init())).toBe(repository);
+  });
+
+  it('is ready at once, so the demo entry waits only for its sign-in and its sign-in check', async () => {
+    const repository = new MockLoginRepository();
+    let ready = false;
+    void repository.init().then(() => (ready = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready).toBe(true);
   });
 });

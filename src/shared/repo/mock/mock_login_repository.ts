@@ -45,9 +45,12 @@ export class MockLoginRepository extends LoginRepository {
     return attributes;
   }
 
-  async init(): Promise<this> {
-    await this.delay();
-    return this;
+  /**
+   * At once: the demo entry waits for its sign-in and its sign-in check, one delay each, and the
+   * registration that initialises the stored repository between the two adds none.
+   */
+  init(): Promise<this> {
+    return Promise.resolve(this);
   }
 
   async login(_credentials: LoginCredentials): Promise<boolean> {
