@@ -17,6 +17,7 @@ import { DeviceInfoPort } from './platform/device_info/device_info';
 import { FileStore } from './platform/files/files';
 import { Localization } from './platform/i18n/localization';
 import { registerPorts } from './platform/platform_ports';
+import { preloadImages } from './platform/toolkit/image_preload';
 import { PreferencesPort } from './platform/preferences/preferences';
 import { webPorts } from './platform/web_ports';
 import { LanguageItemEx } from './settings/model/language_item';
@@ -25,6 +26,7 @@ import { LocalStoreUtil } from './shared/local_store_util';
 import { PreferenceRepository } from './shared/preference_repository';
 import { ServiceLocator } from './shared/service_locator';
 import { ServiceRegistration } from './shared/service_registration';
+import { errorPageImages } from './shared/ui/error_full_screen_widget';
 import { CrashReportUtil } from './shared/util/crash_report_util';
 
 function stackOf(error: unknown): string | undefined {
@@ -98,6 +100,7 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   registerPorts(ServiceLocator.locator, webPorts());
+  preloadImages(errorPageImages);
   // First of all, so that every later failure can be reported.
   const crashReports = new CrashReportUtil(CrashReportUtil.defaultDirectoryName, {
     files: ServiceLocator.locator.get(FileStore),

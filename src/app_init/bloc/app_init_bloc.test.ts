@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryAppLinks } from '../../platform/app_links/app_links.memory';
 import { HttpTransportException } from '../../platform/http/http';
 import { MaintenanceDateInfo } from '../../shared/model/maintenance_date_info';
 import { FetchDevicesException } from '../../shared/net/tasks/fetch_data_exception';
@@ -124,6 +125,26 @@ describe('AppInitBloc start-up', () => {
     expect(fake.log.filter((entry) => entry === 'initBackend')).toHaveLength(2);
     expect(fake.log.filter((entry) => entry === 'registerBackend')).toHaveLength(1);
     expect(fake.log.filter((entry) => entry.startsWith('permission notifications'))).toHaveLength(1);
+  });
+
+  it('takes the start link as the first link, the later ones after it, and each only once', async () => {
+    const fake = new FakeAppInit();
+    fake.signedIn = false;
+    fake.backendResults = [new BackendConfigFetchException('offline')];
+    fake.links = new MemoryAppLinks('https://app.test/kesdl/change-password?email=a&temp-pass=t');
+    const { states } = start(fake);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('NoInternet');
+    });
+    fake.links.emit('https://app.test/kesdl/maintenance');
+    fake.online.add(true);
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('LoggedOut');
+    });
+    expect(fake.log.filter((entry) => entry.startsWith('link '))).toEqual([
+      'link https://app.test/kesdl/change-password?email=a&temp-pass=t',
+      'link https://app.test/kesdl/maintenance',
+    ]);
   });
 
   it('never runs two configuration fetches at once when online signals pile up', async () => {

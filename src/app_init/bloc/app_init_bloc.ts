@@ -167,7 +167,7 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
       this.subscribeConnectivity();
       await this.env.registerBackend();
       await this.initFirebase();
-      this.initDeepLinks();
+      await this.initDeepLinks();
     }
     try {
       await this.env.initBackend();
@@ -215,12 +215,22 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
     }
   }
 
-  private initDeepLinks(): void {
+  /** The link the app was started by is the first one; those that arrive later follow it. */
+  private async initDeepLinks(): Promise<void> {
     this.platformSubscriptions.push(
       this.env.incomingLinks().listen((link) => {
         this.env.processDeepLink(link);
       }),
     );
+    let link: string | undefined;
+    try {
+      link = await this.env.initialLink();
+    } catch (error) {
+      // A start without its link is still a start.
+      this.env.logException(error);
+      return;
+    }
+    if (link !== undefined) this.env.processDeepLink(link);
   }
 
   // Step 2: the user's services.

@@ -57,6 +57,8 @@ export interface AppInitEnvironment {
   readonly pushOptions: () => PushOptions | undefined;
   readonly pushPlatform: () => PushPlatformPort;
   readonly pushNotifications: () => Pick<PushNotificationService, 'listenTo' | 'token'>;
+  /** The link the app was started with (in a browser: the page's address at start). */
+  readonly initialLink: () => Promise<string | undefined>;
   readonly incomingLinks: () => Stream<string>;
   readonly processDeepLink: (link: string) => void;
   readonly demoMode: { get(): boolean; set(value: boolean): void };
@@ -176,6 +178,7 @@ export function locatorAppInitEnvironment(): AppInitEnvironment {
     pushOptions: () => locator.get(AppConfig).firebaseOptions,
     pushPlatform: () => locator.get(PushPlatformKey),
     pushNotifications: () => locator.get(PushNotificationService),
+    initialLink: () => locator.get(AppLinksPort).initialLink(),
     incomingLinks: () => locator.get(AppLinksPort).links,
     processDeepLink: (link) => {
       let uri: URL | undefined;

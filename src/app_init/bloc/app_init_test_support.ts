@@ -27,7 +27,8 @@ export class FakeAppInit {
   readonly secure = new MemorySecureStorage();
   readonly push = new MemoryPushPlatform();
   readonly pushService = new PushNotificationService();
-  readonly links = new MemoryAppLinks();
+  /** The platform's links; a test hands in one with a start link. */
+  links = new MemoryAppLinks();
   readonly online = new BroadcastStreamController<boolean>();
   readonly maintenance = new BroadcastStreamController<MaintenanceDateInfo | undefined>();
   readonly mqttConnection = new BroadcastStreamController<boolean>();
@@ -84,6 +85,7 @@ export class FakeAppInit {
           : undefined,
       pushPlatform: () => this.push,
       pushNotifications: () => this.pushService,
+      initialLink: () => this.links.initialLink(),
       incomingLinks: () => this.links.links,
       processDeepLink: (link) => this.log.push(`link ${link}`),
       demoMode: {

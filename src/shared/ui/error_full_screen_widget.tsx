@@ -55,6 +55,9 @@ export const maintenanceImage = 'assets/images/maintenance_icon.png';
 export const warningImage = 'assets/images/warning_big.png';
 export const connectionFailedImage = 'assets/images/connection_failed_fullscreen.png';
 
+/** The pictures of the error pages, which the app loads at start: some show once the network is gone. */
+export const errorPageImages: readonly string[] = [maintenanceImage, warningImage, connectionFailedImage];
+
 /** The store's web address; the store page of a package lies under it. */
 export const defaultStoreUrl = 'https://play.google.com';
 
