@@ -30,17 +30,10 @@ test('a temporary password in the address leaves the address bar and the history
   );
   await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 15000 });
   expect(page.url()).toBe(base);
-  const entries = await page.evaluate(() => ({ length: history.length, href: location.href }));
-  expect(entries.href).not.toContain('Tmp-4711');
-  // Back through every entry the app made: none of them is the link.
-  const seen: string[] = [];
-  for (let i = 0; i < entries.length; i++) {
-    seen.push(page.url());
-    await page.evaluate(() => {
-      history.back();
-    });
-    await page.waitForTimeout(100);
-  }
-  expect(seen.join(' ')).not.toContain('Tmp-4711');
-  expect(page.url()).not.toContain('Tmp-4711');
+  // Every entry of the tab's history, as the browser keeps them.
+  const cdp = await page.context().newCDPSession(page);
+  const history = await cdp.send('Page.getNavigationHistory');
+  const urls = history.entries.map((entry) => entry.url);
+  expect(urls).toContain(base);
+  expect(urls.join(' ')).not.toContain('Tmp-4711');
 });
