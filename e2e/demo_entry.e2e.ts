@@ -147,10 +147,8 @@ test('the system back walks the one history across the tabs, then leaves the app
   await systemBack(page);
   await expect(tab(page, 'Favourites')).toHaveAttribute('aria-current', 'page');
   await expect(page.getByTestId('top_bar_overline')).toHaveText('Welcome');
-  // Nothing to go back to: the app keeps only its first history entry, so the next back leaves it.
+  // Nothing to go back to: this press leaves the app.
   await systemBack(page);
-  await expect(page.getByTestId('main_navigation')).toBeVisible();
-  await page.goBack();
   await expect(page).toHaveURL('about:blank');
   expect(errors).toEqual([]);
 });

@@ -19,8 +19,12 @@ async function settledAt(index: number): Promise<void> {
 }
 
 const bindings: BrowserBackBinding[] = [];
-function bind(nav: NavigatorController, onUnhandledBack?: () => boolean | undefined): void {
-  bindings.push(bindBrowserBack(nav, { onUnhandledBack }));
+function bind(
+  nav: NavigatorController,
+  onUnhandledBack?: () => boolean | undefined,
+  leave: () => void = () => undefined,
+): void {
+  bindings.push(bindBrowserBack(nav, { onUnhandledBack, leave }));
 }
 
 beforeEach(() => {
@@ -77,24 +81,30 @@ describe('bindBrowserBack', () => {
   });
 
   it.each([
-    [true, 1],
-    [false, 0],
-    [undefined, 0],
-  ])('hands an unhandled back to the app; its answer %s leaves the history at %i', async (answer, index) => {
-    const nav = new NavigatorController();
-    void nav.push(page('/'));
-    const onUnhandled = vi.fn(() => answer);
-    bind(nav, onUnhandled);
-    history.back();
-    await waitFor(() => {
-      expect(onUnhandled).toHaveBeenCalledOnce();
-    });
-    await settledAt(index);
-    expect(nav.routes).toHaveLength(1);
-    // The next change of the stack brings the entries back in any case.
-    void nav.push(page('next'));
-    expect(historyIndex()).toBe(2);
-  });
+    [true, 1, 0],
+    [false, 0, 1],
+    [undefined, 0, 1],
+  ])(
+    'hands an unhandled back to the app; its answer %s leaves the history at %i and the app %i times',
+    async (answer, index, leaves) => {
+      const nav = new NavigatorController();
+      void nav.push(page('/'));
+      const onUnhandled = vi.fn(() => answer);
+      const leave = vi.fn();
+      bind(nav, onUnhandled, leave);
+      history.back();
+      await waitFor(() => {
+        expect(onUnhandled).toHaveBeenCalledOnce();
+      });
+      await settledAt(index);
+      // The same press leaves the app: no second one is needed.
+      expect(leave).toHaveBeenCalledTimes(leaves);
+      expect(nav.routes).toHaveLength(1);
+      // The next change of the stack brings the entries back in any case.
+      void nav.push(page('next'));
+      expect(historyIndex()).toBe(2);
+    },
+  );
 
   it('adopts the index of a reloaded page and goes back over entries of routes that are gone', async () => {
     history.replaceState({ toolkitNavigatorIndex: 0 }, '');

@@ -1,3 +1,5 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import type { NavigatorController } from './navigator';
 
 /** Options of `bindBrowserBack`. */
@@ -5,9 +7,11 @@ export interface BrowserBackOptions {
   /**
    * Called when no handler took a back press and no route could pop (a phone would close the app).
    * Return true to stay in control (the history entry for the next back press comes back); false or
-   * nothing leaves the history at the app's first entry, so the browser's next back leaves the app.
+   * nothing leaves the app (`leave`), as that same press does on a phone.
    */
   readonly onUnhandledBack?: () => boolean | undefined;
+  /** How the app is left; default: the phone closes the app, a browser goes back past its first entry. */
+  readonly leave?: () => void;
   /** The window whose history is used; default the global one. */
   readonly window?: Window;
 }
@@ -18,6 +22,16 @@ export interface BrowserBackBinding {
 }
 
 const stateKey = 'toolkitNavigatorIndex';
+
+function leaveApp(win: Window): void {
+  if (Capacitor.isNativePlatform()) {
+    App.exitApp().catch((error: unknown) => {
+      console.error('The app could not be closed', error);
+    });
+    return;
+  }
+  win.history.back();
+}
 
 function indexOf(state: unknown): number | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
@@ -70,6 +84,8 @@ export function bindBrowserBack(
     }
     if (disposed) return;
     if (handled || options.onUnhandledBack?.() === true) sync();
+    // The press reached the app's first entry; one more step back leaves the app.
+    else (options.leave ?? (() => leaveApp(win)))();
   };
 
   const onPopState = (event: PopStateEvent): void => {

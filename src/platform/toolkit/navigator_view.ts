@@ -47,6 +47,7 @@ export function Navigator({ controller, browserBack, className }: NavigatorProps
         const current = backOptions.current;
         return current ? current.onUnhandledBack?.() : undefined;
       },
+      leave: options?.leave,
     });
     return () => {
       binding.dispose();
