@@ -47,7 +47,7 @@ export function Navigator({ controller, browserBack, className }: NavigatorProps
         const current = backOptions.current;
         return current ? current.onUnhandledBack?.() : undefined;
       },
-      leave: options?.leave,
+      leave: options ? options.leave : undefined,
     });
     return () => {
       binding.dispose();
