@@ -85,7 +85,13 @@ export function bindBrowserBack(
     if (disposed) return;
     if (handled || options.onUnhandledBack?.() === true) sync();
     // The press reached the app's first entry; one more step back leaves the app.
-    else (options.leave ?? (() => leaveApp(win)))();
+    else
+      (
+        options.leave ??
+        (() => {
+          leaveApp(win);
+        })
+      )();
   };
 
   const onPopState = (event: PopStateEvent): void => {
