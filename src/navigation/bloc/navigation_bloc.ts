@@ -136,6 +136,7 @@ export class NavigationBloc extends Bloc<NavigationEvent, NavigationState> {
   private privacyPolicyVersion = 0;
   /** Notices found due and not yet asked for: a screen that subscribes late still offers them. */
   private readonly dueNotices = new Set<NavigationChangeNotesToShow | NavigationPrivacyPolicyToShow>();
+  private readonly unseenLinks = new Set<NavigationDialogShow | NavigationClaimingStart>();
 
   constructor(deps: Partial<NavigationBlocDeps> = {}) {
     super(new NavigationToIndex(0));
@@ -331,6 +332,22 @@ export class NavigationBloc extends Bloc<NavigationEvent, NavigationState> {
     super.close();
   }
 
+  /** The link dialogs and claimings that no main navigation has taken yet, in the order they came. */
+  get pendingLinks(): readonly (NavigationDialogShow | NavigationClaimingStart)[] {
+    return [...this.unseenLinks];
+  }
+
+  /** A main navigation acts on the link's state; no later one does again. */
+  linkTaken(state: NavigationState): void {
+    if (state instanceof NavigationDialogShow || state instanceof NavigationClaimingStart)
+      this.unseenLinks.delete(state);
+  }
+
+  private linkState<T extends NavigationDialogShow | NavigationClaimingStart>(state: T): T {
+    this.unseenLinks.add(state);
+    return state;
+  }
+
   /** The notices that became due and were not asked for yet, in the order they became due. */
   get pendingNotices(): readonly (NavigationChangeNotesToShow | NavigationPrivacyPolicyToShow)[] {
     return [...this.dueNotices];
@@ -399,22 +416,24 @@ export class NavigationBloc extends Bloc<NavigationEvent, NavigationState> {
       const cancel = translate('common.cancel');
       const ok = translate('common.accept');
       emit(
-        entry
-          ? new NavigationDialogShow(entry.title, entry.body, entry.id, cancel, ok, accept)
-          : new NavigationDialogShow(
-              translate('locations.transfer.accept.dialog.title'),
-              translate('locations.transfer.accept.dialog.subtitle', {
-                homeName: transfer.homeName,
-                email: transfer.sourceEmail,
-              }),
-              undefined,
-              cancel,
-              ok,
-              accept,
-            ),
+        this.linkState(
+          entry
+            ? new NavigationDialogShow(entry.title, entry.body, entry.id, cancel, ok, accept)
+            : new NavigationDialogShow(
+                translate('locations.transfer.accept.dialog.title'),
+                translate('locations.transfer.accept.dialog.subtitle', {
+                  homeName: transfer.homeName,
+                  email: transfer.sourceEmail,
+                }),
+                undefined,
+                cancel,
+                ok,
+                accept,
+              ),
+        ),
       );
     }
     const claiming = processor.consumePendingClaiming();
-    if (claiming) emit(new NavigationClaimingStart(claiming));
+    if (claiming) emit(this.linkState(new NavigationClaimingStart(claiming)));
   }
 }

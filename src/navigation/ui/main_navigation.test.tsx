@@ -8,6 +8,7 @@ import { BlocProvider } from '../../platform/bloc/bloc_react';
 import { MemoryPreferences } from '../../platform/preferences/preferences.memory';
 import { BroadcastStreamController } from '../../platform/stream/broadcast_stream';
 import type { ConnectivityService } from '../../shared/connectivity_service';
+import { DeepLinkProcessor } from '../../shared/deep_link_processor';
 import { DisturberService } from '../../shared/disturber_service';
 import { NotificationEntry } from '../../shared/model/notification_entry';
 import type { MqttService } from '../../shared/net/mqtt/mqtt_service';
@@ -16,6 +17,7 @@ import type { PushNotificationService } from '../../shared/push_notification_ser
 import type { NotificationRepository } from '../../shared/repo/notification_repository';
 import { loadEnglish, renderInApp, type Rendered } from '../../shared/ui/ui_test_support';
 import { NavigationBloc } from '../bloc/navigation_bloc';
+import { NavigationDeepLinkCheckStarted } from '../bloc/navigation_event';
 import { tabsOfBrand } from '../model/navigation_screen';
 import { MainNavigation, noInternetRouteName } from './main_navigation';
 import { clearNavigationRegistrations } from './navigation_screen_ex';
@@ -37,6 +39,8 @@ interface Setup {
 
 const changeNotes: [string, string] = ['assets/change_notes/en.md', '## New\n\n- **Tabs**'];
 
+let links = new DeepLinkProcessor();
+
 /** The change notes, read only once the gate opens. */
 class SlowAssets extends MemoryAssets {
   constructor(private readonly gate: Promise<void>) {
@@ -52,7 +56,10 @@ class SlowAssets extends MemoryAssets {
 async function setup(
   prefs: Record<string, string> = { privacyPolicyVersion: '1', changeNotesVersion: '1.0.0' },
   assets: AssetsPort = new MemoryAssets([changeNotes]),
-  { mountLate = false }: { mountLate?: boolean } = {},
+  {
+    mountLate = false,
+    beforeMount,
+  }: { mountLate?: boolean; beforeMount?: (bloc: NavigationBloc) => void } = {},
 ): Promise<Setup> {
   const store = new MemoryPreferences(Object.entries(prefs));
   const online = new BroadcastStreamController<boolean>();
@@ -70,7 +77,9 @@ async function setup(
       ({ get: (id: string) => held.get(id), markAsRead }) as unknown as NotificationRepository,
     appConfig: () => ({ version: '1.0.0' }),
     assets: () => assets,
+    deepLinks: () => links,
   });
+  beforeMount?.(bloc);
   // The screen loads lazily: the holder's checks may be done before it subscribes.
   if (mountLate) await settle();
   const rendered = renderInApp(() => (
@@ -90,6 +99,7 @@ function selected(): string | null {
 
 beforeEach(() => {
   loadEnglish();
+  links = new DeepLinkProcessor();
 });
 
 afterEach(() => {
@@ -138,6 +148,33 @@ describe('MainNavigation', () => {
     });
     expect(screen.getByTestId('change_notes_dialog')).toBeTruthy();
     expect(bloc.pendingNotices).toEqual([]);
+  });
+
+  it('offers a home-transfer link that was checked before the screen was there, once', async () => {
+    links.processDeepLinkString(
+      'https://app.test/kesdl/transfer-home?transfer-id=t-1&home-name=Chalet&source-email=b%40example.com',
+    );
+    const { rendered, bloc } = await setup(undefined, undefined, {
+      mountLate: true,
+      beforeMount: (bloc) => {
+        bloc.add(new NavigationDeepLinkCheckStarted());
+      },
+    });
+    expect(screen.getByRole('dialog').textContent).toContain('Chalet');
+    fireEvent.click(screen.getByTestId('dialog_negative_button'));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // A second main navigation over the same holder does not offer it again.
+    rendered.unmount();
+    renderInApp(() => (
+      <BlocProvider value={bloc}>
+        <BlocProvider type={PopupMenuBloc} create={() => new PopupMenuBloc()}>
+          <MainNavigation tabs={tabsOfBrand('tarvik')} />
+        </BlocProvider>
+      </BlocProvider>
+    ));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('shows the privacy notice to a real account and stores 1 when its button closes it', async () => {

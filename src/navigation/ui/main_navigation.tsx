@@ -248,10 +248,16 @@ export function MainNavigation({ onCloseApp, tabs, homeSelection }: MainNavigati
   useEffect(() => {
     const subscription = bloc.stream.listen((state) => {
       if (rebuildsFor(state)) setShown(state);
+      bloc.linkTaken(state);
       listen(context.current, state);
     });
     // A notice that became due before this screen existed (it loads lazily) is still offered.
     for (const notice of bloc.pendingNotices) listen(context.current, notice);
+    // So is a link's dialog or claiming that start-up's link check brought meanwhile, once.
+    for (const link of bloc.pendingLinks) {
+      bloc.linkTaken(link);
+      listen(context.current, link);
+    }
     return () => {
       subscription.cancel();
     };
