@@ -82,15 +82,19 @@ async function setup(
   beforeMount?.(bloc);
   // The screen loads lazily: the holder's checks may be done before it subscribes.
   if (mountLate) await settle();
-  const rendered = renderInApp(() => (
+  const rendered = renderNavigation(bloc);
+  await settle();
+  return { rendered, bloc, store, online, pushes, markAsRead };
+}
+
+function renderNavigation(bloc: NavigationBloc): Rendered {
+  return renderInApp(() => (
     <BlocProvider value={bloc}>
       <BlocProvider type={PopupMenuBloc} create={() => new PopupMenuBloc()}>
         <MainNavigation tabs={tabsOfBrand('tarvik')} />
       </BlocProvider>
     </BlocProvider>
   ));
-  await settle();
-  return { rendered, bloc, store, online, pushes, markAsRead };
 }
 
 function selected(): string | null {
@@ -166,13 +170,7 @@ describe('MainNavigation', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     // A second main navigation over the same holder does not offer it again.
     rendered.unmount();
-    renderInApp(() => (
-      <BlocProvider value={bloc}>
-        <BlocProvider type={PopupMenuBloc} create={() => new PopupMenuBloc()}>
-          <MainNavigation tabs={tabsOfBrand('tarvik')} />
-        </BlocProvider>
-      </BlocProvider>
-    ));
+    renderNavigation(bloc);
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
