@@ -76,6 +76,11 @@ export class CloudNet {
     return this.bridges.size;
   }
 
+  /** A supporter asks for access: the cloud's message on the user's "supportcases" topic. */
+  requestSupport(identityId: string, supporterId: string): Promise<void> {
+    return this.broker.publish(`userinfo/${identityId}/supportcases`, JSON.stringify({ supporterId }));
+  }
+
   /** The browser offline and the cloud out of reach (probe, REST, broker), or back again. */
   async setOffline(offline: boolean): Promise<void> {
     this.offline = offline;

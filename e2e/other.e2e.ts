@@ -319,3 +319,34 @@ test.describe('the notification inbox', () => {
     await shot(page, 'inbox-empty');
   });
 });
+
+test.describe('support access in the demo', () => {
+  test('needs eight characters, grants access with the dates, and withdraws it again', async ({ page }) => {
+    await openOther(page, 'norvex');
+    await row(page, 10).click();
+    const screen = page.getByTestId('support_access_screen');
+    const field = screen.getByTestId('support_access_description_field');
+    const grant = page.getByTestId('support_access_grant_button');
+    // The demo answers after two seconds.
+    await expect(field).toBeVisible({ timeout: 5000 });
+    await expect(grant).toBeDisabled();
+    await field.fill('Heating');
+    await expect(screen).toContainText('Please describe the problem in at least 8 characters.');
+    await field.fill('Heating!');
+    await expect(grant).toBeEnabled();
+    await expect(screen).not.toContainText('Please describe the problem in at least 8 characters.');
+    await shot(page, 'support-form');
+    await grant.click();
+    await page.getByTestId('support_access_dialog').getByTestId('dialog_positive_button').click();
+    const today = new Intl.DateTimeFormat('en', { year: 'numeric', month: 'numeric', day: 'numeric' }).format(
+      new Date(),
+    );
+    await expect(page.getByTestId('support_access_since')).toHaveText(today, { timeout: 5000 });
+    await expect(page.getByTestId('support_access_until')).toHaveText(today);
+    await shot(page, 'support-existing');
+    await page.getByTestId('support_access_withdraw_button').click();
+    await page.getByTestId('support_access_dialog').getByTestId('dialog_positive_button').click();
+    await expect(field).toHaveValue('Heating!', { timeout: 5000 });
+    await expect(grant).toBeDisabled();
+  });
+});

@@ -119,3 +119,62 @@ test.describe('the inbox against the cloud', () => {
     await cloudShot(page, 'inbox-refused');
   });
 });
+
+test.describe('support access against the cloud', () => {
+  const quorr = { api: 'quorr' as const };
+
+  async function openSupport(page: Page): Promise<void> {
+    await tab(page, 'More').click();
+    await row(page, 10).click();
+    await expect(page.getByTestId('support_access_description_field')).toBeVisible();
+  }
+
+  test('a case opens on the second API with the description on one line; a refusal offers the retry', async ({
+    page,
+    user,
+    cloud,
+  }) => {
+    await signIn(page, user);
+    await openSupport(page);
+    await page.getByTestId('support_access_description_field').fill('Heating\nbroken since Monday');
+    cloud.override({ ...quorr, method: 'POST', path: '/v1/supportcase' }, { status: 500, json: {} }, 1);
+    await page.getByTestId('support_access_grant_button').click();
+    await page.getByTestId('support_access_dialog').getByTestId('dialog_positive_button').click();
+    const retry = page.getByTestId('support_access_dialog');
+    await expect(retry).toContainText('The request could not be sent. Do you want to try again?');
+    await cloudShot(page, 'support-retry');
+    await retry.getByTestId('dialog_positive_button').click();
+    await expect(page.getByTestId('support_access_withdraw_button')).toBeVisible();
+    const posts = cloud.restCalls({ ...quorr, method: 'POST', path: '/v1/supportcase' });
+    expect(posts).toHaveLength(2);
+    const body = JSON.parse(posts[1]?.body ?? '{}') as { message: string; environment: { app: object } };
+    expect(body.message).toBe('Heating broken since Monday');
+    expect(body.environment.app).toMatchObject({ language: 'en' });
+
+    await page.getByTestId('support_access_withdraw_button').click();
+    await page.getByTestId('support_access_dialog').getByTestId('dialog_positive_button').click();
+    await expect(page.getByTestId('support_access_grant_button')).toBeVisible();
+    expect(cloud.restCalls({ ...quorr, method: 'DELETE', path: '/v1/supportcase' })).toHaveLength(1);
+    expect(cloud.data.supportCase).toBeUndefined();
+  });
+
+  test("a supporter's live request opens its dialog above the screen, and a grant answers for that supporter", async ({
+    page,
+    user,
+    cloud,
+    net,
+  }) => {
+    await signIn(page, user);
+    await tab(page, 'Devices').click();
+    await net.requestSupport(cloud.identityPool.identityIdOf(user.sub), 'supporter-42');
+    const dialog = page.getByTestId('support_request_dialog');
+    await expect(dialog).toContainText('A member of our support team asks for access to your installation.');
+    await cloudShot(page, 'support-request');
+    await dialog.getByTestId('dialog_positive_button').click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => cloud.data.supportResponses.length).toBe(1);
+    expect(cloud.data.supportResponses[0]).toMatchObject({ supporterId: 'supporter-42', allowAccess: true });
+    // No case was open: the grant opened one.
+    expect(cloud.data.supportCase).toBeDefined();
+  });
+});

@@ -7,7 +7,25 @@ export interface NavigatorHandle {
 
 /** A handle to the root navigator, set by the navigator while it is mounted. */
 export class NavigatorKey {
-  currentState: NavigatorHandle | undefined;
+  private state: NavigatorHandle | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  get currentState(): NavigatorHandle | undefined {
+    return this.state;
+  }
+
+  set currentState(state: NavigatorHandle | undefined) {
+    this.state = state;
+    if (state) for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Called each time a navigator is set, for work that waited for one; answers the cancel. */
+  onAttached(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
 }
 
 export class GlobalVars {

@@ -37,6 +37,7 @@ import { TuyaService } from './platform/tuya_service';
 import { PushNotificationService } from './push_notification_service';
 import { AutomationRepository } from './repo/automation_repository';
 import { AwsAutomationRepository } from './repo/aws_automation_repository';
+import { RemoteCodeService } from '../remote_access/service/remote_code_service';
 import { AwsDeviceRepository } from './repo/aws_device_repository';
 import { AwsHomeRepository } from './repo/aws_home_repository';
 import { AwsSceneRepository } from './repo/aws_scene_repository';
@@ -142,6 +143,7 @@ export class ServiceRegistration {
     ServiceRegistration.registerStream(mock);
     if (mock) ServiceRegistration.registerDemoRepos();
     else ServiceRegistration.registerRepos();
+    ServiceRegistration.registerRemoteCodeService();
     const provider = ServiceLocator.lookupOrNull(MockProvider);
     if (provider) provider.mockEnabled = mock;
   }
@@ -246,6 +248,15 @@ export class ServiceRegistration {
     }
   }
 
+  /** The live support requests; disposed (its subscription ends) when unregistered. */
+  private static registerRemoteCodeService(): void {
+    const locator = ServiceLocator.locator;
+    if (locator.isRegistered(RemoteCodeService)) return;
+    locator.registerSingletonWithDependencies(RemoteCodeService, () => new RemoteCodeService(), {
+      dependsOn: [CloudService, DeviceRepository, GroupRepository],
+    });
+  }
+
   private static registerCloudServices(mock: boolean): void {
     const services: [ServiceKey<unknown>, () => unknown][] = [
       [
@@ -280,6 +291,7 @@ const repositoryKeys: readonly ServiceKey<unknown>[] = [
   DashboardRepository,
   SceneRepository,
   AutomationRepository,
+  RemoteCodeService,
   DeviceRepository,
   HomeRepository,
   GroupRepository,

@@ -188,6 +188,8 @@ export class FakeCloudData {
   readonly crashReports: Json[] = [];
   personalDataRequested = false;
   supportCase: FakeSupportCase | undefined = undefined;
+  /** Every answer to a supporter's live request, also those without an open case. */
+  readonly supportResponses: JsonRecord[] = [];
   readonly passwordResets: JsonRecord[] = [];
   readonly deletedIdentities: string[] = [];
   readonly acceptedTransfers: string[] = [];

@@ -1,6 +1,13 @@
 import type { FakeClaims } from './fake_claims';
 import { fakeCatalogueType, type FakeApi } from './fake_cloud_config';
-import type { FakeCloudData, FakeDevice, FakeHome, Json, JsonRecord } from './fake_cloud_data';
+import type {
+  FakeCloudData,
+  FakeDevice,
+  FakeHome,
+  FakeSupportCase,
+  Json,
+  JsonRecord,
+} from './fake_cloud_data';
 
 export interface RestContext {
   readonly params: Readonly<Record<string, string>>;
@@ -99,6 +106,19 @@ function deviceOf(context: RestContext): FakeDevice {
 
 function sameOrder(given: readonly string[], existing: readonly string[]): boolean {
   return given.length === existing.length && given.every((id) => existing.includes(id));
+}
+
+/** A case open for a week from now. */
+function openSupportCase(message: string, environment: Json, responses: JsonRecord[]): FakeSupportCase {
+  const now = Date.now();
+  return {
+    createdAt: new Date(now).toISOString(),
+    expiresAt: new Date(now + 7 * 86_400_000).toISOString(),
+    status: 'OPEN',
+    message,
+    environment,
+    responses,
+  };
 }
 
 function userRoutes(): Route[] {
@@ -210,15 +230,7 @@ function userRoutes(): Route[] {
     ),
     route('quorr', 'POST', '/v1/supportcase', (c) => {
       const body = objectWithKeys(c, ['message', 'environment']);
-      const now = Date.now();
-      c.data.supportCase = {
-        createdAt: new Date(now).toISOString(),
-        expiresAt: new Date(now + 7 * 86_400_000).toISOString(),
-        status: 'OPEN',
-        message: text(body, 'message'),
-        environment: body.environment ?? null,
-        responses: [],
-      };
+      c.data.supportCase = openSupportCase(text(body, 'message'), body.environment ?? null, []);
       return ok(c.data.supportCaseJson(c.data.supportCase));
     }),
     route('quorr', 'GET', '/v1/supportcase', (c) => {
@@ -230,7 +242,12 @@ function userRoutes(): Route[] {
       text(body, 'supporterId');
       if (typeof body.allowAccess !== 'boolean')
         throw new HttpError(400, '"allowAccess" must be a truth value');
-      if (!c.data.supportCase) throw new HttpError(404, 'No support case');
+      c.data.supportResponses.push(body);
+      // A supporter who asks while no case is open gets one when the user allows it, as in the demo.
+      if (!c.data.supportCase) {
+        if (body.allowAccess) c.data.supportCase = openSupportCase('', body.environment ?? null, [body]);
+        return empty;
+      }
       c.data.supportCase.responses.push(body);
       if (body.allowAccess) c.data.supportCase.status = 'VERIFIED';
       return empty;

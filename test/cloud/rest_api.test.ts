@@ -200,6 +200,17 @@ describe('signed calls that the fake accepts', () => {
 
       await users.withdrawSupportAccess();
       expect(await users.fetchSupportCase()).toBeUndefined();
+
+      // A live request answered while no case is open: a denial opens none, a grant opens one.
+      await users.submitSupportResponse('supporter-8', false, environment);
+      expect(await users.fetchSupportCase()).toBeUndefined();
+      await users.submitSupportResponse('supporter-9', true, environment);
+      expect(await users.fetchSupportCase()).toBeDefined();
+      expect(harness.cloud.data.supportResponses.map((r) => [r.supporterId, r.allowAccess])).toEqual([
+        ['supporter-7', true],
+        ['supporter-8', false],
+        ['supporter-9', true],
+      ]);
     });
   });
 

@@ -32,6 +32,7 @@ import { canonicalLanguageCode } from '../../legal/model/legals_entry_type';
 import { ContactScreen } from '../../contact/ui/contact_screen';
 import { AppSettingsScreen } from '../../settings/ui/app_settings_screen';
 import { NotificationsScreen } from '../../notifications/ui/notifications_screen';
+import { SupportAccessScreen } from '../../remote_access/ui/support_access_screen';
 import { isOtherItemEnabled, type OtherItem } from '../model/other_item';
 import { otherMenu, otherSectionHeader, type OtherMenuRow, type OtherMenuScreens } from '../model/other_menu';
 import './other_screen.css';
@@ -137,6 +138,7 @@ function menuScreens(brand: AppConfig['whiteLabel']): OtherMenuScreens {
     homeList: featureScreen('homeList'),
     automationList: featureScreen('automationList'),
     contact: () => <ContactScreen />,
+    supportAccess: () => <SupportAccessScreen />,
     personalData: featureScreen('personalData'),
     legals: () => <LegalsScreen />,
     imprint: brand === 'norvex' ? undefined : () => <LegalsViewerScreen displayMode="info" type="imprint" />,

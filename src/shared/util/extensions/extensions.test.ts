@@ -4,7 +4,7 @@ import { bluePerc, Color, coloringFilter, coloringFilterMatrix, greenPerc, redPe
 import { secondsSinceEpoch } from './date_time_extension';
 import { firstOrNull, lastOrNull } from './iterable_extension';
 import { stringMapValue } from './map_extension';
-import { toUnderscores, trimAll } from './string_extension';
+import { joinLines, toUnderscores, trimAll } from './string_extension';
 
 describe('firstOrNull and lastOrNull', () => {
   it.each([
@@ -76,6 +76,16 @@ describe('trimAll', () => {
     [' keep  inner  blanks ', 'keep  inner  blanks'],
   ])('of %j is %j', (text, expected) => {
     expect(trimAll(text)).toBe(expected);
+  });
+});
+
+describe('joinLines', () => {
+  it.each([
+    ['Heating\nbroken', 'Heating broken'],
+    ['  first\r\nsecond\rthird\n', 'first second third'],
+    ['\n\n', ''],
+  ])('of %j is %j', (text, expected) => {
+    expect(joinLines(text)).toBe(expected);
   });
 });
 

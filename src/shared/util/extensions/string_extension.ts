@@ -7,3 +7,8 @@ export function trimAll(text: string): string {
 export function toUnderscores(text: string): string {
   return text.replace(/([a-z])([A-Z])/g, '$1_$2').toLowerCase();
 }
+
+/** The lines of a text joined by a blank where each one broke, without leading and trailing white space. */
+export function joinLines(text: string): string {
+  return text.replace(/\r\n|\r|\n/g, ' ').trim();
+}
