@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** A finger on the touch screen, moved in even steps; with `rest` it stops before it lifts (no fling). */
 export async function touchDrag(
@@ -25,4 +25,12 @@ export async function centreOf(locator: Locator): Promise<{ x: number; y: number
   const box = await locator.boundingBox();
   if (!box) throw new Error('no box');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Slides a list item sideways until the action it reveals shows (a slide cut short by a re-render is repeated). */
+export async function slideOpen(page: Page, item: Locator, dx: number, revealed: Locator): Promise<void> {
+  await expect(async () => {
+    await touchDrag(page, await centreOf(item), { dx, dy: 0 });
+    await expect(revealed).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
 }

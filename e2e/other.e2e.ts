@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildUrl, type E2eBuildName } from './builds';
 import { enterDemo } from './demo';
-import { centreOf, touchDrag } from './gestures';
+import { slideOpen } from './gestures';
 import { screenshotDir, settled, themes, type Theme } from './kit';
 
 /** The rows of the Other tab by their number, in order. */
@@ -255,9 +255,8 @@ test.describe('installer mode', () => {
 test.describe('the notification inbox', () => {
   const cells = (page: Page) => page.getByTestId('notification_cell');
 
-  async function swipe(page: Page, index: number, dx: number): Promise<void> {
-    await touchDrag(page, await centreOf(cells(page).nth(index)), { dx, dy: 0 });
-  }
+  const readAction = (page: Page) => page.getByTestId('notification_read_action');
+  const deleteAction = (page: Page) => page.getByTestId('notification_delete_action');
 
   for (const theme of themes) {
     test(`lists the five demo entries newest first; a tap on an unread one reads it and opens it (${theme})`, async ({
@@ -296,23 +295,22 @@ test.describe('the notification inbox', () => {
     await expect(cells(page)).toHaveCount(5);
 
     await expect(cells(page).first()).toHaveAttribute('data-read', 'true');
-    await swipe(page, 0, 150);
-    const readAction = page.getByTestId('notification_read_action');
-    await expect(readAction).toHaveText('Unread');
+    await slideOpen(page, cells(page).first(), 150, readAction(page));
+    await expect(readAction(page)).toHaveText('Unread');
     await page.waitForTimeout(250);
     await shot(page, 'inbox-swiped-start');
-    await readAction.click();
+    await readAction(page).click();
     await expect(cells(page).first()).toHaveAttribute('data-read', 'false');
 
-    await swipe(page, 0, -150);
+    await slideOpen(page, cells(page).first(), -150, deleteAction(page));
     await page.waitForTimeout(250);
     await shot(page, 'inbox-swiped-end');
-    await page.getByTestId('notification_delete_action').click();
+    await deleteAction(page).click();
     await expect(cells(page)).toHaveCount(4);
     await expect(cells(page).first().locator('.notification-cell__title')).toHaveText('notification5_title');
     for (let left = 4; left > 0; left--) {
-      await swipe(page, 0, -150);
-      await page.getByTestId('notification_delete_action').click();
+      await slideOpen(page, cells(page).first(), -150, deleteAction(page));
+      await deleteAction(page).click();
       await expect(cells(page)).toHaveCount(left - 1);
     }
     await expect(page.getByTestId('no_entries')).toContainText('No notifications yet.');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './cloud_fixture';
 import { cloudShot, firstSignIn } from './cloud_sign_in';
-import { centreOf, touchDrag } from './gestures';
+import { slideOpen, touchDrag } from './gestures';
 import type { PoolUser } from '../test/cloud/fake_user_pool';
 
 function tab(page: Page, label: string) {
@@ -92,7 +92,7 @@ test.describe('the inbox against the cloud', () => {
     expect(cloud.restCalls({ method: 'PATCH', path: '/v1/user/notifications/n-3' })).toHaveLength(1);
     await page.getByTestId('notification_details_screen').getByTestId('top_bar_leading_button').click();
 
-    await touchDrag(page, await centreOf(cells(page).first()), { dx: -150, dy: 0 });
+    await slideOpen(page, cells(page).first(), -150, page.getByTestId('notification_delete_action'));
     await page.getByTestId('notification_delete_action').click();
     await expect(cells(page)).toHaveCount(2);
     await expect.poll(() => cloud.data.notifications.has('n-3')).toBe(false);
@@ -109,7 +109,7 @@ test.describe('the inbox against the cloud', () => {
     const unread = cells(page).first();
     await expect(unread).toHaveAttribute('data-read', 'false');
     cloud.override({ method: 'PATCH', path: '/v1/user/notifications/n-1' }, { status: 500, json: {} }, 1);
-    await touchDrag(page, await centreOf(unread), { dx: 150, dy: 0 });
+    await slideOpen(page, unread, 150, page.getByTestId('notification_read_action'));
     await page.getByTestId('notification_read_action').click();
     await expect(page.getByTestId('disturber_text')).toHaveText(
       'The data could not be loaded. Please try again later.',

@@ -63,6 +63,8 @@ describe('the demo inbox', () => {
     const first = inbox.get('notification1_id');
     if (!first) throw new Error('no message');
     const removal = inbox.remove(first);
+    // Gone at once, before the demo's delay, as from the cloud's inbox.
+    expect(inbox.map.has(first.id)).toBe(false);
     env.timers.advance(1000);
     expect(await removal).toBe(true);
     expect(await inbox.read({ cached: true })).toBe(true);

@@ -50,10 +50,11 @@ export class MockNotificationRepository extends NotificationRepository {
     return true;
   }
 
+  /** Gone at once, as from the cloud's inbox, so that a list following the events never shows it again. */
   override async remove(entry: NotificationEntry): Promise<boolean> {
-    await mockDelay(this.timers);
     this.map.delete(entry.id);
     this.sendUpdate('REMOVE');
+    await mockDelay(this.timers);
     return true;
   }
 
