@@ -71,6 +71,64 @@ async function pageStorage(page: Page): Promise<{ local: string[]; stores: Recor
   });
 }
 
+/**
+ * Everything the page keeps, as text: the keys and values of localStorage and sessionStorage, the
+ * cookies, and every key and value of every IndexedDB store (texts as they are, bytes as Latin-1
+ * text, so that a token stored unsealed as bytes shows as well).
+ */
+async function pageStorageText(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const texts: string[] = [document.cookie];
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i) ?? '';
+        texts.push(key, storage.getItem(key) ?? '');
+      }
+    }
+    const visit = (value: unknown, depth: number): void => {
+      if (typeof value === 'string') texts.push(value);
+      else if (value instanceof ArrayBuffer) texts.push(new TextDecoder('latin1').decode(value));
+      else if (ArrayBuffer.isView(value)) texts.push(new TextDecoder('latin1').decode(value));
+      else if (typeof value === 'object' && value !== null && depth < 8) {
+        const entries = value instanceof Map ? [...value.entries()].flat() : Object.values(value);
+        for (const item of entries) visit(item, depth + 1);
+      }
+    };
+    for (const info of await indexedDB.databases()) {
+      const name = info.name ?? '';
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => {
+          resolve(request.result);
+        };
+        request.onerror = () => {
+          reject(new Error(`${name} does not open`));
+        };
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName).objectStore(storeName);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (request) =>
+              new Promise<unknown[]>((resolve, reject) => {
+                request.onsuccess = () => {
+                  resolve(request.result as unknown[]);
+                };
+                request.onerror = () => {
+                  reject(new Error(`${name}/${storeName} cannot be read`));
+                };
+              }),
+          ),
+        );
+        visit(keys, 0);
+        visit(values, 0);
+      }
+      db.close();
+    }
+    return texts;
+  });
+}
+
 function expectNothingAstray(net: CloudNet, errors: string[]): void {
   expect(net.blocked).toEqual([]);
   expect(net.failures).toEqual([]);
@@ -134,8 +192,9 @@ test.describe('maintenance', () => {
     const errors = pageErrors(page);
     await firstSignIn(page, user);
     const signedIn = await pageStorage(page);
-    // The user's traces that the sign-out must remove: the identity client's tokens, the local store.
-    expect(signedIn.local.some((key) => key.startsWith('CognitoIdentityServiceProvider.'))).toBe(true);
+    // The user's traces that the sign-out must remove: the identity client's sealed tokens, the
+    // local store.
+    expect(signedIn.stores['zurn-identity-values/values']).toBeGreaterThan(0);
     expect(signedIn.stores['zurn-secure-values/values']).toBeGreaterThan(0);
     expect(signedIn.local).toContain('CapacitorStorage.selectedHome');
     await expect
@@ -156,6 +215,9 @@ test.describe('maintenance', () => {
     await shot(page, 'signed-out');
     const left = await pageStorage(page);
     expect(left.local.filter((key) => key.startsWith('CognitoIdentityServiceProvider.'))).toEqual([]);
+    const leftText = (await pageStorageText(page)).join('\n');
+    for (const token of cloud.userPool.tokensOf(user.sub)) expect(leftText).not.toContain(token);
+    expect(leftText).not.toMatch(/(accessToken|idToken|refreshToken)/);
     for (const key of [
       'latestAcceptedEulaVersion',
       'acceptedEulaOnRegistration',
@@ -202,6 +264,39 @@ test.describe('maintenance', () => {
     await maintenancePage.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByTestId('main_navigation')).toBeVisible();
     await expect(maintenancePage).toHaveCount(0);
+    expectNothingAstray(net, errors);
+  });
+});
+
+test.describe('secrets at rest', () => {
+  test('after a signed-in start no storage entry of the page holds a token or a credential in clear', async ({
+    page,
+    net,
+    cloud,
+    user,
+  }) => {
+    const errors = pageErrors(page);
+    await firstSignIn(page, user);
+    // A signed-in start: the identity client reads its stored session back and refreshes it.
+    await page.reload();
+    await expect(page.getByTestId('main_navigation')).toBeVisible();
+    await shot(page, 'signed-in-start');
+    const secrets = cloud.userPool.tokensOf(user.sub);
+    expect(secrets.length).toBeGreaterThanOrEqual(3);
+    const identityId = identityOf(cloud, user);
+    for (const credentials of cloud.identityPool.issued.values()) {
+      if (credentials.identityId === identityId)
+        secrets.push(credentials.secretAccessKey, credentials.sessionToken);
+    }
+    const stored = await pageStorageText(page);
+    expect(stored.length).toBeGreaterThan(0);
+    const text = stored.join('\n');
+    for (const secret of secrets) expect(text).not.toContain(secret);
+    // No JSON Web Token of any kind, and nothing of the identity client left in localStorage.
+    expect(text).not.toMatch(/eyJ[\w-]+\.eyJ[\w-]+\./);
+    expect(
+      (await pageStorage(page)).local.filter((key) => key.startsWith('CognitoIdentityServiceProvider.')),
+    ).toEqual([]);
     expectNothingAstray(net, errors);
   });
 });

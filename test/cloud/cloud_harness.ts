@@ -11,6 +11,7 @@ import { LoginRepository } from '../../src/login/net/login_repository';
 import { HttpPort } from '../../src/platform/http/http';
 import { AmplifyIdentity } from '../../src/platform/identity/identity.amplify';
 import { IdentityPort } from '../../src/platform/identity/identity';
+import { MemorySecureStorage } from '../../src/platform/secure_storage/secure_storage.memory';
 import {
   MemoryLegacyPreferences,
   MemoryPreferences,
@@ -64,6 +65,8 @@ export interface CloudHarness {
   readonly disturber: DisturberService;
   readonly backend: ZurnBackendService;
   readonly identity: AmplifyIdentity;
+  /** Where the identity client keeps its tokens and the identity id. */
+  readonly tokenStorage: MemorySecureStorage;
   readonly login: CognitoLoginRepository;
   readonly preferences: SharedPreferenceRepository;
   /** The window notices the REST client put on the maintenance stream. */
@@ -101,7 +104,8 @@ export async function startCloudHarness(
   const appConfig = new AppConfig();
   appConfig.stage = options.stage ?? 'test';
   appConfig.whiteLabel = 'norvex';
-  const identity = new AmplifyIdentity();
+  const tokenStorage = new MemorySecureStorage();
+  const identity = new AmplifyIdentity({}, tokenStorage);
   if (options.timers) locator.registerSingleton(Timers, options.timers);
   locator.registerSingleton(HttpPort, new FakeCloudHttp(cloud.port));
   locator.registerSingleton(Logging, logging);
@@ -129,6 +133,7 @@ export async function startCloudHarness(
     disturber,
     backend,
     identity,
+    tokenStorage,
     login,
     preferences,
     maintenanceNotices,

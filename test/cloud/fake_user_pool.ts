@@ -155,6 +155,16 @@ export class FakeUserPool {
     }
   }
 
+  /** Every access, id and refresh token issued to the user, so far. */
+  tokensOf(sub: string): string[] {
+    const tokens: string[] = [];
+    for (const map of [this.accessTokens, this.idTokens]) {
+      for (const [token, record] of map) if (record.sub === sub) tokens.push(token);
+    }
+    for (const [token, owner] of this.refreshTokens) if (owner === sub) tokens.push(token);
+    return tokens;
+  }
+
   /** The subject of a valid, unexpired id token, else nothing. */
   subOfIdToken(token: string, now = Date.now()): string | undefined {
     const record = this.idTokens.get(token);

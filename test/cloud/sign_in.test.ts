@@ -185,6 +185,16 @@ describe('session lifecycle', () => {
     expect(harness.cloud.restCalls()).toHaveLength(restCalls);
   });
 
+  it("keeps the tokens in the app's own sealed storage; the sign-out removes them", async () => {
+    await signInNewUser(harness);
+    const names = () => [...harness.tokenStorage.values.keys()];
+    for (const kind of ['accessToken', 'idToken', 'refreshToken']) {
+      expect(names().some((name) => name.endsWith(`.${kind}`))).toBe(true);
+    }
+    expect(await harness.login.logout()).toBe(true);
+    expect(names().filter((name) => name.endsWith('Token'))).toEqual([]);
+  });
+
   it('restores a stored sign-in at init by refreshing the tokens', async () => {
     const user = await signInNewUser(harness);
     const refreshes = harness.cloud.userPool.callCount('GetTokensFromRefreshToken');

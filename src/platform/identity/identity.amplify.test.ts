@@ -8,13 +8,15 @@ import {
   IdentitySessionExpiredException,
   IdentitySignedOutException,
 } from './identity';
+import { MemorySecureStorage } from '../secure_storage/secure_storage.memory';
 import { AmplifyIdentity, identityErrorFromAmplify } from './identity.amplify';
 
 const userPoolEndpoint = 'http://127.0.0.1:9/user-pool';
-const identity = new AmplifyIdentity({
-  userPoolEndpoint,
-  identityPoolEndpoint: 'http://127.0.0.1:9/identity-pool',
-});
+const tokens = new MemorySecureStorage();
+const identity = new AmplifyIdentity(
+  { userPoolEndpoint, identityPoolEndpoint: 'http://127.0.0.1:9/identity-pool' },
+  tokens,
+);
 
 interface SentRequest {
   url: string;

@@ -10,9 +10,15 @@ import {
   updateUserAttribute,
   type SignInOutput,
 } from '@aws-amplify/auth';
-import { cognitoCredentialsProvider, cognitoUserPoolsTokenProvider } from '@aws-amplify/auth/cognito';
-import { Amplify, defaultStorage, fetchAuthSession } from '@aws-amplify/core';
+import {
+  CognitoAWSCredentialsAndIdentityIdProvider,
+  DefaultIdentityIdStore,
+  cognitoUserPoolsTokenProvider,
+} from '@aws-amplify/auth/cognito';
+import { Amplify, fetchAuthSession } from '@aws-amplify/core';
 import { AmplifyError } from '@aws-amplify/core/internals/utils';
+import type { SecureStoragePort } from '../secure_storage/secure_storage';
+import { WebSecureStorage } from '../secure_storage/secure_storage.web';
 import { amplifyConfigFromIdentityConfigText, type IdentityEndpoints } from './amplify_config';
 import {
   IdentityAlreadyConfiguredException,
@@ -31,6 +37,10 @@ import {
   type SignUpResult,
   type UserAttribute,
 } from './identity';
+import { SealedTokenStorage } from './sealed_token_storage';
+
+/** The IndexedDB database of the identity client's sealed values (beside the other secure values). */
+export const identityValuesDatabase = 'zurn-identity-values';
 
 const signInSteps: Readonly<Record<string, SignInStep>> = {
   DONE: 'done',
@@ -85,20 +95,31 @@ function signInResult(output: SignInOutput): SignInResult {
 }
 
 /**
- * The identity service through Amplify JS. Tokens live in Amplify's default storage. `endpoints`
- * points the user pool and the identity pool at other addresses (a local stand-in of the service).
+ * The identity service through Amplify JS. Its tokens and the identity id are kept sealed in
+ * `tokenStorage` (by default secure storage of its own, under the key of the other secure values),
+ * never in clear. `endpoints` points the user pool and the identity pool at other addresses (a local
+ * stand-in of the service).
  */
 export class AmplifyIdentity extends IdentityPort {
   private pluginAdded = false;
   private configured = false;
+  private readonly tokenStore: SealedTokenStorage;
+  private readonly credentialsProvider: CognitoAWSCredentialsAndIdentityIdProvider;
 
-  constructor(private readonly endpoints: IdentityEndpoints = {}) {
+  constructor(
+    private readonly endpoints: IdentityEndpoints = {},
+    tokenStorage: SecureStoragePort = WebSecureStorage.withValuesIn(identityValuesDatabase),
+  ) {
     super();
+    this.tokenStore = new SealedTokenStorage(tokenStorage);
+    this.credentialsProvider = new CognitoAWSCredentialsAndIdentityIdProvider(
+      new DefaultIdentityIdStore(this.tokenStore),
+    );
   }
 
   addAuthPlugin(): void {
     if (this.pluginAdded) return;
-    cognitoUserPoolsTokenProvider.setKeyValueStorage(defaultStorage);
+    cognitoUserPoolsTokenProvider.setKeyValueStorage(this.tokenStore);
     this.pluginAdded = true;
   }
 
@@ -108,7 +129,7 @@ export class AmplifyIdentity extends IdentityPort {
     this.addAuthPlugin();
     if (resources.Auth) cognitoUserPoolsTokenProvider.setAuthConfig(resources.Auth);
     Amplify.configure(resources, {
-      Auth: { tokenProvider: cognitoUserPoolsTokenProvider, credentialsProvider: cognitoCredentialsProvider },
+      Auth: { tokenProvider: cognitoUserPoolsTokenProvider, credentialsProvider: this.credentialsProvider },
     });
     this.configured = true;
   }

@@ -26,6 +26,11 @@ export class WebSecureStorage extends SecureStoragePort {
     this.valueStore = stores.valueStore ?? createStore('zurn-secure-values', 'values');
   }
 
+  /** Values of their own in the named database, sealed under the one key of all secure values. */
+  static withValuesIn(database: string): WebSecureStorage {
+    return new WebSecureStorage({ valueStore: createStore(database, 'values') });
+  }
+
   async read(key: string): Promise<string | undefined> {
     const sealed = await this.guard(() => get<Sealed>(key, this.valueStore));
     if (sealed === undefined) return undefined;
