@@ -222,7 +222,13 @@ cloudTest(
       expect.arrayContaining(after.stores['zurn-store-zurnbox/entries'] ?? []),
     );
     const kept = Object.keys(after.preferences);
-    expect(Object.keys(during.preferences).some((key) => key.startsWith(identityTokenPrefix))).toBe(true);
+    // The identity client's tokens are sealed in a store of their own, and the sign-out removes them.
+    const tokenEntries = (data: typeof during) =>
+      (data.stores['zurn-identity-values/values'] ?? []).filter(
+        (key) => key.startsWith(identityTokenPrefix) && key.endsWith('Token'),
+      );
+    expect(tokenEntries(during)).toHaveLength(3);
+    expect(tokenEntries(after)).toEqual([]);
     expect(kept.filter((key) => key.startsWith(identityTokenPrefix))).toEqual([]);
     expect(kept).toContain('CapacitorStorage.loginEmail');
     for (const removed of [
