@@ -82,3 +82,16 @@ done
 render_devices background_with_items_light images/backgrounds/background_with_items_light.png 390 844 1.5
 render_devices background_with_items_dark images/backgrounds/background_with_items_dark.png 390 844 1.5
 render_devices bg_room_climate_wave_simple images/bg_room_climate_wave_simple.png 390 300 2
+
+# The rooms: the icons of the room editor's grid (24 px) and of the room list and tiles (50 px), the
+# offline marks, the scene tile's icon and the room editor's picture.
+for icon in basement_01 basement_02 basement_03 bathroom_01 bathroom_02 bathroom_03 bedroom_01 bedroom_02 \
+  bedroom_03 garage_01 garage_02 garage_03 garden_01 garden_02 garden_03 hall_01 hall_02 hall_03 kidsroom_01 \
+  kidsroom_02 kidsroom_03 kitchen_01 kitchen_02 kitchen_03 livingroom_01 livingroom_02 livingroom_03 unsorted_01; do
+  render "room_icons.html?icon=$icon" "icons/roomlist/$icon.png" 24 24 3
+  render "room_icons.html?icon=$icon" "icons/roomlist/${icon}_roomlist.png" 50 50 3
+done
+render "room_icons.html?icon=offline" icons/roomlist/offline_icon.png 40 40 3
+render "room_icons.html?icon=offline" icons/dashboard/offline_icon.png 26 26 3
+render "room_icons.html?icon=scenes" icons/dashboard/scenes_icon.png 40 40 3
+render room_image.html images/rooms/room.png 200 200 2

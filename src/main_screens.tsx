@@ -1,7 +1,7 @@
 import type { ComponentType, LazyExoticComponent } from 'react';
 import type { AppInitScreenSlots } from './app_init/ui/app_init_screen_slots';
 import { LoginScreen } from './login/ui/login_screen';
-import { registerTabRoot } from './navigation/ui/navigation_screen_ex';
+import { registerAddScreen, registerTabRoot } from './navigation/ui/navigation_screen_ex';
 import { lazyScreen } from './platform/toolkit/lazy_screen';
 import type { NavigationScreen } from './shared/util/enums/navigation_screen';
 
@@ -15,6 +15,7 @@ const SmartphoneRegistrationScreen = lazyScreen(
   () => import('./smartphone_registration/ui/smartphone_registration_screen'),
   'SmartphoneRegistrationScreen',
 );
+const CreateRoomScreen = lazyScreen(() => import('./rooms/ui/create_room_screen'), 'CreateRoomScreen');
 const LegalsViewerScreen = lazyScreen(() => import('./legal/ui/legals_viewer_screen'), 'LegalsViewerScreen');
 
 /** The screens of other features that start-up leads to. */
@@ -34,6 +35,8 @@ export const startUpScreens: AppInitScreenSlots = {
  * (`registerPushedScreenKind`) in its own module, beside its component.
  */
 const tabRoots: Partial<Record<NavigationScreen, LazyExoticComponent<ComponentType>>> = {
+  favorites: lazyScreen(() => import('./dashboard/ui/dashboard_screen'), 'DashboardScreen'),
+  rooms: lazyScreen(() => import('./rooms/ui/room_list_screen'), 'RoomListScreen'),
   other: lazyScreen(() => import('./other/ui/other_screen'), 'OtherScreen'),
   devices: lazyScreen(() => import('./devices/ui/devices_screen'), 'DevicesScreen'),
 };
@@ -43,4 +46,5 @@ export function registerMainScreens(): void {
   for (const [tab, Screen] of Object.entries(tabRoots) as [NavigationScreen, ComponentType][]) {
     registerTabRoot(tab, () => <Screen />);
   }
+  registerAddScreen('rooms', { builder: () => <CreateRoomScreen /> });
 }

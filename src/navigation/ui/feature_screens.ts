@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 /*
  * Screens that the app shell opens but other features own (the profile, the home list, the vacation
@@ -22,7 +22,9 @@ export interface FeatureScreens {
   readonly vacationMode: () => ReactNode;
   readonly homeList: () => ReactNode;
   readonly automationList: () => ReactNode;
-  readonly deviceDetail: (args: DeviceDetailArguments) => ReactNode;
+  readonly deviceDetail: (args: DeviceDetailArguments) => ReactElement;
+  /** The control screen of a device in live mode. */
+  readonly deviceControl: (deviceId: string) => ReactElement;
 }
 
 export type FeatureScreenKey = keyof FeatureScreens;

@@ -1,0 +1,240 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { buildUrl } from './builds';
+import { brands, screenshotDir, settled, themes, type Brand, type Theme } from './kit';
+
+/** The texts of a language, as the app reads them. */
+function texts(language: string): Record<string, string> {
+  return JSON.parse(
+    readFileSync(new URL(`../public/assets/translations/${language}.json`, import.meta.url), 'utf8'),
+  ) as Record<string, string>;
+}
+
+async function enterDemo(page: Page, brand: Brand, theme: Theme = 'light', locale = 'en'): Promise<void> {
+  const preferences: Record<string, string> = {
+    locale,
+    theme: theme === 'dark' ? '2' : '1',
+    changeNotesVersion: '0.1.0',
+  };
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('demo-preferences-set') === '1') return;
+    sessionStorage.setItem('demo-preferences-set', '1');
+    for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, Object.entries(preferences));
+  await page.goto(buildUrl(brand));
+  await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 15000 });
+  await page.getByTestId('login_demo_mode_button').click();
+  await expect(page.getByTestId('smartphone_registration_screen')).toBeVisible({ timeout: 20000 });
+  await page.getByTestId('smartphone_registration_register_button').click();
+  await expect(page.getByTestId('main_navigation')).toBeVisible({ timeout: 20000 });
+}
+
+function tabButton(page: Page, key: string): Locator {
+  return page
+    .getByTestId('bottom_navigation_bar')
+    .getByRole('button')
+    .filter({ has: page.getByTestId(key) });
+}
+
+async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The target is not on the screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A press held until the menu opens and the item lifts, released where it started. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const { x, y } = await centre(target);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
+
+/** A long press on `item`, then a drag onto `onto`. */
+async function drag(page: Page, item: Locator, onto: Locator): Promise<void> {
+  const from = await centre(item);
+  const to = await centre(onto);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  const steps = 12;
+  for (let step = 1; step <= steps; step++) {
+    await page.mouse.move(
+      from.x + ((to.x - from.x) * step) / steps,
+      from.y + ((to.y - from.y) * step) / steps,
+    );
+  }
+  await page.waitForTimeout(100);
+  await page.mouse.up();
+}
+
+const roomNames = (page: Page) => page.getByTestId('room_widget_name');
+const tileTitles = (page: Page) =>
+  page.getByTestId('dashboard_grid_widget').getByTestId('dashboard_entry_title');
+const menuEntry = (page: Page, text: string) =>
+  page.getByTestId('context_menu_overlay').getByTestId('context_menu_row').filter({ hasText: text });
+
+function room(page: Page, name: string): Locator {
+  return page.getByTestId('room_widget').filter({ has: page.getByText(name, { exact: true }) });
+}
+
+function tile(page: Page, title: string): Locator {
+  return page.getByTestId('dashboard_entry_widget').filter({ has: page.getByText(title, { exact: true }) });
+}
+
+async function favourRoom(page: Page, name: string, language = 'en'): Promise<void> {
+  await longPress(page, room(page, name));
+  await menuEntry(page, texts(language)['context_menu.favor'] ?? '').click();
+}
+
+for (const brand of brands) {
+  for (const theme of themes) {
+    const language = brand === 'norvex' && theme === 'dark' ? 'fr' : 'en';
+    test(`the rooms tab of ${brand} in ${theme} (${language}) lists the rooms, and a favoured room opens from its tile`, async ({
+      page,
+    }) => {
+      const t = texts(language);
+      await enterDemo(page, brand, theme, language);
+      await tabButton(page, 'nav_rooms').click();
+      await expect(roomNames(page)).toHaveText(['Wohnzimmer', 'Badezimmer', 'Schlafzimmer', 'HWR']);
+      await expect(page.getByText(t['dashboard.unsorted'] ?? '', { exact: true })).toHaveCount(0);
+      await settled(page);
+      await page.screenshot({ path: `${screenshotDir}/rooms_${brand}_${theme}.png` });
+
+      await longPress(page, room(page, 'Wohnzimmer'));
+      const menu = page.getByTestId('context_menu_overlay');
+      await expect(menu.getByText(t['context_menu.favor'] ?? '')).toBeVisible();
+      await expect(menu.getByText(t['context_menu.edit'] ?? '')).toBeVisible();
+      await expect(menu.getByText(t['common.delete'] ?? '')).toBeVisible();
+      await page.screenshot({ path: `${screenshotDir}/rooms_menu_${brand}_${theme}.png` });
+      await menu.getByText(t['context_menu.favor'] ?? '').click();
+
+      await tabButton(page, 'nav_favorites').click();
+      await expect(tileTitles(page)).toHaveText(['Wohnzimmer']);
+      await settled(page);
+      await page.screenshot({ path: `${screenshotDir}/favourites_${brand}_${theme}.png` });
+      await tile(page, 'Wohnzimmer').click();
+      await expect(page.getByTestId('device_dashboard_screen')).toBeVisible();
+      await expect(page.getByTestId('top_bar_overline')).toHaveText(t['navigation.favorites'] ?? '');
+      await expect(page.getByTestId('top_bar_title')).toHaveText('Wohnzimmer');
+      await settled(page);
+      await page.screenshot({ path: `${screenshotDir}/room_view_${brand}_${theme}.png` });
+    });
+  }
+}
+
+test('the per-room view shows the room’s tiles and keeps a dragged order', async ({ page }) => {
+  await enterDemo(page, 'tarvik');
+  await tabButton(page, 'nav_rooms').click();
+  await room(page, 'Wohnzimmer').click();
+  await expect(page.getByTestId('top_bar_overline')).toHaveText('Rooms');
+  await expect(page.getByTestId('top_bar_title')).toHaveText('Wohnzimmer');
+  await expect(tileTitles(page)).toHaveText(['TV 1', 'Licht 1', 'Rollladen 1']);
+  await expect(tile(page, 'TV 1').getByRole('switch')).toBeVisible();
+  await expect(tile(page, 'Licht 1').getByTestId('dashboard_entry_percentage')).toHaveText(/%$/);
+  await expect(tile(page, 'Rollladen 1').getByTestId('dashboard_entry_percentage')).toHaveText(/%$/);
+
+  await drag(page, tile(page, 'Rollladen 1'), tile(page, 'TV 1'));
+  await expect(tileTitles(page)).toHaveText(['Rollladen 1', 'TV 1', 'Licht 1']);
+  await page.getByTestId('top_bar_leading_button').click();
+  await room(page, 'Wohnzimmer').click();
+  await expect(tileTitles(page)).toHaveText(['Rollladen 1', 'TV 1', 'Licht 1']);
+});
+
+test('a dragged favourites order shows at once and stays, two 169 px tiles to a row at 360 px', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await enterDemo(page, 'tarvik');
+  await tabButton(page, 'nav_rooms').click();
+  for (const name of ['Wohnzimmer', 'Badezimmer', 'Schlafzimmer']) await favourRoom(page, name);
+  await tabButton(page, 'nav_favorites').click();
+  await expect(tileTitles(page)).toHaveText(['Wohnzimmer', 'Badezimmer', 'Schlafzimmer']);
+  const boxes = await Promise.all(['Wohnzimmer', 'Badezimmer'].map((name) => tile(page, name).boundingBox()));
+  expect(boxes.map((box) => box?.width)).toEqual([169, 169]);
+  expect(boxes[0]?.y).toBe(boxes[1]?.y);
+
+  await drag(page, tile(page, 'Schlafzimmer'), tile(page, 'Wohnzimmer'));
+  await expect(tileTitles(page)).toHaveText(['Schlafzimmer', 'Wohnzimmer', 'Badezimmer']);
+  await tabButton(page, 'nav_rooms').click();
+  await tabButton(page, 'nav_favorites').click();
+  await expect(tileTitles(page)).toHaveText(['Schlafzimmer', 'Wohnzimmer', 'Badezimmer']);
+  const grid = page.getByTestId('dashboard_grid_widget');
+  const { x, y } = await centre(grid);
+  await page.mouse.move(x, y - 300);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y - 300 + step * 40);
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+  await expect(tileTitles(page)).toHaveText(['Schlafzimmer', 'Wohnzimmer', 'Badezimmer']);
+});
+
+test('the room editor creates, renames and deletes a room, asking before it drops changes', async ({
+  page,
+}) => {
+  await enterDemo(page, 'tarvik');
+  await tabButton(page, 'nav_rooms').click();
+  await page.getByTestId('main_navigation_add_button').click();
+  await expect(page.getByTestId('create_room_screen')).toBeVisible();
+  await expect(page.getByTestId('room_icon_grid_item_0')).toHaveAttribute('aria-pressed', 'true');
+  const name = page.getByTestId('create_room_name_field');
+  await name.fill('Kü');
+  await name.pressSequentially('cheabcdefghijklmnopq');
+  await expect(name).toHaveValue('Kücheabcdefghijklmno');
+  await name.fill('Küche');
+  await page.getByTestId('room_icon_grid_item_22').click();
+  await settled(page);
+  await page.screenshot({ path: `${screenshotDir}/room_editor_new.png` });
+  await page.getByTestId('create_room_create_save_button').click();
+  await expect(page.getByTestId('create_room_screen')).toHaveCount(0);
+  await expect(roomNames(page)).toHaveText(['Wohnzimmer', 'Badezimmer', 'Schlafzimmer', 'HWR', 'Küche']);
+  await favourRoom(page, 'Küche');
+
+  await longPress(page, room(page, 'Küche'));
+  await page.getByTestId('context_menu_overlay').getByText('Edit').click();
+  const kitchen = page.getByTestId('room_icon_grid_item_22');
+  await expect(kitchen).toHaveAttribute('aria-pressed', 'true');
+  await expect(kitchen).toBeInViewport();
+  await page.getByTestId('top_bar_leading_button').click();
+  await expect(page.getByTestId('create_room_screen')).toHaveCount(0);
+
+  await longPress(page, room(page, 'Küche'));
+  await page.getByTestId('context_menu_overlay').getByText('Edit').click();
+  await name.fill('Kitchen');
+  await page.getByTestId('top_bar_leading_button').click();
+  await expect(page.getByTestId('save_changes_dialog')).toBeVisible();
+  await page.screenshot({ path: `${screenshotDir}/room_editor_unsaved.png` });
+  await page.getByTestId('save_changes_dialog').getByTestId('dialog_positive_button').click();
+  await expect(page.getByTestId('create_room_screen')).toHaveCount(0);
+  await expect(roomNames(page)).toHaveText(['Wohnzimmer', 'Badezimmer', 'Schlafzimmer', 'HWR', 'Kitchen']);
+  await tabButton(page, 'nav_favorites').click();
+  await expect(tileTitles(page)).toHaveText(['Kitchen']);
+
+  await tabButton(page, 'nav_rooms').click();
+  await longPress(page, room(page, 'Kitchen'));
+  await page.getByTestId('context_menu_overlay').getByText('Delete').click();
+  await page.getByTestId('context_menu_overlay').getByText('Delete').click();
+  await expect(roomNames(page)).toHaveText(['Wohnzimmer', 'Badezimmer', 'Schlafzimmer', 'HWR']);
+  await tabButton(page, 'nav_favorites').click();
+  await expect(page.getByTestId('no_entries')).toBeVisible();
+});
+
+test('deleting a room from its view closes the view; a dragged room order stays', async ({ page }) => {
+  await enterDemo(page, 'tarvik');
+  await tabButton(page, 'nav_rooms').click();
+  await drag(page, room(page, 'HWR'), room(page, 'Wohnzimmer'));
+  await expect(roomNames(page)).toHaveText(['HWR', 'Wohnzimmer', 'Badezimmer', 'Schlafzimmer']);
+  await tabButton(page, 'nav_favorites').click();
+  await tabButton(page, 'nav_rooms').click();
+  await expect(roomNames(page)).toHaveText(['HWR', 'Wohnzimmer', 'Badezimmer', 'Schlafzimmer']);
+
+  await room(page, 'HWR').click();
+  await expect(page.getByTestId('no_entries')).toBeVisible();
+  await page.getByTestId('popup_menu_button').click();
+  await page.getByTestId('popup_menu_item_delete').click();
+  await page.screenshot({ path: `${screenshotDir}/room_view_delete.png` });
+  await page.getByTestId('popup_menu_item_deleteConfirm').click();
+  await expect(page.getByTestId('device_dashboard_screen')).toHaveCount(0, { timeout: 10000 });
+  await expect(roomNames(page)).toHaveText(['Wohnzimmer', 'Badezimmer', 'Schlafzimmer']);
+});

@@ -1,0 +1,120 @@
+import { useEffect, type ReactNode } from 'react';
+import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
+import { PopupMenuLoaded } from '../../context_menu/bloc/popup_menu_event';
+import { DevicesBloc } from '../../devices/bloc/devices_bloc';
+import { DevicesUnclaimFailure } from '../../devices/bloc/devices_state';
+import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';
+import { NavigationBackPressed, NavigationTitleSet } from '../../navigation/bloc/navigation_event';
+import { roomMenu } from '../../rooms/ui/room_menu';
+import { useRoomMenuActions } from '../../rooms/ui/use_room_menu_actions';
+import { registerPushedScreenKind } from '../../navigation/ui/navigation_screen_ex';
+import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/bloc_react';
+import { translate } from '../../platform/i18n/translation';
+import { useNavigator } from '../../platform/toolkit/navigator_view';
+import { ActivityIndication } from '../../shared/activity_indication';
+import { ModelConversion } from '../../shared/model/model_conversion';
+import { ServiceLocator } from '../../shared/service_locator';
+import { navigatorSpinnerHost } from '../../shared/ui/activity_indicator_widget';
+import { NoEntriesWidget } from '../../shared/ui/no_entries_widget';
+import { RefreshLoadingIndicator } from '../../shared/ui/refresh_loading_indicator';
+import { useOptionalBloc } from '../../shared/ui/use_optional_bloc';
+import { DashboardDeviceBloc } from '../bloc/dashboard_device_bloc';
+import { DashboardDeviceEntriesUpdated, DashboardDeviceLoadStarted } from '../bloc/dashboard_device_event';
+import {
+  DashboardDeviceDeleteInProgress,
+  DashboardDeviceEntriesState,
+  DashboardDeviceLoadSuccess,
+  DashboardDeviceRoomDeleteInProgress,
+  DashboardDeviceRoomDeleteSuccess,
+} from '../bloc/dashboard_device_state';
+import { BackgroundWithItems } from './background_with_items';
+import { DashboardGridWidget } from './dashboard_grid_widget';
+import './dashboard_screens.css';
+
+function hideSpinner(): Promise<void> {
+  return ServiceLocator.lookupOrNull(ActivityIndication)?.hide() ?? Promise.resolve();
+}
+
+function logged(what: string): (error: unknown) => void {
+  return (error) => {
+    console.error(what, error);
+  };
+}
+
+/** The per-room view: the room's devices as tiles over the device sheet, with the room's menu. */
+export function DeviceDashboardScreen(): ReactNode {
+  const bloc = useBloc(DashboardDeviceBloc);
+  const state = useBlocState(bloc);
+  const navigation = useBloc(NavigationBloc);
+  const navigator = useNavigator();
+  const popupMenu = useOptionalBloc(PopupMenuBloc);
+  const menuActions = useRoomMenuActions();
+  const devices = useOptionalBloc(DevicesBloc);
+
+  const room = state.room;
+  useEffect(() => {
+    popupMenu?.add(new PopupMenuLoaded(roomMenu(room, menuActions)));
+  });
+
+  useBlocListener(bloc, {
+    listener: (current) => {
+      const activity = ServiceLocator.lookupOrNull(ActivityIndication);
+      if (current instanceof DashboardDeviceLoadSuccess) {
+        hideSpinner()
+          .then(() => {
+            if (current.entries.length === 0) navigation.add(new NavigationTitleSet(current.roomName));
+          })
+          .catch(logged('Hiding the spinner failed'));
+        if (current.entries.length > 0) navigation.add(new NavigationTitleSet(current.roomName));
+      } else if (current instanceof DashboardDeviceDeleteInProgress) {
+        activity?.show(navigatorSpinnerHost(navigator), { nextFrame: true });
+        navigation.add(new NavigationTitleSet(current.roomName));
+      } else if (current instanceof DashboardDeviceRoomDeleteInProgress) {
+        activity?.show(navigatorSpinnerHost(navigator), { nextFrame: true });
+      } else if (current instanceof DashboardDeviceRoomDeleteSuccess) {
+        hideSpinner()
+          .then(() => {
+            navigation.add(new NavigationBackPressed());
+          })
+          .catch(logged('Hiding the spinner failed'));
+      }
+    },
+  });
+
+  // A device removal the cloud refused changes no repository this view follows: show the room again.
+  useEffect(() => {
+    const subscription = devices?.stream.listen((current) => {
+      const shown = bloc.state.room;
+      if (current instanceof DevicesUnclaimFailure && shown)
+        bloc.add(new DashboardDeviceLoadStarted(shown.id));
+    });
+    return () => subscription?.cancel();
+  }, [devices, bloc]);
+
+  const showsTiles =
+    state instanceof DashboardDeviceEntriesState &&
+    (state.entries.length > 0 || state instanceof DashboardDeviceDeleteInProgress);
+  return (
+    <div className="device-dashboard" data-testid="device_dashboard_screen">
+      <RefreshLoadingIndicator onRefresh={() => ModelConversion.refreshCache()}>
+        <div className="device-dashboard__body">
+          {showsTiles ? (
+            <BackgroundWithItems>
+              <DashboardGridWidget
+                entries={state.entries}
+                extendedMenus
+                onReorder={(entries) => {
+                  bloc.add(new DashboardDeviceEntriesUpdated(entries, state.roomId));
+                }}
+              />
+            </BackgroundWithItems>
+          ) : (
+            <NoEntriesWidget text={translate('devices.noentries')} />
+          )}
+        </div>
+      </RefreshLoadingIndicator>
+    </div>
+  );
+}
+
+registerPushedScreenKind(DeviceDashboardScreen, 'deviceDashboard');

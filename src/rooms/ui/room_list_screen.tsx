@@ -1,0 +1,124 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ContextMenuHolder } from '../../context_menu/ui/context_menu_holder';
+import { DashboardDeviceBloc } from '../../dashboard/bloc/dashboard_device_bloc';
+import { DashboardDeviceLoadStarted } from '../../dashboard/bloc/dashboard_device_event';
+import { DeviceDashboardScreen } from '../../dashboard/ui/device_dashboard_screen';
+import { BackgroundWithItems } from '../../dashboard/ui/background_with_items';
+import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';
+import { NavigationToWidgetStarted } from '../../navigation/bloc/navigation_event';
+import { useTabContextMenus } from '../../navigation/ui/use_tab_context_menus';
+import { useBloc, useBlocListener, useBlocLookup } from '../../platform/bloc/bloc_react';
+import { translate } from '../../platform/i18n/translation';
+import { Reorderable } from '../../platform/toolkit/reorderable';
+import { useNavigator } from '../../platform/toolkit/navigator_view';
+import { ActivityIndication } from '../../shared/activity_indication';
+import { ModelConversion } from '../../shared/model/model_conversion';
+import type { RoomEntry } from '../../shared/model/room_entry';
+import { ServiceLocator } from '../../shared/service_locator';
+import { navigatorSpinnerHost } from '../../shared/ui/activity_indicator_widget';
+import { NoEntriesWidget } from '../../shared/ui/no_entries_widget';
+import { RefreshLoadingIndicator } from '../../shared/ui/refresh_loading_indicator';
+import { RoomsBloc } from '../bloc/rooms_bloc';
+import { RoomsOrderUpdated, RoomsReloaded } from '../bloc/rooms_event';
+import {
+  RoomsIndividualAddInProgress,
+  RoomsLoadInProgress,
+  RoomsLoadSuccess,
+  RoomsUpdateInProgress,
+  type RoomsState,
+} from '../bloc/rooms_state';
+import { roomMenu } from './room_menu';
+import { reorderedRooms, shownRooms } from './room_order';
+import { RoomWidget } from './room_widget';
+import { useRoomMenuActions } from './use_room_menu_actions';
+import './room_list.css';
+
+/** The list states the tab draws; the editor's states leave it as it is. */
+function isListState(state: RoomsState): boolean {
+  return state instanceof RoomsLoadInProgress || state instanceof RoomsLoadSuccess;
+}
+
+/** The rooms tab: the selected home's rooms, which a tap opens, a long press offers and a drag orders. */
+export function RoomListScreen(): ReactNode {
+  const bloc = useBloc(RoomsBloc);
+  const navigation = useBloc(NavigationBloc);
+  const navigator = useNavigator();
+  const lookupRoomView = useBlocLookup(DashboardDeviceBloc);
+  const menus = useTabContextMenus();
+  const menuActions = useRoomMenuActions();
+  const [listed, setListed] = useState<RoomsState>(() =>
+    isListState(bloc.state) ? bloc.state : new RoomsLoadInProgress(),
+  );
+  // The editor's states may have followed the last list: list the rooms again.
+  useEffect(() => {
+    if (!isListState(bloc.state)) bloc.add(new RoomsReloaded(false));
+  }, [bloc]);
+  // A dragged order shows until the holder lists the rooms again.
+  const [dragged, setDragged] = useState<{ readonly of: RoomsState; readonly rooms: readonly RoomEntry[] }>();
+  useBlocListener(bloc, {
+    listener: (state) => {
+      // Every list state counts, also one the editor's next state follows before this view renders.
+      if (isListState(state)) setListed(state);
+      const activity = ServiceLocator.lookupOrNull(ActivityIndication);
+      if (state instanceof RoomsUpdateInProgress) activity?.show(navigatorSpinnerHost(navigator));
+      else if (!(state instanceof RoomsIndividualAddInProgress)) {
+        activity?.hide().catch((error: unknown) => {
+          console.error('Hiding the spinner failed', error);
+        });
+      }
+    },
+  });
+
+  const rooms =
+    listed instanceof RoomsLoadSuccess ? (dragged?.of === listed ? dragged.rooms : listed.rooms) : [];
+  const rows = shownRooms(rooms);
+
+  const open = (room: RoomEntry): void => {
+    lookupRoomView()?.add(new DashboardDeviceLoadStarted(room.id));
+    navigation.add(
+      new NavigationToWidgetStarted(<DeviceDashboardScreen />, translate('appbar.rooms'), room.name, {
+        roomId: room.id,
+      }),
+    );
+  };
+
+  return (
+    <div className="room-list" data-testid="room_list_screen">
+      <RefreshLoadingIndicator onRefresh={() => ModelConversion.refreshCache()}>
+        {rows.length === 0 ? (
+          <NoEntriesWidget text={translate('rooms.noentries')} />
+        ) : (
+          <BackgroundWithItems>
+            <div className="room-list__scroll">
+              <Reorderable
+                layout="list"
+                className="room-list__rows"
+                items={rows}
+                itemKey={(room) => room.id}
+                onReorder={(from, to) => {
+                  const reordered = reorderedRooms(rooms, from, to);
+                  if (!reordered) return;
+                  setDragged({ of: listed, rooms: reordered });
+                  bloc.add(new RoomsOrderUpdated(reordered));
+                }}
+                renderItem={(room) => (
+                  <ContextMenuHolder
+                    openMenu={menus.openMenu}
+                    dismissMenu={menus.closeMenu}
+                    items={roomMenu(room, menuActions)}
+                    testId={`room_${room.id}`}
+                    onTap={() => {
+                      open(room);
+                    }}
+                  >
+                    <RoomWidget room={room} />
+                  </ContextMenuHolder>
+                )}
+              />
+            </div>
+          </BackgroundWithItems>
+        )}
+      </RefreshLoadingIndicator>
+    </div>
+  );
+}
