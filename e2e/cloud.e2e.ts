@@ -39,45 +39,22 @@ async function report(
   await broker.publish(`userinfo/${identityId}/devices/${deviceId}/reported`, JSON.stringify(values));
 }
 
-/** What the page keeps: localStorage keys, and the number of entries of every IndexedDB store. */
-async function pageStorage(page: Page): Promise<{ local: string[]; stores: Record<string, number> }> {
-  return page.evaluate(async () => {
-    const stores: Record<string, number> = {};
-    for (const info of await indexedDB.databases()) {
-      const name = info.name ?? '';
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => {
-          resolve(request.result);
-        };
-        request.onerror = () => {
-          reject(new Error(`${name} does not open`));
-        };
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const count = db.transaction(storeName).objectStore(storeName).count();
-        stores[`${name}/${storeName}`] = await new Promise<number>((resolve, reject) => {
-          count.onsuccess = () => {
-            resolve(count.result);
-          };
-          count.onerror = () => {
-            reject(new Error(`${name}/${storeName} cannot be counted`));
-          };
-        });
-      }
-      db.close();
-    }
-    return { local: Object.keys(localStorage).sort(), stores };
-  });
+interface PageStorage {
+  /** The localStorage keys. */
+  readonly local: string[];
+  /** The number of entries of every IndexedDB store, by "database/store". */
+  readonly stores: Record<string, number>;
+  /**
+   * Everything kept, as text: the keys and values of localStorage and sessionStorage, the cookies, and
+   * every key and value of every IndexedDB store (texts as they are, bytes as Latin-1 text, so that a
+   * token stored unsealed as bytes shows as well).
+   */
+  readonly texts: string[];
 }
 
-/**
- * Everything the page keeps, as text: the keys and values of localStorage and sessionStorage, the
- * cookies, and every key and value of every IndexedDB store (texts as they are, bytes as Latin-1
- * text, so that a token stored unsealed as bytes shows as well).
- */
-async function pageStorageText(page: Page): Promise<string[]> {
+async function pageStorage(page: Page): Promise<PageStorage> {
   return page.evaluate(async () => {
+    const stores: Record<string, number> = {};
     const texts: string[] = [document.cookie];
     for (const storage of [localStorage, sessionStorage]) {
       for (let i = 0; i < storage.length; i++) {
@@ -107,7 +84,7 @@ async function pageStorageText(page: Page): Promise<string[]> {
       });
       for (const storeName of Array.from(db.objectStoreNames)) {
         const store = db.transaction(storeName).objectStore(storeName);
-        const [keys, values] = await Promise.all(
+        const [keys = [], values = []] = await Promise.all(
           [store.getAllKeys(), store.getAll()].map(
             (request) =>
               new Promise<unknown[]>((resolve, reject) => {
@@ -120,12 +97,13 @@ async function pageStorageText(page: Page): Promise<string[]> {
               }),
           ),
         );
+        stores[`${name}/${storeName}`] = keys.length;
         visit(keys, 0);
         visit(values, 0);
       }
       db.close();
     }
-    return texts;
+    return { local: Object.keys(localStorage).sort(), stores, texts };
   });
 }
 
@@ -215,7 +193,7 @@ test.describe('maintenance', () => {
     await shot(page, 'signed-out');
     const left = await pageStorage(page);
     expect(left.local.filter((key) => key.startsWith('CognitoIdentityServiceProvider.'))).toEqual([]);
-    const leftText = (await pageStorageText(page)).join('\n');
+    const leftText = left.texts.join('\n');
     for (const token of cloud.userPool.tokensOf(user.sub)) expect(leftText).not.toContain(token);
     expect(leftText).not.toMatch(/(accessToken|idToken|refreshToken)/);
     for (const key of [
@@ -288,15 +266,13 @@ test.describe('secrets at rest', () => {
       if (credentials.identityId === identityId)
         secrets.push(credentials.secretAccessKey, credentials.sessionToken);
     }
-    const stored = await pageStorageText(page);
-    expect(stored.length).toBeGreaterThan(0);
-    const text = stored.join('\n');
+    const stored = await pageStorage(page);
+    expect(stored.stores['zurn-identity-values/values']).toBeGreaterThan(0);
+    const text = stored.texts.join('\n');
     for (const secret of secrets) expect(text).not.toContain(secret);
     // No JSON Web Token of any kind, and nothing of the identity client left in localStorage.
     expect(text).not.toMatch(/eyJ[\w-]+\.eyJ[\w-]+\./);
-    expect(
-      (await pageStorage(page)).local.filter((key) => key.startsWith('CognitoIdentityServiceProvider.')),
-    ).toEqual([]);
+    expect(stored.local.filter((key) => key.startsWith('CognitoIdentityServiceProvider.'))).toEqual([]);
     expectNothingAstray(net, errors);
   });
 });
