@@ -4,6 +4,7 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppStateHolders } from './app_init/ui/app_state_holders';
 import { mainApp } from './app_init/ui/root_view';
 import { registerDevicesFeature } from './devices/devices_registration';
 import { registerDashboardFeature } from './dashboard/dashboard_registration';
@@ -121,8 +122,23 @@ async function main(): Promise<void> {
   registerDevicesFeature();
   registerDashboardFeature();
   const kit = await kitPage();
+  const holders = new AppStateHolders();
+  if (import.meta.env.VITE_E2E_PROBE === 'true') {
+    Promise.all([
+      import('./platform/e2e_probe'),
+      import('./devices/device_control/e2e_device_control_opener'),
+    ])
+      .then(([probe, opener]) => {
+        probe.publishE2eDeviceControlOpener((deviceId) =>
+          opener.openDeviceControl(holders.navigation.get(), deviceId),
+        );
+      })
+      .catch(reportError);
+  }
   createRoot(container).render(
-    <StrictMode>{kit ?? mainApp({ appName, slots: startUpScreens, onError: reportError })}</StrictMode>,
+    <StrictMode>
+      {kit ?? mainApp({ appName, slots: startUpScreens, onError: reportError }, holders)}
+    </StrictMode>,
   );
 }
 

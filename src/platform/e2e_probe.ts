@@ -7,10 +7,16 @@
 declare global {
   interface Window {
     e2eProbe?: () => unknown;
+    e2eOpenDeviceControl?: (deviceId: string) => boolean;
   }
 }
 
 /** Publishes the snapshot function on the page; the function must return plain JSON values. */
 export function publishE2eProbe(snapshot: () => unknown): void {
   window.e2eProbe = snapshot;
+}
+
+/** Publishes the test-only opener of a device's control screen (until a screen of the app opens it). */
+export function publishE2eDeviceControlOpener(open: (deviceId: string) => boolean): void {
+  window.e2eOpenDeviceControl = open;
 }
