@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { buildUrl } from './builds';
+import { enterDemo } from './demo';
 import type { Brand, Theme } from './kit';
 
 export interface DemoOptions {
@@ -8,7 +9,7 @@ export interface DemoOptions {
   readonly theme?: Theme;
 }
 
-/** From the sign-in screen through the demo entry and the phone registration to the main navigation. */
+/** The demo entry in a brand, with the phone's language and the theme chosen before the first start. */
 export async function enterDemoAs(page: Page, brand: Brand, options: DemoOptions = {}): Promise<void> {
   const preferences: Record<string, string> = {
     locale: options.locale ?? 'en',
@@ -21,12 +22,7 @@ export async function enterDemoAs(page: Page, brand: Brand, options: DemoOptions
     sessionStorage.setItem('demo-preferences-set', '1');
     for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, Object.entries(preferences));
-  await page.goto(buildUrl(brand));
-  await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 15000 });
-  await page.getByTestId('login_demo_mode_button').click();
-  await expect(page.getByTestId('smartphone_registration_screen')).toBeVisible({ timeout: 20000 });
-  await page.getByTestId('smartphone_registration_register_button').click();
-  await expect(page.getByTestId('main_navigation')).toBeVisible({ timeout: 20000 });
+  await enterDemo(page, buildUrl(brand), { changeNotes: false });
 }
 
 /** The tab whose bottom-bar icon has the key ("nav_devices"). */

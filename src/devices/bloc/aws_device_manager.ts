@@ -41,6 +41,8 @@ interface SortedEntry {
 export class AWSDeviceManager {
   private readonly expandedCategories: DeviceCategory[] = [];
   private subscriptions: Subscription[] = [];
+  /** A rebuild without a cloud read has been asked for and not taken up yet: more add nothing. */
+  private reloadQueued = false;
 
   constructor(private readonly deviceBloc: DevicesEventSink) {}
 
@@ -98,6 +100,11 @@ export class AWSDeviceManager {
         logException(error);
       }
     }
+  }
+
+  /** The state holder has taken up the queued rebuild; the next change asks for another. */
+  reloadTaken(): void {
+    this.reloadQueued = false;
   }
 
   toggleExpanded(section: DeviceListCategory): void {
@@ -173,7 +180,12 @@ export class AWSDeviceManager {
   }
 
   private subscribe(): void {
+    // A burst of reports (thousands in one turn) asks for one rebuild, not one per report.
     const reload = (fromCloud: boolean): void => {
+      if (!fromCloud) {
+        if (this.reloadQueued) return;
+        this.reloadQueued = true;
+      }
       this.deviceBloc.add(new DevicesReloaded(fromCloud));
     };
     const devices = ServiceLocator.lookupOrNull(DeviceRepository);

@@ -34,6 +34,7 @@ export class DevicesBloc extends Bloc<DevicesEvent, DevicesState> {
       return this.emitSections(emit);
     });
     this.on(DevicesReloaded, async (event, emit) => {
+      if (!event.reload) this.deviceManager.reloadTaken();
       if (event.reload) await this.deviceManager.readDevices();
       await this.emitSections(emit);
     });
