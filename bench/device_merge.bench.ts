@@ -6,77 +6,24 @@ import { expect, it, vi } from 'vitest';
 import { EncryptedBox } from '../src/platform/store/key_value_store_encrypted';
 import { BroadcastStreamController } from '../src/platform/stream/broadcast_stream';
 import { LocalStoreUtil } from '../src/shared/local_store_util';
-import { Device } from '../src/shared/model/device/device';
+import type { Device } from '../src/shared/model/device/device';
 import { DeviceCategoriesConfigService } from '../src/shared/model/device/device_categories_config_service';
-import { Template } from '../src/shared/model/device/template';
-import { DeviceBuilder } from '../src/shared/model/device/util/device_builder';
 import { ServiceLocator } from '../src/shared/service_locator';
 import { AwsDeviceRepository } from '../src/shared/repo/aws_device_repository';
 import { DeviceRepository } from '../src/shared/repo/device_repository';
 import type { MqttMessage } from '../src/shared/repo/mqtt_deletion_notice';
 import { setUpRepoEnvironment, storedEntry } from '../src/shared/repo/repo_test_support';
+import {
+  benchDevices,
+  burstReports,
+  channelCount,
+  deviceCount,
+  macrotask,
+  reportCount,
+} from './burst_fixture';
 
-const deviceCount = 300;
-const channelCount = 20;
-const reportCount = 20_000;
 const mergeBudgetMs = 1000;
 const readBudgetMs = 100;
-
-/** A heartbeat channel with a time-out and 19 value channels. */
-function template(): Template {
-  const elements = Array.from({ length: channelCount - 1 }, (_, i) => ({
-    id: `c${i}`,
-    writable: true,
-    content: { category: i % 2 === 0 ? 'temperature' : 'targetTemperature', properties: { min: 5, max: 30 } },
-  }));
-  return Template.fromJson({
-    gtin: '4000000000001',
-    type: 't',
-    oem: 'o',
-    backend: 'aws',
-    claimingDataFormat: [],
-    shadows: [
-      {
-        name: 'meta',
-        category: 'meta',
-        elements: [
-          {
-            id: 'hb',
-            writable: false,
-            content: { category: 'lastHeartbeatAt', properties: { timeoutMinutes: 10 } },
-          },
-        ],
-      },
-      { name: 'status', category: 'status', elements },
-    ],
-  });
-}
-
-function devices(): Device[] {
-  return Array.from({ length: deviceCount }, (_, i) => {
-    const device = new Device({
-      deviceId: `device-${i}`,
-      gtin: '4000000000001',
-      category: 'rbg',
-      backend: 'aws',
-      status: 'claimed',
-      homeId: `home-${i % 3}`,
-    });
-    const states: Record<string, unknown> = { hb: new Date().toISOString() };
-    for (let c = 0; c < channelCount - 1; c++) states[`c${c}`] = 20;
-    return DeviceBuilder.buildDevice(device, template(), { states });
-  });
-}
-
-/** Every report changes a value; `round` keeps the values of two runs apart. */
-function reports(round: number): MqttMessage[] {
-  return Array.from({ length: reportCount }, (_, i) => ({
-    topic: `userinfo/identity/devices/device-${i % deviceCount}/reported`,
-    payload: { [`c${(i * 7) % (channelCount - 1)}`]: 20 + round + (i + 1) / 100_000 },
-  }));
-}
-
-const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Counts the puts of the device map into the store and how many of them ran at the same time. */
 function watchCacheWrites() {
@@ -140,7 +87,7 @@ it('merges a burst of reports, coalesces its cache writes and reads the cache ba
       fetchDevice: () => Promise.resolve(undefined),
     },
   });
-  await repo.read({ data: devices() });
+  await repo.read({ data: benchDevices() });
 
   // What a screen or two and the state holders listen to while the burst comes in.
   let updates = 0;
@@ -152,7 +99,7 @@ it('merges a burst of reports, coalesces its cache writes and reads the cache ba
   const cache = watchCacheWrites();
 
   // All at once, as one long batch from the socket.
-  const burst = reports(0);
+  const burst = burstReports(0);
   const started = performance.now();
   for (const message of burst) messages.add(message);
   await macrotask();
@@ -163,7 +110,7 @@ it('merges a burst of reports, coalesces its cache writes and reads the cache ba
 
   // The same number in batches of 20 per turn of the event loop, so writes overlap the merges.
   cache.reset();
-  const trickle = reports(1);
+  const trickle = burstReports(1);
   const trickleStarted = performance.now();
   for (let i = 0; i < trickle.length; i += 20) {
     for (const message of trickle.slice(i, i + 20)) messages.add(message);

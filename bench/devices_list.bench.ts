@@ -8,83 +8,19 @@ import { BroadcastStreamController } from '../src/platform/stream/broadcast_stre
 import { AWSDeviceManager } from '../src/devices/bloc/aws_device_manager';
 import { DevicesBloc } from '../src/devices/bloc/devices_bloc';
 import { DevicesReloaded, DevicesSubscribed } from '../src/devices/bloc/devices_event';
-import { Device } from '../src/shared/model/device/device';
 import { DeviceCategoriesConfigService } from '../src/shared/model/device/device_categories_config_service';
-import { Template } from '../src/shared/model/device/template';
-import { DeviceBuilder } from '../src/shared/model/device/util/device_builder';
 import { AwsDeviceRepository } from '../src/shared/repo/aws_device_repository';
 import { DeviceRepository } from '../src/shared/repo/device_repository';
 import type { MqttMessage } from '../src/shared/repo/mqtt_deletion_notice';
 import { setUpRepoEnvironment } from '../src/shared/repo/repo_test_support';
 import { ServiceLocator } from '../src/shared/service_locator';
 import { DeviceCategory } from '../src/shared/util/enums/device_enums';
+import { benchDevices, burstReports, deviceCount, macrotask, reportCount } from './burst_fixture';
 
-const deviceCount = 300;
-const channelCount = 20;
-const reportCount = 20_000;
 const sectionBuilds = 400;
 const sectionBudgetMs = 1;
 const mergeRatioBudget = 2;
 const rounds = 5;
-
-function template(): Template {
-  const elements = Array.from({ length: channelCount - 1 }, (_, i) => ({
-    id: `c${i}`,
-    writable: true,
-    content: { category: i % 2 === 0 ? 'temperature' : 'targetTemperature', properties: { min: 5, max: 30 } },
-  }));
-  return Template.fromJson({
-    gtin: '4000000000001',
-    type: 't',
-    oem: 'o',
-    backend: 'aws',
-    claimingDataFormat: [],
-    shadows: [
-      {
-        name: 'meta',
-        category: 'meta',
-        elements: [
-          { id: 'name', writable: true, content: { category: 'name', properties: {} } },
-          {
-            id: 'hb',
-            writable: false,
-            content: { category: 'lastHeartbeatAt', properties: { timeoutMinutes: 10 } },
-          },
-        ],
-      },
-      { name: 'status', category: 'status', elements },
-    ],
-  });
-}
-
-/** 300 named devices of the selected home, spread over the 12 categories. */
-function devices(): Device[] {
-  return Array.from({ length: deviceCount }, (_, i) => {
-    const device = new Device({
-      deviceId: `device-${i}`,
-      gtin: '4000000000001',
-      category: DeviceCategory.values[i % DeviceCategory.values.length] ?? 'unknown',
-      backend: 'aws',
-      status: 'claimed',
-      homeId: 'home-0',
-    });
-    const states: Record<string, unknown> = {
-      hb: new Date().toISOString(),
-      name: `Device ${(i * 7919) % 1000}`,
-    };
-    for (let c = 0; c < channelCount - 1; c++) states[`c${c}`] = 20;
-    return DeviceBuilder.buildDevice(device, template(), { states });
-  });
-}
-
-function reports(round: number): MqttMessage[] {
-  return Array.from({ length: reportCount }, (_, i) => ({
-    topic: `userinfo/identity/devices/device-${i % deviceCount}/reported`,
-    payload: { [`c${(i * 7) % (channelCount - 1)}`]: 20 + round + (i + 1) / 100_000 },
-  }));
-}
-
-const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -111,7 +47,13 @@ it('builds the sections within its goal, and a subscribed devices holder costs t
     },
   });
   ServiceLocator.locator.registerSingleton(DeviceRepository, repo);
-  await repo.read({ data: devices() });
+  await repo.read({
+    data: benchDevices({
+      categoryOf: (i) => DeviceCategory.values[i % DeviceCategory.values.length] ?? 'unknown',
+      homeOf: () => 'home-0',
+      named: true,
+    }),
+  });
 
   const manager = new AWSDeviceManager({ add: () => undefined });
   expect(manager.buildSections()).toHaveLength(DeviceCategory.values.length - 2);
@@ -124,7 +66,7 @@ it('builds the sections within its goal, and a subscribed devices holder costs t
   const sectionMs = median(buildTimes);
 
   const burst = async (round: number): Promise<number> => {
-    const batch = reports(round);
+    const batch = burstReports(round);
     const started = performance.now();
     for (const message of batch) messages.add(message);
     await macrotask();

@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import type { Device } from '../../../shared/model/device/device';
+import { textStyleVars } from '../../../shared/theme/theme_css';
 import { OfflineScreenWidget } from '../../../shared/ui/offline_screen_widget';
+import { SliderControlWidget } from '../../../shared/ui/slider_control';
+import type { DeviceCategory } from '../../../shared/util/enums/device_enums';
+import { percentLabel, type ControlRange } from '../bloc/control_range';
 import './actuator_controls.css';
 
 export const controlWaveImage = 'assets/images/bg_room_climate_wave_simple.png';
@@ -31,5 +35,61 @@ export function ActuatorControlFrame({
         </>
       )}
     </div>
+  );
+}
+
+export interface RangeSliderProps {
+  /** "dimming_control" gives "dimming_control_percent" and "dimming_control_slider". */
+  readonly testIdPrefix: string;
+  readonly deviceCategory: DeviceCategory;
+  readonly value: number;
+  readonly range: ControlRange;
+  readonly power?: boolean;
+  readonly onChanged: (value: number) => void;
+  readonly onChangeEnd: (value: number) => void;
+  /** Between the percent and the slider (the blinds' top label). */
+  readonly above?: ReactNode;
+  /** Below the slider (the dimmer's switch, the blinds' bottom label). */
+  readonly below?: ReactNode;
+}
+
+/**
+ * The percent of the value in its range over the vertical slider. The slider spans 0 to its
+ * maximum, so the range is shifted by its minimum on the way in and back on the way out.
+ */
+export function RangeSlider(props: RangeSliderProps): ReactNode {
+  const { range } = props;
+  return (
+    <>
+      <div style={{ height: 42 }} />
+      <p
+        className="actuator-control__label"
+        style={textStyleVars('white48Medium')}
+        data-testid={`${props.testIdPrefix}_percent`}
+      >
+        {percentLabel(props.value, range)}
+      </p>
+      <div style={{ height: 28 }} />
+      {props.above}
+      <div className="actuator-control__slider">
+        <SliderControlWidget
+          testId={`${props.testIdPrefix}_slider`}
+          deviceCategory={props.deviceCategory}
+          value={props.value - range.min}
+          minimum={0}
+          maximum={range.max - range.min}
+          power={props.power}
+          onChanged={(value) => {
+            props.onChanged(value + range.min);
+          }}
+          onChangeEnd={(value) => {
+            props.onChangeEnd(value + range.min);
+          }}
+        />
+      </div>
+      <div style={{ height: 8 }} />
+      {props.below}
+      <div style={{ height: 46 }} />
+    </>
   );
 }

@@ -1,0 +1,82 @@
+/** The devices and the burst of reports that the benchmarks of the device merge share. */
+import { Device } from '../src/shared/model/device/device';
+import { Template } from '../src/shared/model/device/template';
+import { DeviceBuilder } from '../src/shared/model/device/util/device_builder';
+import type { MqttMessage } from '../src/shared/repo/mqtt_deletion_notice';
+import type { DeviceCategory } from '../src/shared/util/enums/device_enums';
+
+export const deviceCount = 300;
+export const channelCount = 20;
+export const reportCount = 20_000;
+
+/** A heartbeat with a time-out (and a name when asked for) in the meta shadow, and 19 value channels. */
+function template(named: boolean): Template {
+  const elements = Array.from({ length: channelCount - 1 }, (_, i) => ({
+    id: `c${i}`,
+    writable: true,
+    content: { category: i % 2 === 0 ? 'temperature' : 'targetTemperature', properties: { min: 5, max: 30 } },
+  }));
+  return Template.fromJson({
+    gtin: '4000000000001',
+    type: 't',
+    oem: 'o',
+    backend: 'aws',
+    claimingDataFormat: [],
+    shadows: [
+      {
+        name: 'meta',
+        category: 'meta',
+        elements: [
+          ...(named ? [{ id: 'name', writable: true, content: { category: 'name', properties: {} } }] : []),
+          {
+            id: 'hb',
+            writable: false,
+            content: { category: 'lastHeartbeatAt', properties: { timeoutMinutes: 10 } },
+          },
+        ],
+      },
+      { name: 'status', category: 'status', elements },
+    ],
+  });
+}
+
+export interface BenchDeviceOptions {
+  /** The category of the device with the index; room thermostats by default. */
+  readonly categoryOf?: (index: number) => DeviceCategory;
+  /** The home of the device with the index; three homes in turn by default. */
+  readonly homeOf?: (index: number) => string;
+  /** Gives each device a name channel. */
+  readonly named?: boolean;
+}
+
+/** 300 joined devices with a fresh heartbeat and 19 values. */
+export function benchDevices({
+  categoryOf = () => 'rbg',
+  homeOf = (i) => `home-${i % 3}`,
+  named = false,
+}: BenchDeviceOptions = {}): Device[] {
+  return Array.from({ length: deviceCount }, (_, i) => {
+    const device = new Device({
+      deviceId: `device-${i}`,
+      gtin: '4000000000001',
+      category: categoryOf(i),
+      backend: 'aws',
+      status: 'claimed',
+      homeId: homeOf(i),
+    });
+    const states: Record<string, unknown> = { hb: new Date().toISOString() };
+    if (named) states.name = `Device ${(i * 7919) % 1000}`;
+    for (let c = 0; c < channelCount - 1; c++) states[`c${c}`] = 20;
+    return DeviceBuilder.buildDevice(device, template(named), { states });
+  });
+}
+
+/** Every report changes a value; `round` keeps the values of two runs apart. */
+export function burstReports(round: number): MqttMessage[] {
+  return Array.from({ length: reportCount }, (_, i) => ({
+    topic: `userinfo/identity/devices/device-${i % deviceCount}/reported`,
+    payload: { [`c${(i * 7) % (channelCount - 1)}`]: 20 + round + (i + 1) / 100_000 },
+  }));
+}
+
+export const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
