@@ -1,8 +1,13 @@
 /** The devices and the burst of reports that the benchmarks of the device merge share. */
+import { BroadcastStreamController } from '../src/platform/stream/broadcast_stream';
 import { Device } from '../src/shared/model/device/device';
+import { DeviceCategoriesConfigService } from '../src/shared/model/device/device_categories_config_service';
 import { Template } from '../src/shared/model/device/template';
 import { DeviceBuilder } from '../src/shared/model/device/util/device_builder';
+import { AwsDeviceRepository } from '../src/shared/repo/aws_device_repository';
 import type { MqttMessage } from '../src/shared/repo/mqtt_deletion_notice';
+import { setUpRepoEnvironment, type RepoTestEnvironment } from '../src/shared/repo/repo_test_support';
+import { ServiceLocator } from '../src/shared/service_locator';
 import type { DeviceCategory } from '../src/shared/util/enums/device_enums';
 
 export const deviceCount = 300;
@@ -80,3 +85,30 @@ export function burstReports(round: number): MqttMessage[] {
 }
 
 export const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export interface BurstWorld {
+  readonly env: RepoTestEnvironment;
+  readonly repo: AwsDeviceRepository;
+  /** What the broker delivers to the repository. */
+  readonly messages: BroadcastStreamController<MqttMessage>;
+  readonly connection: BroadcastStreamController<boolean>;
+}
+
+/** The repository environment and a cloud device repository fed by a fake broker; the cloud is out of reach. */
+export async function setUpBurstWorld(): Promise<BurstWorld> {
+  const env = await setUpRepoEnvironment();
+  ServiceLocator.locator.registerSingleton(
+    DeviceCategoriesConfigService,
+    new DeviceCategoriesConfigService(),
+  );
+  const messages = new BroadcastStreamController<MqttMessage>();
+  const connection = new BroadcastStreamController<boolean>();
+  const repo = new AwsDeviceRepository({
+    mqtt: { messageStream: messages.stream, connectionStream: connection.stream },
+    fetcher: {
+      fetchDevices: () => Promise.reject(new Error('offline')),
+      fetchDevice: () => Promise.resolve(undefined),
+    },
+  });
+  return { env, repo, messages, connection };
+}

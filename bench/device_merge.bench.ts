@@ -4,15 +4,11 @@
  */
 import { expect, it, vi } from 'vitest';
 import { EncryptedBox } from '../src/platform/store/key_value_store_encrypted';
-import { BroadcastStreamController } from '../src/platform/stream/broadcast_stream';
 import { LocalStoreUtil } from '../src/shared/local_store_util';
 import type { Device } from '../src/shared/model/device/device';
-import { DeviceCategoriesConfigService } from '../src/shared/model/device/device_categories_config_service';
-import { ServiceLocator } from '../src/shared/service_locator';
 import { AwsDeviceRepository } from '../src/shared/repo/aws_device_repository';
 import { DeviceRepository } from '../src/shared/repo/device_repository';
-import type { MqttMessage } from '../src/shared/repo/mqtt_deletion_notice';
-import { setUpRepoEnvironment, storedEntry } from '../src/shared/repo/repo_test_support';
+import { storedEntry } from '../src/shared/repo/repo_test_support';
 import {
   benchDevices,
   burstReports,
@@ -20,6 +16,7 @@ import {
   deviceCount,
   macrotask,
   reportCount,
+  setUpBurstWorld,
 } from './burst_fixture';
 
 const mergeBudgetMs = 1000;
@@ -73,20 +70,7 @@ function snapshot(map: ReadonlyMap<string, Device>): Record<string, unknown> {
 }
 
 it('merges a burst of reports, coalesces its cache writes and reads the cache back', async () => {
-  await setUpRepoEnvironment();
-  ServiceLocator.locator.registerSingleton(
-    DeviceCategoriesConfigService,
-    new DeviceCategoriesConfigService(),
-  );
-  const messages = new BroadcastStreamController<MqttMessage>();
-  const connection = new BroadcastStreamController<boolean>();
-  const repo = new AwsDeviceRepository({
-    mqtt: { messageStream: messages.stream, connectionStream: connection.stream },
-    fetcher: {
-      fetchDevices: () => Promise.reject(new Error('offline')),
-      fetchDevice: () => Promise.resolve(undefined),
-    },
-  });
+  const { repo, messages, connection } = await setUpBurstWorld();
   await repo.read({ data: benchDevices() });
 
   // What a screen or two and the state holders listen to while the burst comes in.

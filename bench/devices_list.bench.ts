@@ -4,18 +4,20 @@
  * Run with `npm run bench`; prints the figures and fails when a goal is missed.
  */
 import { expect, it } from 'vitest';
-import { BroadcastStreamController } from '../src/platform/stream/broadcast_stream';
 import { AWSDeviceManager } from '../src/devices/bloc/aws_device_manager';
 import { DevicesBloc } from '../src/devices/bloc/devices_bloc';
 import { DevicesReloaded, DevicesSubscribed } from '../src/devices/bloc/devices_event';
-import { DeviceCategoriesConfigService } from '../src/shared/model/device/device_categories_config_service';
-import { AwsDeviceRepository } from '../src/shared/repo/aws_device_repository';
 import { DeviceRepository } from '../src/shared/repo/device_repository';
-import type { MqttMessage } from '../src/shared/repo/mqtt_deletion_notice';
-import { setUpRepoEnvironment } from '../src/shared/repo/repo_test_support';
 import { ServiceLocator } from '../src/shared/service_locator';
 import { DeviceCategory } from '../src/shared/util/enums/device_enums';
-import { benchDevices, burstReports, deviceCount, macrotask, reportCount } from './burst_fixture';
+import {
+  benchDevices,
+  burstReports,
+  deviceCount,
+  macrotask,
+  reportCount,
+  setUpBurstWorld,
+} from './burst_fixture';
 
 const sectionBuilds = 400;
 const sectionBudgetMs = 1;
@@ -31,21 +33,8 @@ function median(values: readonly number[]): number {
 }
 
 it('builds the sections within its goal, and a subscribed devices holder costs the burst little', async () => {
-  const env = await setUpRepoEnvironment();
+  const { env, repo, messages } = await setUpBurstWorld();
   env.selection.selectedHomeId = 'home-0';
-  ServiceLocator.locator.registerSingleton(
-    DeviceCategoriesConfigService,
-    new DeviceCategoriesConfigService(),
-  );
-  const messages = new BroadcastStreamController<MqttMessage>();
-  const connection = new BroadcastStreamController<boolean>();
-  const repo = new AwsDeviceRepository({
-    mqtt: { messageStream: messages.stream, connectionStream: connection.stream },
-    fetcher: {
-      fetchDevices: () => Promise.reject(new Error('offline')),
-      fetchDevice: () => Promise.resolve(undefined),
-    },
-  });
   ServiceLocator.locator.registerSingleton(DeviceRepository, repo);
   await repo.read({
     data: benchDevices({
