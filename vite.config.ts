@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { appFilesPlugin } from './scripts/app_files_plugin.js';
+import { preloadPlugin } from './scripts/preload_plugin.js';
 import {
   applicationDisplayNames,
   brandOfApplicationId,
@@ -36,7 +37,7 @@ export default defineConfig(({ mode }) => {
     // Absolute asset paths: the page is also served at link paths ("/kesdl/maintenance"). The phone's
     // shell serves the app from its root too.
     base: '/',
-    plugins: [react(), appFilesPlugin({ linkWords: deepLinkBrandWords })],
+    plugins: [react(), appFilesPlugin({ linkWords: deepLinkBrandWords }), preloadPlugin()],
     build: {
       outDir: 'dist',
       target: 'es2022',

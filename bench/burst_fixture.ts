@@ -84,7 +84,18 @@ export function burstReports(round: number): MqttMessage[] {
   }));
 }
 
-export const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** A turn of the event loop that is not clamped to 1 ms, unlike `setTimeout(0)`. */
+export function macrotask(): Promise<void> {
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
+  const channel = new MessageChannel();
+  return new Promise((resolve) => {
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
 
 export interface BurstWorld {
   readonly env: RepoTestEnvironment;

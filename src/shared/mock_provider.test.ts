@@ -95,7 +95,7 @@ async function startUpStep2(provider: MockProvider): Promise<void> {
 
 /** The sign-in screen's demo button. */
 async function enterDemo(provider: MockProvider): Promise<void> {
-  provider.setDemoDataset(locator.get(AppConfig).whiteLabel);
+  await provider.setDemoDataset(locator.get(AppConfig).whiteLabel);
   await whileTimersRun(provider.loginRepo.login(new LoginCredentials(''.trim(), '')));
   provider.mockEnabled = true;
   await startUpStep2(provider);
@@ -103,7 +103,7 @@ async function enterDemo(provider: MockProvider): Promise<void> {
 
 /** The test-data check box of debug builds. */
 async function flipTestData(provider: MockProvider): Promise<void> {
-  provider.setTestDataset(locator.get(AppConfig).whiteLabel);
+  await provider.setTestDataset(locator.get(AppConfig).whiteLabel);
   provider.mockEnabled = !provider.mockEnabled;
   await startUpStep2(provider);
 }
@@ -368,6 +368,7 @@ describe('MockProvider', () => {
 
   it('builds each getter without a stored object anew, on the first brand test data', async () => {
     const provider = new MockProvider();
+    await provider.loadDataSets();
     expect(provider.deviceRepo).not.toBe(provider.deviceRepo);
     expect(provider.homeRepo).not.toBe(provider.homeRepo);
     expect(provider.loginRepo).not.toBe(provider.loginRepo);
@@ -392,9 +393,18 @@ describe('MockProvider', () => {
     expect([login.preferredUsername, login.email, login.delayMs]).toEqual([testUserName, undefined, 1000]);
   });
 
+  it('loads the data sets once, and names the mistake of a use before they are loaded', async () => {
+    const provider = new MockProvider();
+    expect(() => provider.deviceRepo).toThrow('The demo data sets are used before loadDataSets()');
+    await Promise.all([provider.loadDataSets(), provider.setDemoDataset('norvex')]);
+    const devices = provider.deviceRepo;
+    await provider.loadDataSets();
+    expect(provider.deviceRepo).toBe(devices);
+  });
+
   it('always builds the favourites, user, MQTT session and cloud service anew', async () => {
     const provider = new MockProvider();
-    provider.setDemoDataset('norvex');
+    await provider.setDemoDataset('norvex');
     expect(provider.dashboardRepo).not.toBe(provider.dashboardRepo);
     expect(provider.dashboardRepo.storeKey).toBe('dashboard');
     expect(provider.userProvider).not.toBe(provider.userProvider);
@@ -414,7 +424,7 @@ describe('MockProvider', () => {
     'loads the demo data set of %s and keeps it until the next choice',
     async (brand, first, last) => {
       const provider = new MockProvider();
-      provider.setDemoDataset(brand);
+      await provider.setDemoDataset(brand);
       expect([provider.demoDataset, provider.mockEnabled]).toEqual([true, false]);
       const login = provider.loginRepo;
       expect(provider.loginRepo).toBe(login);
@@ -430,7 +440,7 @@ describe('MockProvider', () => {
       await provider.sceneRepo.resetScenes();
       expect(provider.sceneRepo.count).toBe(0);
 
-      provider.setTestDataset(brand);
+      await provider.setTestDataset(brand);
       expect(provider.deviceRepo).not.toBe(devices);
       expect(provider.loginRepo).not.toBe(login);
       expect(provider.demoDataset).toBe(false);
@@ -443,8 +453,8 @@ describe('MockProvider', () => {
     ['solvane', false],
   ] as const)('loads the test data set of %s', async (brand, hasNamedTestDevices) => {
     const provider = new MockProvider();
-    provider.setDemoDataset(brand);
-    provider.setTestDataset(brand);
+    await provider.setDemoDataset(brand);
+    await provider.setTestDataset(brand);
     expect(provider.loginRepo.email).toBeUndefined();
     await provider.homeRepo.init();
     await provider.groupRepo.resetGroups();

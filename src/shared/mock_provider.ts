@@ -1,23 +1,16 @@
-import { BroadcastStreamController } from '../platform/stream/broadcast_stream';
-import { MockCloudService } from './net/cloud_service';
-import { MockMqttService } from './net/mqtt/mock_mqtt_service';
-import type { MqttMessage } from './net/mqtt/mqtt_message';
-import { MockAutomations } from './repo/mock/data/mock_automations';
-import { MockDevices } from './repo/mock/data/mock_devices';
-import { MockGroups } from './repo/mock/data/mock_groups';
-import { MockHomes } from './repo/mock/data/mock_homes';
-import { MockNotifications } from './repo/mock/data/mock_notifications';
-import { MockScenes } from './repo/mock/data/mock_scenes';
-import { MockAutomationRepository } from './repo/mock/mock_automation_repository';
-import { MockDashboardRepository } from './repo/mock/mock_dashboard_repository';
-import { MockDeviceRepository } from './repo/mock/mock_device_repository';
-import { MockGroupRepository } from './repo/mock/mock_group_repository';
-import { MockHomeRepository } from './repo/mock/mock_home_repository';
-import { MockLoginRepository } from './repo/mock/mock_login_repository';
-import { MockNotificationRepository } from './repo/mock/mock_notification_repository';
-import { MockSceneRepository } from './repo/mock/mock_scene_repository';
-import { MockUserProvider } from './repo/mock/mock_user_provider';
-import { AppWhiteLabel } from './util/enums/app_white_label';
+import type { MockCloudService } from './net/cloud_service';
+import type { MockMqttService } from './net/mqtt/mock_mqtt_service';
+import type { MockDataSets } from './mock_data_sets';
+import type { MockAutomationRepository } from './repo/mock/mock_automation_repository';
+import type { MockDashboardRepository } from './repo/mock/mock_dashboard_repository';
+import type { MockDeviceRepository } from './repo/mock/mock_device_repository';
+import type { MockGroupRepository } from './repo/mock/mock_group_repository';
+import type { MockHomeRepository } from './repo/mock/mock_home_repository';
+import type { MockLoginRepository } from './repo/mock/mock_login_repository';
+import type { MockNotificationRepository } from './repo/mock/mock_notification_repository';
+import type { MockSceneRepository } from './repo/mock/mock_scene_repository';
+import type { MockUserProvider } from './repo/mock/mock_user_provider';
+import type { AppWhiteLabel } from './util/enums/app_white_label';
 
 /** The invented person whom the demo data set shows as signed in. */
 export const demoUserName = 'Alex Demo';
@@ -26,21 +19,11 @@ export const demoUserEmail = 'alex.demo@example.com';
 /** The display name of the test data set's user. */
 export const testUserName = 'Test123';
 
-/** Whether the brand gets the sets of the first brand; every other brand gets the other sets. */
-function isFirstBrand(whiteLabel: AppWhiteLabel): boolean {
-  return whiteLabel === AppWhiteLabel.values[0];
-}
-
-function newNotificationRepo(): MockNotificationRepository {
-  const repository = new MockNotificationRepository(MockNotifications.set1);
-  repository.resetNotifications();
-  return repository;
-}
-
 /**
  * The demo switch and the source of everything that stands in for the cloud in demo mode. It holds
  * nothing but memory: every app start begins outside demo mode, and each choice of a data set builds
- * its repositories anew from the data sets.
+ * its repositories anew from the data sets. The data sets and the demo repositories load when a data
+ * set is first chosen (`loadDataSets`); the getters below need them loaded.
  */
 export class MockProvider {
   /** True while the user's services and repositories are (or are to be) the demo ones. */
@@ -48,47 +31,38 @@ export class MockProvider {
   /** True after `setDemoDataset`, false after `setTestDataset`. */
   demoDataset = false;
 
-  private storedLoginRepo: MockLoginRepository | undefined;
-  private storedDeviceRepo: MockDeviceRepository | undefined;
-  private storedGroupRepo: MockGroupRepository | undefined;
-  private storedHomeRepo: MockHomeRepository | undefined;
-  private storedNotificationRepo: MockNotificationRepository | undefined;
-  private storedSceneRepo: MockSceneRepository | undefined;
-  private storedAutomationRepo: MockAutomationRepository | undefined;
+  private loading: Promise<MockDataSets> | undefined;
+  private sets: MockDataSets | undefined;
 
   /** The demo data set is active. */
   get demoEnabled(): boolean {
     return this.mockEnabled && this.demoDataset;
   }
 
+  /** Loads the data sets and the demo repositories, once. */
+  async loadDataSets(): Promise<void> {
+    this.loading ??= import('./mock_data_sets').then(
+      ({ MockDataSets }) => (this.sets = new MockDataSets()),
+      (error: unknown) => {
+        // A failed download is tried again at the next demo entry.
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    await this.loading;
+  }
+
   /** The data set that anyone reaches from the sign-in screen: a signed-in placeholder user, one home. */
-  setDemoDataset(whiteLabel: AppWhiteLabel): void {
-    const first = isFirstBrand(whiteLabel);
-    this.storedLoginRepo = new MockLoginRepository({ email: demoUserEmail, preferredUsername: demoUserName });
+  async setDemoDataset(whiteLabel: AppWhiteLabel): Promise<void> {
+    await this.loadDataSets();
+    this.loaded.setDemoDataset(whiteLabel);
     this.demoDataset = true;
-    this.storedHomeRepo = new MockHomeRepository(MockHomes.demoNorvex);
-    this.storedGroupRepo = new MockGroupRepository(first ? MockGroups.demoNorvex : MockGroups.demoMySolvane);
-    this.storedDeviceRepo = first
-      ? new MockDeviceRepository(MockDevices.demoNorvex, { initialValues: MockDevices.demoNorvexValues })
-      : new MockDeviceRepository(MockDevices.demoMySolvane, {
-          initialValues: MockDevices.demoMySolvaneValues,
-        });
-    this.storedSceneRepo = new MockSceneRepository([]);
-    this.storedAutomationRepo = new MockAutomationRepository([]);
-    this.storedNotificationRepo = newNotificationRepo();
   }
 
   /** The data set of debug builds: a test user who still signs in, three homes, many devices. */
-  setTestDataset(whiteLabel: AppWhiteLabel): void {
-    this.storedLoginRepo = new MockLoginRepository({ preferredUsername: testUserName });
-    this.storedDeviceRepo = isFirstBrand(whiteLabel)
-      ? new MockDeviceRepository(MockDevices.norvexSet, { initialValues: MockDevices.mockNorvexValues })
-      : new MockDeviceRepository(MockDevices.solvaneSet);
-    this.storedHomeRepo = new MockHomeRepository(MockHomes.set1, { avatarSet: MockHomes.avatarSet1 });
-    this.storedGroupRepo = new MockGroupRepository(MockGroups.set1);
-    this.storedSceneRepo = new MockSceneRepository(MockScenes.set1);
-    this.storedAutomationRepo = new MockAutomationRepository(MockAutomations.set1);
-    this.storedNotificationRepo = newNotificationRepo();
+  async setTestDataset(whiteLabel: AppWhiteLabel): Promise<void> {
+    await this.loadDataSets();
+    this.loaded.setTestDataset(whiteLabel);
     this.demoDataset = false;
   }
 
@@ -96,54 +70,53 @@ export class MockProvider {
   // (which is not stored).
 
   get loginRepo(): MockLoginRepository {
-    return this.storedLoginRepo ?? new MockLoginRepository({ preferredUsername: testUserName });
+    return this.loaded.loginRepo;
   }
 
   get deviceRepo(): MockDeviceRepository {
-    return (
-      this.storedDeviceRepo ??
-      new MockDeviceRepository(MockDevices.norvexSet, { initialValues: MockDevices.mockNorvexValues })
-    );
+    return this.loaded.deviceRepo;
   }
 
   get groupRepo(): MockGroupRepository {
-    return this.storedGroupRepo ?? new MockGroupRepository(MockGroups.set1);
+    return this.loaded.groupRepo;
   }
 
   get homeRepo(): MockHomeRepository {
-    return this.storedHomeRepo ?? new MockHomeRepository(MockHomes.set1, { avatarSet: MockHomes.avatarSet1 });
+    return this.loaded.homeRepo;
   }
 
   get notificationRepo(): MockNotificationRepository {
-    return this.storedNotificationRepo ?? newNotificationRepo();
+    return this.loaded.notificationRepo;
   }
 
   get sceneRepo(): MockSceneRepository {
-    return this.storedSceneRepo ?? new MockSceneRepository(MockScenes.set1);
+    return this.loaded.sceneRepo;
   }
 
   get automationRepo(): MockAutomationRepository {
-    return this.storedAutomationRepo ?? new MockAutomationRepository(MockAutomations.set1);
+    return this.loaded.automationRepo;
   }
 
   // The next four always build a new object.
 
   get dashboardRepo(): MockDashboardRepository {
-    return new MockDashboardRepository({ storeKey: 'dashboard' });
+    return this.loaded.dashboardRepo;
   }
 
   get userProvider(): MockUserProvider {
-    return new MockUserProvider();
+    return this.loaded.userProvider;
   }
 
   get mqttService(): MockMqttService {
-    return new MockMqttService(
-      new BroadcastStreamController<MqttMessage>(),
-      new BroadcastStreamController<boolean>(),
-    );
+    return this.loaded.mqttService;
   }
 
   get cloudService(): MockCloudService {
-    return new MockCloudService();
+    return this.loaded.cloudService;
+  }
+
+  private get loaded(): MockDataSets {
+    if (!this.sets) throw new Error('The demo data sets are used before loadDataSets()');
+    return this.sets;
   }
 }

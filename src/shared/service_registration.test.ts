@@ -110,6 +110,7 @@ describe('ServiceLocator waves 2 and 3', () => {
   });
 
   it('exchanges cloud and demo objects only after unregistering', async () => {
+    await ServiceLocator.locator.get(MockProvider).loadDataSets();
     ServiceRegistration.initializeDependent(false);
     await ServiceLocator.locator.allReady();
     expect(ServiceLocator.locator.get(LoginRepository)).toBeInstanceOf(CognitoLoginRepository);
@@ -155,7 +156,7 @@ describe('ServiceLocator waves 2 and 3', () => {
   it('registers the demo column from MockProvider, each repository ready once its reset is done', async () => {
     vi.useFakeTimers();
     const provider = ServiceLocator.locator.get(MockProvider);
-    provider.setDemoDataset('norvex');
+    await provider.setDemoDataset('norvex');
     const deviceReset = gate<undefined>();
     vi.spyOn(MockDeviceRepository.prototype, 'resetDevices').mockReturnValue(deviceReset.promise);
     ServiceRegistration.initializeDependent(true);

@@ -62,6 +62,8 @@ describe('start-up download of the backend configuration', () => {
         fakeQuorrRegion,
       ]);
       expect(catalogueType(fakeThermostatGtin)).toBe('nvx_panel_n');
+      // Amplify loads, and takes the configuration, when the identity client is first used.
+      await expect(h.identity.fetchUserAttributes()).rejects.toThrow();
       expect(Amplify.getConfig().Auth?.Cognito).toMatchObject({
         userPoolId: fakeUserPoolId,
         userPoolClientId: fakeClientId,

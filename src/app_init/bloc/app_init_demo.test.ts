@@ -34,7 +34,7 @@ afterEach(async () => {
 describe('AppInitBloc in demo mode, on the registered services', () => {
   it('signs in on the demo set, and the sign-out leaves demo mode for the cloud set', async () => {
     const provider = ServiceLocator.locator.get(MockProvider);
-    provider.setDemoDataset('norvex');
+    await provider.setDemoDataset('norvex');
     provider.mockEnabled = true;
     const preferences = ServiceLocator.locator.get(PreferenceRepository);
     await preferences.setString('loginEmail', 'a@b.c');

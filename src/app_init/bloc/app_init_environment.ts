@@ -200,6 +200,7 @@ export function locatorAppInitEnvironment(): AppInitEnvironment {
     registerDependent: async (demo) => {
       await ServiceRegistration.unregisterRepos();
       await ServiceRegistration.unregisterCloudServices();
+      if (demo) await mockProvider()?.loadDataSets();
       ServiceRegistration.initializeDependent(demo);
       await locator.allReady();
     },

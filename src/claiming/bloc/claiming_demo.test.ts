@@ -19,7 +19,7 @@ beforeEach(async () => {
   await locator.unregister(DeviceCategoriesConfigService);
   locator.registerSingleton(DeviceCategoriesConfigService, sampleCatalogue());
   locator.registerSingleton(AssetsPort, demoAssets());
-  ports.mock.setTestDataset('norvex');
+  await ports.mock.setTestDataset('norvex');
   ports.mock.mockEnabled = true;
   const devices = ports.mock.deviceRepo;
   await devices.resetDevices();

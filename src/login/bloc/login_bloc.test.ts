@@ -79,6 +79,8 @@ beforeEach(async () => {
   preferences = new SharedPreferenceRepository(new MemoryPreferences());
   repository = new FakeLoginRepository();
   provider = new MockProvider();
+  // Loaded ahead, so that the demo entry's timing below is that of its repositories alone.
+  await provider.loadDataSets();
   ServiceLocator.locator.registerSingleton(PreferenceRepository, preferences);
   ServiceLocator.locator.registerSingleton(LoginRepository, repository as unknown as LoginRepository);
   ServiceLocator.locator.registerSingleton(MockProvider, provider);

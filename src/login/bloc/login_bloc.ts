@@ -149,10 +149,10 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     const provider = ServiceLocator.locator.get(MockProvider);
     const whiteLabel = ServiceLocator.lookupOrNull(AppConfig)?.whiteLabel ?? 'norvex';
     if (event.testData) {
-      provider.setTestDataset(whiteLabel);
+      await provider.setTestDataset(whiteLabel);
       provider.mockEnabled = !provider.mockEnabled;
     } else {
-      provider.setDemoDataset(whiteLabel);
+      await provider.setDemoDataset(whiteLabel);
       await provider.loginRepo.login(new LoginCredentials('', ''));
       provider.mockEnabled = true;
     }

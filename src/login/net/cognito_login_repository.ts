@@ -9,6 +9,7 @@ import {
 import { Logging } from '../../shared/logging/logging';
 import { ApiException } from '../../shared/net/api_exception';
 import { AWSApiService } from '../../shared/net/aws_api_service';
+import { SigV4 } from '../../shared/net/sig_v4/sig_v4';
 import { PreferenceRepository } from '../../shared/preference_repository';
 import { ServiceLocator } from '../../shared/service_locator';
 import type {
@@ -100,6 +101,7 @@ export class CognitoLoginRepository extends LoginRepository {
   }
 
   async logout(): Promise<boolean> {
+    SigV4.forgetSigningKeys();
     try {
       const outcome = await this.identity.signOut();
       this._identityId = undefined;

@@ -1,12 +1,12 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppInitBloc } from '../../app_init/bloc/app_init_bloc';
 import { AppInitLoginCheckStarted, AppInitStep2Started } from '../../app_init/bloc/app_init_event';
-import { LegalsViewerScreen } from '../../legal/ui/legals_viewer_screen';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import { ValueNotifier } from '../../platform/stream/value_notifier';
 import { pageRoute, type NavigatorController } from '../../platform/toolkit/navigator';
 import { useNavigator } from '../../platform/toolkit/navigator_view';
+import { lazyScreen } from '../../platform/toolkit/lazy_screen';
 import { ActivityIndication } from '../../shared/activity_indication';
 import { AppConfig } from '../../shared/app_config';
 import { DeepLinkProcessor } from '../../shared/deep_link_processor';
@@ -57,6 +57,12 @@ export interface LoginScreenRoutes {
 }
 
 export const LoginScreenRoutesContext = createContext<LoginScreenRoutes>({});
+
+// Opened from here only on demand, so it stays out of the first script.
+const LegalsViewerScreen = lazyScreen(
+  () => import('../../legal/ui/legals_viewer_screen'),
+  'LegalsViewerScreen',
+);
 
 function Placeholder({ name }: { readonly name: string }): ReactNode {
   return <div className="login-placeholder" data-testid={`login_placeholder_${name}`} />;

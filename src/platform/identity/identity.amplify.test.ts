@@ -9,7 +9,8 @@ import {
   IdentitySignedOutException,
 } from './identity';
 import { MemorySecureStorage } from '../secure_storage/secure_storage.memory';
-import { AmplifyIdentity, identityErrorFromAmplify } from './identity.amplify';
+import { identityErrorFromAmplify } from './amplify_client';
+import { AmplifyIdentity } from './identity.amplify';
 
 const userPoolEndpoint = 'http://127.0.0.1:9/user-pool';
 const tokens = new MemorySecureStorage();

@@ -1,38 +1,16 @@
-import {
-  confirmSignIn,
-  fetchUserAttributes,
-  getCurrentUser,
-  resendSignUpCode,
-  signIn,
-  signOut,
-  signUp,
-  updatePassword,
-  updateUserAttribute,
-  type SignInOutput,
-} from '@aws-amplify/auth';
-import {
-  CognitoAWSCredentialsAndIdentityIdProvider,
-  DefaultIdentityIdStore,
-  cognitoUserPoolsTokenProvider,
-} from '@aws-amplify/auth/cognito';
-import { Amplify, fetchAuthSession } from '@aws-amplify/core';
-import { AmplifyError } from '@aws-amplify/core/internals/utils';
+import type { ResourcesConfig } from '@aws-amplify/core';
 import type { SecureStoragePort } from '../secure_storage/secure_storage';
 import { WebSecureStorage } from '../secure_storage/secure_storage.web';
+import type { AmplifyClient } from './amplify_client';
 import { amplifyConfigFromIdentityConfigText, type IdentityEndpoints } from './amplify_config';
 import {
   IdentityAlreadyConfiguredException,
-  IdentityAuthException,
-  IdentityException,
   IdentityNetworkException,
-  IdentityNotAuthorizedException,
   IdentityPort,
-  IdentitySessionExpiredException,
   IdentitySignedOutException,
   type CurrentUser,
   type IdentitySession,
   type SignInResult,
-  type SignInStep,
   type SignOutOutcome,
   type SignUpResult,
   type UserAttribute,
@@ -42,69 +20,21 @@ import { SealedTokenStorage } from './sealed_token_storage';
 /** The IndexedDB database of the identity client's sealed values (beside the other secure values). */
 export const identityValuesDatabase = 'zurn-identity-values';
 
-const signInSteps: Readonly<Record<string, SignInStep>> = {
-  DONE: 'done',
-  CONFIRM_SIGN_IN_WITH_NEW_PASSWORD_REQUIRED: 'newPasswordRequired',
-  CONFIRM_SIGN_UP: 'confirmSignUp',
-  RESET_PASSWORD: 'resetPassword',
-  CONTINUE_SIGN_IN_WITH_MFA_SELECTION: 'mfaSelection',
-  CONTINUE_SIGN_IN_WITH_MFA_SETUP_SELECTION: 'mfaSetup',
-  CONTINUE_SIGN_IN_WITH_TOTP_SETUP: 'mfaSetup',
-  CONTINUE_SIGN_IN_WITH_EMAIL_SETUP: 'mfaSetup',
-  CONFIRM_SIGN_IN_WITH_SMS_CODE: 'smsCode',
-  CONFIRM_SIGN_IN_WITH_TOTP_CODE: 'totpCode',
-  CONFIRM_SIGN_IN_WITH_EMAIL_CODE: 'emailCode',
-  CONFIRM_SIGN_IN_WITH_CUSTOM_CHALLENGE: 'customChallenge',
-};
-
-/** Errors of a revoked or rotated refresh token: the user has to sign in again. */
-const sessionExpiredNames = new Set(['TokenRevokedException', 'RefreshTokenReuseException']);
-
-function errorText(value: unknown): string | undefined {
-  if (value instanceof Error) return value.message;
-  return undefined;
-}
-
 /**
- * The port's exception for an error of Amplify: its error name becomes the code (the service's
- * exception name, such as "UserNotFoundException", or Amplify's own check). Anything that is no
- * Amplify error is handed back unchanged.
- */
-export function identityErrorFromAmplify(error: unknown): unknown {
-  if (!(error instanceof AmplifyError)) return error;
-  const name = error.name;
-  if (name === 'NetworkError') return new IdentityNetworkException(error.message);
-  if (name === 'UserUnAuthenticatedException') return new IdentityNotAuthorizedException(error.message);
-  if (sessionExpiredNames.has(name)) return new IdentitySessionExpiredException(error.message);
-  return new IdentityAuthException(name, error.message, errorText(error.underlyingError));
-}
-
-async function mapped<T>(operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    throw identityErrorFromAmplify(error);
-  }
-}
-
-function signInResult(output: SignInOutput): SignInResult {
-  return {
-    isSignedIn: output.isSignedIn,
-    nextStep: signInSteps[output.nextStep.signInStep] ?? 'other',
-  };
-}
-
-/**
- * The identity service through Amplify JS. Its tokens and the identity id are kept sealed in
+ * The identity service through Amplify JS, which is a large library: it loads when an operation
+ * first needs it. Until then a start with nobody signed in answers from the token storage alone,
+ * so the sign-in screen shows without it. Its tokens and the identity id are kept sealed in
  * `tokenStorage` (by default secure storage of its own, under the key of the other secure values),
- * never in clear. `endpoints` points the user pool and the identity pool at other addresses (a local
- * stand-in of the service).
+ * never in clear. `endpoints` points the user pool and the identity pool at other addresses (a
+ * local stand-in of the service).
  */
 export class AmplifyIdentity extends IdentityPort {
   private pluginAdded = false;
   private configured = false;
+  private resources: ResourcesConfig | undefined;
+  private client: Promise<AmplifyClient> | undefined;
+  private loaded: AmplifyClient | undefined;
   private readonly tokenStore: SealedTokenStorage;
-  private readonly credentialsProvider: CognitoAWSCredentialsAndIdentityIdProvider;
 
   constructor(
     private readonly endpoints: IdentityEndpoints = {},
@@ -112,122 +42,107 @@ export class AmplifyIdentity extends IdentityPort {
   ) {
     super();
     this.tokenStore = new SealedTokenStorage(tokenStorage);
-    this.credentialsProvider = new CognitoAWSCredentialsAndIdentityIdProvider(
-      new DefaultIdentityIdStore(this.tokenStore),
-    );
   }
 
   addAuthPlugin(): void {
-    if (this.pluginAdded) return;
-    cognitoUserPoolsTokenProvider.setKeyValueStorage(this.tokenStore);
     this.pluginAdded = true;
+    this.loaded?.addAuthPlugin();
   }
 
   configure(configJson: string): void {
     if (this.configured) throw new IdentityAlreadyConfiguredException();
     const resources = amplifyConfigFromIdentityConfigText(configJson, this.endpoints);
-    this.addAuthPlugin();
-    if (resources.Auth) cognitoUserPoolsTokenProvider.setAuthConfig(resources.Auth);
-    Amplify.configure(resources, {
-      Auth: { tokenProvider: cognitoUserPoolsTokenProvider, credentialsProvider: this.credentialsProvider },
-    });
+    this.pluginAdded = true;
+    this.resources = resources;
     this.configured = true;
+    this.loaded?.configure(resources);
   }
 
-  signUp(username: string, password: string, attributes: ReadonlyMap<string, string>): Promise<SignUpResult> {
-    return mapped(async () => {
-      const output = await signUp({
-        username,
-        password,
-        options: { userAttributes: Object.fromEntries(attributes) },
-      });
+  async signUp(
+    username: string,
+    password: string,
+    attributes: ReadonlyMap<string, string>,
+  ): Promise<SignUpResult> {
+    return (await this.library()).signUp(username, password, attributes);
+  }
+
+  async resendSignUpCode(username: string): Promise<void> {
+    return (await this.library()).resendSignUpCode(username);
+  }
+
+  async signIn(username: string, password: string): Promise<SignInResult> {
+    return (await this.library()).signIn(username, password);
+  }
+
+  async confirmSignIn(challengeResponse: string): Promise<SignInResult> {
+    return (await this.library()).confirmSignIn(challengeResponse);
+  }
+
+  async signOut(): Promise<SignOutOutcome> {
+    if (await this.nobodyStored()) return 'complete';
+    return (await this.library()).signOut();
+  }
+
+  async fetchAuthSession(options: { forceRefresh?: boolean } = {}): Promise<IdentitySession> {
+    if (await this.nobodyStored()) {
+      // What Amplify answers without tokens: guest access is never configured.
       return {
-        isSignUpComplete: output.isSignUpComplete,
-        nextStep: output.nextStep.signUpStep === 'CONFIRM_SIGN_UP' ? 'confirmSignUp' : 'done',
+        isSignedIn: false,
+        credentials: { error: new IdentitySignedOutException() },
+        identityId: { error: new IdentitySignedOutException() },
       };
-    });
+    }
+    return (await this.library()).fetchAuthSession(options);
   }
 
-  resendSignUpCode(username: string): Promise<void> {
-    return mapped(async () => {
-      await resendSignUpCode({ username });
-    });
+  async fetchUserAttributes(): Promise<UserAttribute[]> {
+    return (await this.library()).fetchUserAttributes();
   }
 
-  signIn(username: string, password: string): Promise<SignInResult> {
-    return mapped(async () => signInResult(await signIn({ username, password })));
+  async updateUserAttribute(key: string, value: string): Promise<{ isUpdated: boolean }> {
+    return (await this.library()).updateUserAttribute(key, value);
   }
 
-  confirmSignIn(challengeResponse: string): Promise<SignInResult> {
-    return mapped(async () => signInResult(await confirmSignIn({ challengeResponse })));
-  }
-
-  signOut(): Promise<SignOutOutcome> {
-    // Amplify removes the tokens on this phone even when the revocation at the service fails.
-    return mapped(async () => {
-      await signOut();
-      return 'complete' as const;
-    });
-  }
-
-  fetchAuthSession(options: { forceRefresh?: boolean } = {}): Promise<IdentitySession> {
-    return mapped(async () => {
-      const session = await fetchAuthSession({ forceRefresh: options.forceRefresh ?? false });
-      const isSignedIn = session.tokens !== undefined;
-      const missing = (what: string): IdentityException =>
-        isSignedIn ? new IdentityException(`The session holds no ${what}`) : new IdentitySignedOutException();
-      const credentials = session.credentials;
-      return {
-        isSignedIn,
-        credentials:
-          credentials === undefined
-            ? { error: missing('credentials') }
-            : {
-                value: {
-                  accessKeyId: credentials.accessKeyId,
-                  secretAccessKey: credentials.secretAccessKey,
-                  sessionToken: credentials.sessionToken,
-                  expiration: credentials.expiration,
-                },
-              },
-        identityId:
-          session.identityId === undefined
-            ? { error: missing('identity id') }
-            : { value: session.identityId },
-      };
-    });
-  }
-
-  fetchUserAttributes(): Promise<UserAttribute[]> {
-    return mapped(async () => {
-      const attributes = await fetchUserAttributes();
-      const result: UserAttribute[] = [];
-      for (const [key, value] of Object.entries(attributes)) {
-        if (typeof value === 'string') result.push({ key, value });
-      }
-      return result;
-    });
-  }
-
-  updateUserAttribute(key: string, value: string): Promise<{ isUpdated: boolean }> {
-    return mapped(async () => {
-      const output = await updateUserAttribute({ userAttribute: { attributeKey: key, value } });
-      return { isUpdated: output.isUpdated };
-    });
-  }
-
-  updatePassword(oldPassword: string, newPassword: string): Promise<void> {
-    return mapped(() => updatePassword({ oldPassword, newPassword }));
+  async updatePassword(oldPassword: string, newPassword: string): Promise<void> {
+    return (await this.library()).updatePassword(oldPassword, newPassword);
   }
 
   async getCurrentUser(): Promise<CurrentUser | undefined> {
-    try {
-      const user = await getCurrentUser();
-      return { username: user.username, userId: user.userId, loginId: user.signInDetails?.loginId };
-    } catch (error) {
-      const result = identityErrorFromAmplify(error);
-      if (result instanceof IdentityNotAuthorizedException) return undefined;
-      throw result;
-    }
+    if (await this.nobodyStored()) return undefined;
+    return (await this.library()).getCurrentUser();
+  }
+
+  /**
+   * Certain that no tokens are stored: configured, not loaded yet (once loaded, Amplify answers),
+   * and no user of the user pool client is stored (or there is no user pool at all). Amplify keeps
+   * the last user's name beside the tokens and writes it first.
+   */
+  private async nobodyStored(): Promise<boolean> {
+    if (!this.configured || this.loaded || this.client) return false;
+    const clientId = this.resources?.Auth?.Cognito.userPoolClientId;
+    if (clientId === undefined) return true;
+    const lastUser = await this.tokenStore.getItem(`CognitoIdentityServiceProvider.${clientId}.LastAuthUser`);
+    // Amplify may have loaded meanwhile and stored a user: it answers then.
+    return lastUser === null && !this.loaded && !this.client;
+  }
+
+  private library(): Promise<AmplifyClient> {
+    this.client ??= import('./amplify_client').then(
+      ({ AmplifyClient }) => {
+        const client = new AmplifyClient(this.tokenStore);
+        if (this.pluginAdded) client.addAuthPlugin();
+        if (this.resources) client.configure(this.resources);
+        this.loaded = client;
+        return client;
+      },
+      (error: unknown) => {
+        // A failed download is tried again by the next operation.
+        this.client = undefined;
+        throw new IdentityNetworkException(
+          `The identity client did not load: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      },
+    );
+    return this.client;
   }
 }

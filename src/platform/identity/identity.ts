@@ -14,7 +14,8 @@
  *   `IdentitySessionExpiredException`, `IdentityNotAuthorizedException` and
  *   `IdentitySignedOutException`; `IdentityNetworkException`; `IdentityAlreadyConfiguredException`.
  *
- * Implementations: identity.amplify.ts (`AmplifyIdentity`, Amplify JS), identity.memory.ts
+ * Implementations: identity.amplify.ts (`AmplifyIdentity`, Amplify JS, which it loads from
+ * amplify_client.ts when first needed), identity.memory.ts
  * (`MemoryIdentity`, scripted users for tests). amplify_config.ts maps the configuration JSON to
  * Amplify's form.
  */

@@ -59,6 +59,58 @@ describe('store value encoding', () => {
     expect(roundTrip(2 ** 60)).toBe(2 ** 60);
   });
 
+  it('writes texts and integers in the bytes of the format, whatever the characters', () => {
+    const bytesOf = (value: unknown) => {
+      const writer = new BinaryWriter(new TypeRegistry());
+      writer.write(value);
+      return writer.toBytes();
+    };
+    const textBytes = (text: string) => {
+      const utf8 = new TextEncoder().encode(text);
+      const expected = new Uint8Array(5 + utf8.length);
+      expected[0] = 4;
+      new DataView(expected.buffer).setUint32(1, utf8.length, true);
+      expected.set(utf8, 5);
+      return expected;
+    };
+    const intBytes = (value: number) => {
+      const expected = new Uint8Array(9);
+      expected[0] = 1;
+      new DataView(expected.buffer).setBigInt64(1, BigInt(value), true);
+      return expected;
+    };
+    // Lone surrogates become U+FFFD, as the encoder writes them; a pair stays one character.
+    for (const text of ['', 'abc', 'ä', 'a€b', '\ud83d\ude00x', 'x\ud83d', '\ude00', 'é'.repeat(300)]) {
+      expect(bytesOf(text)).toEqual(textBytes(text));
+    }
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 40 }), (text) => {
+        expect(bytesOf(text)).toEqual(textBytes(text));
+      }),
+      { numRuns: 2000 },
+    );
+    for (const value of [0, 1, -1, 2 ** 32, -(2 ** 32), 2 ** 32 - 1, -(2 ** 31) - 1]) {
+      expect(bytesOf(value)).toEqual(intBytes(value));
+    }
+    fc.assert(
+      fc.property(fc.maxSafeInteger(), (value) => {
+        expect(bytesOf(value)).toEqual(intBytes(value));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('writes a plain object as the map of its own entries', () => {
+    const bytesOf = (value: unknown) => {
+      const writer = new BinaryWriter(new TypeRegistry());
+      writer.write(value);
+      return writer.toBytes();
+    };
+    const object = JSON.parse('{"b":1,"2":[true],"__proto__":{"x":null},"a":"ä"}') as Record<string, unknown>;
+    expect(bytesOf(object)).toEqual(bytesOf(new Map(Object.entries(object))));
+    expect(bytesOf(Object.create(null))).toEqual(bytesOf(new Map()));
+  });
+
   it('refuses what it cannot store', () => {
     const writer = new BinaryWriter(new TypeRegistry());
     expect(() => {

@@ -8,12 +8,26 @@ export class BinaryWriter {
   private buffer = new Uint8Array(256);
   private view = new DataView(this.buffer.buffer);
   private length = 0;
-  private depth = 0;
 
-  constructor(private readonly registry: TypeRegistry) {}
+  constructor(
+    readonly registry: TypeRegistry,
+    private depth = 0,
+  ) {}
 
   toBytes(): Uint8Array {
     return this.buffer.slice(0, this.length);
+  }
+
+  /** A writer of its own at this writer's depth, whose bytes can be appended here with `writeBytes`. */
+  nestedWriter(): BinaryWriter {
+    return new BinaryWriter(this.registry, this.depth);
+  }
+
+  /** Bytes already in the format, from a writer of the same registry. */
+  writeBytes(bytes: Uint8Array): void {
+    this.reserve(bytes.length);
+    this.buffer.set(bytes, this.length);
+    this.length += bytes.length;
   }
 
   writeByte(value: number): void {
@@ -21,8 +35,7 @@ export class BinaryWriter {
       throw new StoreFormatError(`${value} does not fit in a byte`);
     }
     this.reserve(1);
-    this.view.setUint8(this.length, value);
-    this.length += 1;
+    this.buffer[this.length++] = value;
   }
 
   /** Any value: nothing, numbers, booleans, strings, dates, lists, maps and registered records. */
@@ -51,11 +64,14 @@ export class BinaryWriter {
       this.writeByte(Tag.timestamp);
       this.writeInt64(ms);
     } else if (Array.isArray(value)) {
-      this.nested(() => {
+      this.enter();
+      try {
         this.writeByte(Tag.list);
         this.writeUint32(value.length);
         for (const item of value as unknown[]) this.write(item);
-      });
+      } finally {
+        this.depth -= 1;
+      }
     } else if (value instanceof Map) {
       this.writeMap(value);
     } else {
@@ -63,7 +79,7 @@ export class BinaryWriter {
       if (adapter) {
         this.writeAdapted(adapter, value);
       } else if (isPlainObject(value)) {
-        this.writeMap(new Map(Object.entries(value)));
+        this.writeObject(value);
       } else {
         throw new StoreFormatError(`No adapter is registered for ${describe(value)}`);
       }
@@ -75,29 +91,67 @@ export class BinaryWriter {
     if (adapter.typeId < 0 || adapter.typeId > maxTypeId || !this.registry.isRegistered(adapter.typeId)) {
       throw new StoreFormatError(`No adapter is registered for type id ${adapter.typeId}`);
     }
-    this.nested(() => {
+    this.enter();
+    try {
       this.writeByte(Tag.adapterBase + adapter.typeId);
       adapter.write(this, value);
-    });
+    } finally {
+      this.depth -= 1;
+    }
   }
 
   private writeMap(map: Map<unknown, unknown>): void {
-    this.nested(() => {
+    this.enter();
+    try {
       this.writeByte(Tag.map);
       this.writeUint32(map.size);
       for (const [key, item] of map) {
         this.write(key);
         this.write(item);
       }
-    });
+    } finally {
+      this.depth -= 1;
+    }
   }
 
+  /** A plain object as the map of its own entries, without building that map. */
+  private writeObject(value: Record<string, unknown>): void {
+    const keys = Object.keys(value);
+    this.enter();
+    try {
+      this.writeByte(Tag.map);
+      this.writeUint32(keys.length);
+      for (const key of keys) {
+        this.writeByte(Tag.string);
+        this.writeString(key);
+        this.write(value[key]);
+      }
+    } finally {
+      this.depth -= 1;
+    }
+  }
+
+  /**
+   * The UTF-8 bytes after their count, written straight into the buffer: ASCII one character at a
+   * time, the rest (from the first other character) by the encoder, as `TextEncoder.encode` would.
+   */
   private writeString(value: string): void {
-    const bytes = encoder.encode(value);
-    this.writeUint32(bytes.length);
-    this.reserve(bytes.length);
-    this.buffer.set(bytes, this.length);
-    this.length += bytes.length;
+    // At most three bytes per UTF-16 unit; a surrogate pair is two units for four bytes.
+    this.reserve(4 + value.length * 3);
+    const start = this.length + 4;
+    const buffer = this.buffer;
+    let at = start;
+    let i = 0;
+    for (; i < value.length; i++) {
+      const code = value.charCodeAt(i);
+      if (code >= 0x80) break;
+      buffer[at++] = code;
+    }
+    if (i < value.length) {
+      at += encoder.encodeInto(i === 0 ? value : value.slice(i), buffer.subarray(at)).written;
+    }
+    this.view.setUint32(this.length, at - start, true);
+    this.length = at;
   }
 
   private writeUint32(value: number): void {
@@ -106,20 +160,19 @@ export class BinaryWriter {
     this.length += 4;
   }
 
+  /** A safe integer as two's-complement int64, little-endian, without a BigInt. */
   private writeInt64(value: number): void {
     this.reserve(8);
-    this.view.setBigInt64(this.length, BigInt(value), true);
+    const high = Math.floor(value / 0x1_0000_0000);
+    this.view.setUint32(this.length, value - high * 0x1_0000_0000, true);
+    this.view.setInt32(this.length + 4, high, true);
     this.length += 8;
   }
 
-  private nested(write: () => void): void {
+  /** One level deeper; the caller leaves it in a `finally`. */
+  private enter(): void {
     if (this.depth >= maxDepth) throw new StoreFormatError(`Values nest deeper than ${maxDepth} levels`);
     this.depth += 1;
-    try {
-      write();
-    } finally {
-      this.depth -= 1;
-    }
   }
 
   private reserve(bytes: number): void {

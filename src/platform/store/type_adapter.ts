@@ -6,7 +6,10 @@ export abstract class TypeAdapter<T> {
   abstract readonly typeId: number;
   abstract write(writer: BinaryWriter, value: T): void;
   abstract read(reader: BinaryReader): T;
-  /** Whether a value found among untyped values (a list, a map) belongs to this adapter. */
+  /**
+   * Whether a value found among untyped values (a list, a map) belongs to this adapter. The answer
+   * follows from the value's class alone (an `instanceof` test): the registry keeps it per class.
+   */
   abstract handles(value: unknown): value is T;
 
   equals(other: unknown): boolean {
@@ -25,12 +28,15 @@ export class StoreFormatError extends Error {
 /** The adapters of one store, by type id. */
 export class TypeRegistry {
   private readonly byId = new Map<number, TypeAdapter<unknown>>();
+  /** The adapter found for objects of a prototype, `null` for none; every value of a map is written. */
+  private readonly byPrototype = new Map<unknown, TypeAdapter<unknown> | null>();
 
   register(adapter: TypeAdapter<unknown>): void {
     if (this.byId.has(adapter.typeId)) {
       throw new StoreFormatError(`An adapter for type id ${adapter.typeId} is already registered`);
     }
     this.byId.set(adapter.typeId, adapter);
+    this.byPrototype.clear();
   }
 
   isRegistered(typeId: number): boolean {
@@ -42,6 +48,17 @@ export class TypeRegistry {
   }
 
   adapterOf(value: unknown): TypeAdapter<unknown> | undefined {
+    if (typeof value !== 'object' || value === null) return this.search(value);
+    const prototype: unknown = Object.getPrototypeOf(value);
+    let adapter = this.byPrototype.get(prototype);
+    if (adapter === undefined) {
+      adapter = this.search(value) ?? null;
+      this.byPrototype.set(prototype, adapter);
+    }
+    return adapter ?? undefined;
+  }
+
+  private search(value: unknown): TypeAdapter<unknown> | undefined {
     for (const adapter of this.byId.values()) if (adapter.handles(value)) return adapter;
     return undefined;
   }

@@ -18,6 +18,44 @@ describe('BroadcastStreamController', () => {
     expect(b).toEqual([2]);
   });
 
+  it('delivers an event to all its listeners in one microtask; a throwing one reaches none of the others', async () => {
+    const original = globalThis.queueMicrotask;
+    const uncaught: unknown[] = [];
+    let queued = 0;
+    vi.stubGlobal('queueMicrotask', (task: () => void) => {
+      queued += 1;
+      original(() => {
+        try {
+          task();
+        } catch (error) {
+          uncaught.push(error);
+        }
+      });
+    });
+    try {
+      const controller = new BroadcastStreamController<number>();
+      const seen: string[] = [];
+      const failure = new Error('listener failed');
+      controller.stream.listen((v) => seen.push(`a${v}`));
+      controller.stream.listen(() => {
+        throw failure;
+      });
+      controller.stream.listen((v) => seen.push(`c${v}`));
+      expect(() => {
+        controller.add(1);
+      }).not.toThrow();
+      expect(queued).toBe(1);
+      controller.add(2);
+      // A burst shares the one microtask.
+      expect(queued).toBe(1);
+      await flush();
+      expect(seen).toEqual(['a1', 'c1', 'a2', 'c2']);
+      expect(uncaught).toEqual([failure, failure]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('drops queued events of a cancelled listener and ends listeners on close', async () => {
     const controller = new BroadcastStreamController<string>();
     const seen = vi.fn();

@@ -18,10 +18,35 @@ interface Entry<T> {
   active: boolean;
 }
 
+/** A listener's error goes on as an uncaught error of its own, as it would have without the others. */
+function reportListenerError(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+/**
+ * Deliveries of every broadcast stream, oldest first. One microtask runs those queued before it
+ * starts: a burst of events costs one microtask, not one per event. What a listener adds meanwhile
+ * waits for a microtask of its own, after the ones that were queued before it.
+ */
+let queuedDeliveries: (() => void)[] = [];
+
+function queueDelivery(delivery: () => void): void {
+  queuedDeliveries.push(delivery);
+  if (queuedDeliveries.length === 1) queueMicrotask(runQueuedDeliveries);
+}
+
+function runQueuedDeliveries(): void {
+  const deliveries = queuedDeliveries;
+  queuedDeliveries = [];
+  for (const delivery of deliveries) delivery();
+}
+
 /**
  * Many listeners, no buffering and no replay: an event reaches the listeners subscribed when it was
- * added, each in a microtask of its own after the sender's current task, so a throwing listener
- * neither reaches the sender nor keeps the others from their events.
+ * added, all in one microtask after the sender's current task. A throwing listener neither reaches
+ * the sender nor keeps the others from the event; its error is reported as uncaught.
  */
 export class BroadcastStreamController<T> {
   private entries: Entry<T>[] = [];
@@ -62,7 +87,8 @@ export class BroadcastStreamController<T> {
     if (this.closed) {
       queueMicrotask(() => listener.onDone?.());
     } else {
-      this.entries.push(entry);
+      // A new list, never a change of the old one: an event already added keeps its listeners.
+      this.entries = [...this.entries, entry];
     }
     return {
       cancel: () => {
@@ -74,11 +100,18 @@ export class BroadcastStreamController<T> {
 
   private deliver(action: (listener: StreamListener<T>) => void): void {
     if (this.closed) return;
-    for (const entry of this.entries) {
-      queueMicrotask(() => {
-        if (entry.active) action(entry.listener);
-      });
-    }
+    const entries = this.entries;
+    if (entries.length === 0) return;
+    queueDelivery(() => {
+      for (const entry of entries) {
+        if (!entry.active) continue;
+        try {
+          action(entry.listener);
+        } catch (error) {
+          reportListenerError(error);
+        }
+      }
+    });
   }
 }
 

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   describeMessage,
@@ -36,6 +37,58 @@ describe('parseDeviceTopic', () => {
     'userinfo/u1/Devices/d1/reported',
   ])('ignores %s', (topic) => {
     expect(parseDeviceTopic(topic)).toBeUndefined();
+  });
+});
+
+/** The rules as regular expressions: the form the parser must answer exactly like. */
+function parsedByPatterns(topic: string): unknown {
+  const section = /userinfo\/[^/]+\/(devices|supportcases)/.exec(topic)?.[1];
+  if (section === 'supportcases') return { kind: 'supportRequest' };
+  if (section !== 'devices') return undefined;
+  const patterns: [string, RegExp][] = [
+    ['reported', /devices\/(.*)\/reported/],
+    ['claimCommand', /devices\/(.*)\/claim\/command/],
+    ['claimSuccess', /devices\/(.*)\/claim\/success/],
+    ['claimError', /devices\/(.*)\/claim\/error/],
+    ['deleteSuccess', /devices\/(.*)\/delete\/success/],
+    ['deleteError', /devices\/(.*)\/delete\/error/],
+    ['templateUpdate', /devices\/(.*)\/template\/update/],
+  ];
+  for (const [kind, pattern] of patterns) {
+    const deviceId = pattern.exec(topic)?.[1];
+    if (deviceId !== undefined) return { kind, deviceId };
+  }
+  return undefined;
+}
+
+describe('parseDeviceTopic against the rules as patterns', () => {
+  it('answers every topic built of their parts as the patterns do', () => {
+    const part = fc.constantFrom(
+      'userinfo/',
+      'u1',
+      '/',
+      'devices',
+      'devices/',
+      'supportcases',
+      'd1',
+      '/reported',
+      'reported',
+      '/claim/command',
+      '/claim/',
+      'success',
+      '/delete/error',
+      '/template/update',
+      '\n',
+      '\u2028',
+      'x',
+    );
+    fc.assert(
+      fc.property(fc.array(part, { maxLength: 12 }), (parts) => {
+        const topic = parts.join('');
+        expect(parseDeviceTopic(topic)).toEqual(parsedByPatterns(topic));
+      }),
+      { numRuns: 20_000 },
+    );
   });
 });
 

@@ -14,31 +14,63 @@ export type DeviceTopicKind =
 export type DeviceTopic =
   { readonly kind: DeviceTopicKind; readonly deviceId: string } | { readonly kind: 'supportRequest' };
 
-const sectionPattern = /userinfo\/[^/]+\/(devices|supportcases)/;
-
-/** Tried in this order; the greedy group takes everything up to the last suffix that fits. */
-const devicePatterns: readonly (readonly [DeviceTopicKind, RegExp])[] = [
-  ['reported', /devices\/(.*)\/reported/],
-  ['claimCommand', /devices\/(.*)\/claim\/command/],
-  ['claimSuccess', /devices\/(.*)\/claim\/success/],
-  ['claimError', /devices\/(.*)\/claim\/error/],
-  ['deleteSuccess', /devices\/(.*)\/delete\/success/],
-  ['deleteError', /devices\/(.*)\/delete\/error/],
-  ['templateUpdate', /devices\/(.*)\/template\/update/],
+/** The suffix that names each kind, tried in this order. */
+const deviceSuffixes: readonly (readonly [DeviceTopicKind, string])[] = [
+  ['reported', '/reported'],
+  ['claimCommand', '/claim/command'],
+  ['claimSuccess', '/claim/success'],
+  ['claimError', '/claim/error'],
+  ['deleteSuccess', '/delete/success'],
+  ['deleteError', '/delete/error'],
+  ['templateUpdate', '/template/update'],
 ];
 
-/** Group 1 of the first match of `pattern` anywhere in the topic, or nothing without a match. */
-export function getDeviceIdFromMqttTopic(topic: string, pattern: RegExp): string | undefined {
-  return pattern.exec(topic)?.[1];
+const userinfo = 'userinfo/';
+const devicesPrefix = 'devices/';
+
+/**
+ * The section of the first "userinfo/<one segment>/" that "devices" or "supportcases" follows
+ * (either may go on, as in "devicesX"); nothing when there is none.
+ */
+function topicSection(topic: string): 'devices' | 'supportcases' | undefined {
+  for (let at = topic.indexOf(userinfo); at >= 0; at = topic.indexOf(userinfo, at + 1)) {
+    const segmentEnd = topic.indexOf('/', at + userinfo.length);
+    if (segmentEnd <= at + userinfo.length) continue;
+    if (topic.startsWith('devices', segmentEnd + 1)) return 'devices';
+    if (topic.startsWith('supportcases', segmentEnd + 1)) return 'supportcases';
+  }
+  return undefined;
+}
+
+/** The index of the first line terminator at or after `from`, else the topic's length. */
+function lineEnd(topic: string, from: number): number {
+  for (let i = from; i < topic.length; i++) {
+    const code = topic.charCodeAt(i);
+    if (code === 0x0a || code === 0x0d || code === 0x2028 || code === 0x2029) return i;
+  }
+  return topic.length;
+}
+
+/**
+ * The id in "devices/<id><suffix>": from the first "devices/" that has the suffix after it, up to
+ * the last such suffix, within one line (an id holds no line break).
+ */
+function deviceIdBefore(topic: string, suffix: string): string | undefined {
+  for (let at = topic.indexOf(devicesPrefix); at >= 0; at = topic.indexOf(devicesPrefix, at + 1)) {
+    const idStart = at + devicesPrefix.length;
+    const end = topic.lastIndexOf(suffix, lineEnd(topic, idStart));
+    if (end >= idStart) return topic.slice(idStart, end);
+  }
+  return undefined;
 }
 
 /** The kind of a device or support message and its device id; nothing for every other topic. */
 export function parseDeviceTopic(topic: string): DeviceTopic | undefined {
-  const section = sectionPattern.exec(topic)?.[1];
+  const section = topicSection(topic);
   if (section === 'supportcases') return { kind: 'supportRequest' };
   if (section !== 'devices') return undefined;
-  for (const [kind, pattern] of devicePatterns) {
-    const deviceId = getDeviceIdFromMqttTopic(topic, pattern);
+  for (const [kind, suffix] of deviceSuffixes) {
+    const deviceId = deviceIdBefore(topic, suffix);
     if (deviceId !== undefined) return { kind, deviceId };
   }
   return undefined;

@@ -10,6 +10,7 @@ import { GlobalTimers } from '../../platform/timers/timers.web';
 import { HomeSelectionService } from '../home_selection_service';
 import type { ClaimingInfo } from '../model/device/claiming/claiming_info';
 import { Device, type ShadowLookup } from '../model/device/device';
+import type { Template } from '../model/device/template';
 import { ServiceLocator } from '../service_locator';
 import { Debouncer } from '../util/debouncer';
 import type { ChannelCategory } from '../util/enums/device_enums';
@@ -102,6 +103,23 @@ function alwaysAnnounced(value: unknown): boolean {
 }
 
 const metaShadow: ShadowLookup = { shadowCategory: 'meta' };
+
+/** The heartbeat time-out of each template; a template is replaced, never changed, by an update. */
+const heartbeatTimeouts = new WeakMap<Template, { readonly minutes: unknown }>();
+
+/** The time-out in minutes of the device's heartbeat channel, as its template gives it. */
+function heartbeatTimeout(device: Device): unknown {
+  const template = device.template;
+  if (!template) return undefined;
+  let known = heartbeatTimeouts.get(template);
+  if (!known) {
+    known = {
+      minutes: device.getChannelSpecForCategory('lastHeartbeatAt', metaShadow)?.properties.timeoutMinutes,
+    };
+    heartbeatTimeouts.set(template, known);
+  }
+  return known.minutes;
+}
 
 const datePart = /^[+-]?\d{4,6}-\d{2}-\d{2}/;
 const zoneDesignator = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
@@ -261,8 +279,7 @@ export abstract class DeviceRepository extends Repository<string, Device> {
    */
   checkDeviceOnline(device: Device): boolean {
     const before = device.online;
-    const timeout = device.getChannelSpecForCategory('lastHeartbeatAt', metaShadow)?.properties
-      .timeoutMinutes;
+    const timeout = heartbeatTimeout(device);
     const heartbeat = device.getChannelValueForCategory('lastHeartbeatAt')?.stringValue;
     if (typeof timeout !== 'number' || !Number.isInteger(timeout)) {
       device.online = true;

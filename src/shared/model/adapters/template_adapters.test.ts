@@ -11,7 +11,9 @@ import {
   recordLayout,
   roundTrip,
   sampleTemplate,
+  storeRegistry,
   stringBytes,
+  writeValue,
 } from './adapter_test_support';
 import {
   ChannelSpecAdapter,
@@ -30,6 +32,17 @@ describe('template adapters', () => {
     expect(read.shadows[2]?.elements).toEqual([]);
     expect(read.claimingDataFormat).toEqual([{ field: 'pin', length: 6, optional: false }, {}]);
     expect(read.shadows[0]?.elements[0]?.content.interval?.max).toBe(30.5);
+  });
+
+  it('writes a template written before in the same bytes, in a list and in a registry of its own', () => {
+    const template = sampleTemplate();
+    const registry = storeRegistry();
+    const first = writeValue(template, registry);
+    expect(writeValue(template, registry)).toEqual(first);
+    expect(writeValue(sampleTemplate(), registry)).toEqual(first);
+    expect(writeValue(template)).toEqual(first);
+    const twice = writeValue([template, template], registry);
+    expect(twice.subarray(5)).toEqual(Uint8Array.from([...first, ...first]));
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import type { BinaryWriter } from '../../../platform/store/binary_writer';
+import type { TypeRegistry } from '../../../platform/store/type_adapter';
 import { ChannelCategory, DeviceShadowCategory } from '../../util/enums/device_enums';
 import { ChannelSpec, ShadowElement, ShadowSpec, Template } from '../device/template';
 import { ChannelCategoryAdapter, DeviceShadowCategoryAdapter } from './enum_adapters';
@@ -8,9 +10,31 @@ const deviceShadowCategoryAdapter = new DeviceShadowCategoryAdapter();
 
 // Lists of records go through the writer, which finds each item's adapter and writes its type id.
 
+/**
+ * The encoded fields of each template, per registry. A template is replaced by an update, never
+ * changed, and it is most of a device's bytes: every cache write after the first reuses them.
+ */
+const encodedTemplates = new WeakMap<TypeRegistry, WeakMap<Template, Uint8Array>>();
+
 export class TemplateAdapter extends RecordAdapter<Template> {
   readonly typeId = 4;
   protected readonly recordName = 'Template';
+
+  override write(writer: BinaryWriter, template: Template): void {
+    let known = encodedTemplates.get(writer.registry);
+    if (!known) {
+      known = new WeakMap();
+      encodedTemplates.set(writer.registry, known);
+    }
+    let bytes = known.get(template);
+    if (!bytes) {
+      const own = writer.nestedWriter();
+      super.write(own, template);
+      bytes = own.toBytes();
+      known.set(template, bytes);
+    }
+    writer.writeBytes(bytes);
+  }
 
   handles(value: unknown): value is Template {
     return value instanceof Template;

@@ -127,6 +127,25 @@ describe('SigV4 functions', () => {
         'Signature=5fa00fa31553b73ebf1942676e86291e8372ff2a2260956d9b8aae1d763fbf31',
     );
   });
+
+  it('derives a signing key once per day, region, service and secret, and forgets them all on request', () => {
+    const secret = 'wJalrXUtnFEMI/K7MDENG+bPxRfiCYEXAMPLEKEY';
+    const hex = (key: Uint8Array) => SigV4.hexEncode(key);
+    const first = SigV4.calculateSigningKey(secret, '20150830T123600Z', 'us-east-1', 'service');
+    const expected = hex(first);
+    first.fill(0);
+    // The same scope later that day: the same key, unharmed by a change of the one handed out.
+    expect(hex(SigV4.calculateSigningKey(secret, '20150830T235959Z', 'us-east-1', 'service'))).toBe(expected);
+    const others = [
+      SigV4.calculateSigningKey(`${secret}x`, '20150830T123600Z', 'us-east-1', 'service'),
+      SigV4.calculateSigningKey(secret, '20150831T000000Z', 'us-east-1', 'service'),
+      SigV4.calculateSigningKey(secret, '20150830T123600Z', 'eu-central-1', 'service'),
+      SigV4.calculateSigningKey(secret, '20150830T123600Z', 'us-east-1', 'iotdevicegateway'),
+    ];
+    for (const other of others) expect(hex(other)).not.toBe(expected);
+    SigV4.forgetSigningKeys();
+    expect(hex(SigV4.calculateSigningKey(secret, '20150830T123600Z', 'us-east-1', 'service'))).toBe(expected);
+  });
 });
 
 describe('AwsSigV4Client', () => {

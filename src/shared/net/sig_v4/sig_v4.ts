@@ -74,6 +74,10 @@ function two(value: number): string {
   return String(value).padStart(2, '0');
 }
 
+/** The last signing key per scope (day, region and service), with the secret it came from. */
+const signingKeys = new Map<string, { readonly secretKey: string; readonly key: Uint8Array }>();
+const signingKeyLimit = 16;
+
 /** The static steps of Signature Version 4 as this app applies them. */
 export class SigV4 {
   /** The time in UTC to the second (fractions cut off): "YYYYMMDDTHHMMSSZ". */
@@ -162,16 +166,28 @@ export class SigV4 {
     return [sigV4Algorithm, datetime, credentialScope, hashedCanonicalRequest].join('\n');
   }
 
+  /** Forgets the derived signing keys (at sign-out: they sign for a whole day). */
+  static forgetSigningKeys(): void {
+    signingKeys.clear();
+  }
+
+  /** Derived once per day, region, service and secret: four HMACs every request would repeat. */
   static calculateSigningKey(
     secretKey: string,
     datetime: string,
     region: string,
     service: string,
   ): Uint8Array {
+    const scope = `${datetime.slice(0, 8)}/${region}/${service}`;
+    const known = signingKeys.get(scope);
+    if (known?.secretKey === secretKey) return known.key.slice();
     const dateKey = SigV4.sign(utf8.encode(`AWS4${secretKey}`), datetime.slice(0, 8));
     const regionKey = SigV4.sign(dateKey, region);
     const serviceKey = SigV4.sign(regionKey, service);
-    return SigV4.sign(serviceKey, 'aws4_request');
+    const key = SigV4.sign(serviceKey, 'aws4_request');
+    if (signingKeys.size >= signingKeyLimit) signingKeys.clear();
+    signingKeys.set(scope, { secretKey, key: key.slice() });
+    return key;
   }
 
   static calculateSignature(signingKey: Uint8Array, stringToSign: string): string {

@@ -30,8 +30,25 @@ describe('enumDecode', () => {
     ],
     ['a number', 1, undefined, '`1` is not one of the supported values: on, off'],
     ['an object', { a: 1 }, undefined, '`{"a":1}` is not one of the supported values: on, off'],
+    ['a member name of the table', 'ON', undefined, '`ON` is not one of the supported values: on, off'],
+    [
+      'a built-in member of objects',
+      'constructor',
+      undefined,
+      '`constructor` is not one of the supported values: on, off',
+    ],
   ])('rejects %s', (_, source, fallback, message) => {
     expect(() => enumDecode(vacation, source, fallback)).toThrow(new ArgumentError(message));
+  });
+
+  it('refuses a wire value that two members share, even with a fallback', () => {
+    const shared = new Map([
+      ['A', 'x'],
+      ['B', 'x'],
+      ['C', 'y'],
+    ]);
+    expect(() => enumDecode(shared, 'x', 'C')).toThrow(new ArgumentError('`x` matches more than one member'));
+    expect(enumDecode(shared, 'y')).toBe('C');
   });
 
   it('compares wire values exactly and lets a missing value through only when nullable', () => {

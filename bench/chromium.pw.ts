@@ -1,0 +1,95 @@
+/**
+ * The browser's figures, each beside its goal: the JavaScript before the sign-in screen shows, the
+ * first start's time to the sign-in screen beside an empty React page, and the hot paths of the
+ * data flow, all in Chromium with the CPU slowed 4 times.
+ */
+import { gzipSync } from 'node:zlib';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { formatRatios, measureRatio, metGoal, type Ratio } from './ratios';
+
+const basePort = Number(process.env.BENCH_PORT ?? 4190);
+const appUrl = `http://127.0.0.1:${basePort}/`;
+const pagesUrl = `http://127.0.0.1:${basePort + 1}/`;
+const firstScreenGoalKb = 160;
+
+async function slowed(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** Milliseconds from the start of the navigation until an element of the test id is in the page. */
+async function timeToShow(browser: Browser, url: string, testId: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript((id) => {
+    const record = (): boolean => {
+      if (!document.querySelector(`[data-testid="${id}"]`)) return false;
+      (window as unknown as { shownAt: number }).shownAt = performance.now();
+      return true;
+    };
+    new MutationObserver((_changes, observer) => {
+      if (record()) observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  }, testId);
+  await slowed(page);
+  await page.goto(url);
+  await page.getByTestId(testId).waitFor({ state: 'attached', timeout: 60_000 });
+  const shownAt = await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
+  await context.close();
+  return shownAt;
+}
+
+/** Printed at once: a failed test restarts the worker, which would lose figures kept for the end. */
+function print(line: string): void {
+  console.log(`Chromium: ${line.trim()}`);
+}
+
+test('the first screen loads at most 160 KB of JavaScript', async ({ page }) => {
+  const scripts = new Map<string, Promise<Buffer>>();
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.set(response.url(), response.body());
+  });
+  await page.goto(appUrl);
+  await expect(page.getByTestId('login_screen')).toBeVisible();
+  const loaded = [...scripts.keys()];
+  let bytes = 0;
+  for (const body of scripts.values()) bytes += gzipSync(await body, { level: 9 }).length;
+  const kb = bytes / 1024;
+  print(
+    `${'first screen: JavaScript before the sign-in screen, gzip'.padEnd(58)} ${kb.toFixed(1).padStart(6)} KB  ` +
+      `goal ≤ ${firstScreenGoalKb} KB  ${kb <= firstScreenGoalKb ? 'met' : 'MISSED'}  (${loaded.length} scripts)`,
+  );
+  // What the sign-in screen draws first came with the page, before its styles asked for it.
+  const preloads = await page.$$eval('link[rel="preload"]', (links) =>
+    links.map((link) => link.getAttribute('href') ?? ''),
+  );
+  expect(preloads.some((href) => href.endsWith('background_not_signed_up.png'))).toBe(true);
+  expect(preloads.filter((href) => href.endsWith('.woff2'))).toHaveLength(2);
+  expect(kb).toBeLessThanOrEqual(firstScreenGoalKb);
+});
+
+test('the sign-in screen of a first start takes at most twice an empty React page, CPU 4× slower', async ({
+  browser,
+}) => {
+  const ratio = await measureRatio(
+    'sign-in screen, first start, CPU 4×, vs an empty React page',
+    2,
+    () => timeToShow(browser, appUrl, 'login_screen'),
+    () => timeToShow(browser, `${pagesUrl}empty.html`, 'empty_page'),
+  );
+  print(formatRatios('', [ratio]));
+  expect(metGoal(ratio)).toBe(true);
+});
+
+test('the cache write and the merge stay close to their floors, CPU 4× slower', async ({ page }) => {
+  await slowed(page);
+  await page.goto(`${pagesUrl}hot.html`);
+  await page.waitForFunction(() => typeof window.benchHotPaths === 'function');
+  const ratios: Ratio[] = await page.evaluate(() => {
+    const run = window.benchHotPaths;
+    if (!run) throw new Error('The hot-path page did not load');
+    return run();
+  });
+  for (const ratio of ratios) print(formatRatios('', [ratio]));
+  for (const ratio of ratios) expect.soft(metGoal(ratio), ratio.name).toBe(true);
+});

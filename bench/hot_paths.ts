@@ -1,0 +1,171 @@
+/**
+ * The hot paths of the data flow, each beside its floor: the cache write beside `JSON.stringify`
+ * with the same AES-GCM, the merge of a burst of reports beside `JSON.parse` of their payloads, and
+ * the read of the cloud's device list beside `JSON.parse` of its text. Runs in Node and in the
+ * browser alike.
+ */
+import { MemoryKeyValueStore } from '../src/platform/store/key_value_store.memory';
+import { BinaryWriter } from '../src/platform/store/binary_writer';
+import { StoreCipher } from '../src/platform/store/key_value_store_encrypted';
+import { BroadcastStreamController } from '../src/platform/stream/broadcast_stream';
+import { LocalStoreUtil } from '../src/shared/local_store_util';
+import { Device } from '../src/shared/model/device/device';
+import { DeviceCategoriesConfigService } from '../src/shared/model/device/device_categories_config_service';
+import { AwsDeviceRepository } from '../src/shared/repo/aws_device_repository';
+import { DeviceRepository } from '../src/shared/repo/device_repository';
+import type { MqttMessage } from '../src/shared/repo/mqtt_deletion_notice';
+import { setUpRepoEnvironment } from '../src/shared/repo/repo_test_support';
+import { ServiceLocator } from '../src/shared/service_locator';
+import { benchDevices, burstReports, deviceCount, macrotask, setUpBurstWorld } from './burst_fixture';
+import { measureRatio, type Ratio } from './ratios';
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The repositories' environment on memory ports, with the device catalogue. */
+export async function setUpEnvironment(): Promise<void> {
+  await setUpRepoEnvironment();
+  ServiceLocator.locator.registerSingleton(
+    DeviceCategoriesConfigService,
+    new DeviceCategoriesConfigService(),
+  );
+}
+
+/** The JSON form of a device with its channel values, the same data the store format holds. */
+function jsonWithValues(device: Device): unknown {
+  return {
+    ...device.toJson(),
+    channels: [...device.channels.values()].map((channel) => ({
+      id: channel.id,
+      category: channel.category,
+      value: channel.value,
+    })),
+  };
+}
+
+/** Encoding and encrypting the device map in the store's format, 10 times a round. */
+export async function cacheWriteRatio(goal: number): Promise<Ratio> {
+  const registry = LocalStoreUtil.initLocalStore(new MemoryKeyValueStore()).registry;
+  const cipher = await StoreCipher.fromKey(globalThis.crypto.getRandomValues(new Uint8Array(32)));
+  const list = benchDevices();
+  const map = new Map(list.map((device) => [device.deviceId, device]));
+  const json = list.map(jsonWithValues);
+  const encoder = new TextEncoder();
+  const times = 10;
+  return measureRatio(
+    `cache write: ${deviceCount} devices, encode + AES-GCM vs JSON.stringify + AES-GCM`,
+    goal,
+    async () => {
+      for (let i = 0; i < times; i++) {
+        const writer = new BinaryWriter(registry);
+        writer.write(map);
+        await cipher.encrypt(writer.toBytes(), 'devices');
+      }
+    },
+    async () => {
+      for (let i = 0; i < times; i++) await cipher.encrypt(encoder.encode(JSON.stringify(json)), 'devices');
+    },
+  );
+}
+
+/** Reading the cloud's list of devices with their templates, 10 times a round. */
+export async function deviceReadRatio(goal: number): Promise<Ratio> {
+  const text = JSON.stringify(benchDevices().map((device) => device.toJson()));
+  const times = 10;
+  let read = 0;
+  const ratio = await measureRatio(
+    `device read: ${deviceCount} devices from the cloud's JSON vs JSON.parse`,
+    goal,
+    () => {
+      for (let i = 0; i < times; i++)
+        read += (JSON.parse(text) as unknown[]).map((item) => Device.fromJson(item)).length;
+    },
+    () => {
+      for (let i = 0; i < times; i++) read += (JSON.parse(text) as unknown[]).length;
+    },
+  );
+  if (read === 0) throw new Error('Nothing was read');
+  return ratio;
+}
+
+/**
+ * The cloud repository holding the devices, offline, fed by `messages`, with what a screen or two
+ * and the state holders listen to: five update listeners, a device's reports and one channel's values.
+ */
+async function listenedRepository(): Promise<{
+  readonly messages: BroadcastStreamController<MqttMessage>;
+  readonly repo: AwsDeviceRepository;
+  readonly counts: { updates: number; channelValues: number };
+}> {
+  const { messages, repo } = await setUpBurstWorld();
+  await repo.read({ data: benchDevices() });
+  const counts = { updates: 0, channelValues: 0 };
+  for (let i = 0; i < 5; i++) repo.updateStream.listen(() => counts.updates++);
+  repo.deviceStream('device-0').listen(() => counts.channelValues++);
+  repo.deviceChannelStream('c0', 'device-1').listen(() => counts.channelValues++);
+  return { messages, repo, counts };
+}
+
+export interface MergeFigures {
+  readonly burst: Ratio;
+  /** The same reports in batches of 20 per turn of the event loop, beside the same floor. */
+  readonly batches: Ratio;
+  readonly updates: number;
+}
+
+/**
+ * 20,000 reports over 300 devices through the repository, with the listeners of a screen and the
+ * state holders subscribed, until the next turn of the event loop; beside `JSON.parse` of the same
+ * payloads. Between rounds the delayed cache write runs, so that it never falls into a timed round.
+ */
+export async function mergeRatios(goal: number): Promise<MergeFigures> {
+  const { messages, repo, counts } = await listenedRepository();
+
+  const burstRounds = new Map<number, MqttMessage[]>();
+  const texts = new Map<number, string[]>();
+  const prepare = (round: number, offset: number) => {
+    const list = burstReports(round * 2 + offset + 10);
+    burstRounds.set(round, list);
+    texts.set(
+      round,
+      list.map((message) => JSON.stringify(message.payload)),
+    );
+  };
+  const floor = (round: number) => {
+    let keys = 0;
+    for (const text of texts.get(round) ?? []) keys += Object.keys(JSON.parse(text) as object).length;
+    if (keys === 0) throw new Error('No payload was parsed');
+  };
+  const between = () => pause(DeviceRepository.defaultCacheWriteDelay + 100);
+  const rounds = 5;
+  for (let round = -1; round < rounds; round++) prepare(round, 0);
+  const burst = await measureRatio(
+    'merge: 20,000 reports in one burst vs JSON.parse of the payloads',
+    goal,
+    async (round) => {
+      for (const message of burstRounds.get(round) ?? []) messages.add(message);
+      await macrotask();
+    },
+    floor,
+    { rounds, between },
+  );
+  for (let round = -1; round < rounds; round++) prepare(round, 1);
+  // Shown beside the burst: the same work spread over 1,000 turns of the event loop.
+  const batches = await measureRatio(
+    'merge: the same in batches of 20 per turn vs JSON.parse',
+    undefined,
+    async (round) => {
+      const list = burstRounds.get(round) ?? [];
+      for (let i = 0; i < list.length; i += 20) {
+        for (let j = i; j < Math.min(i + 20, list.length); j++) {
+          const message = list[j];
+          if (message) messages.add(message);
+        }
+        await macrotask();
+      }
+    },
+    floor,
+    { rounds, between },
+  );
+  repo.dispose();
+  return { burst, batches, updates: counts.updates + counts.channelValues };
+}

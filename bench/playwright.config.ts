@@ -1,0 +1,25 @@
+import { defineConfig } from '@playwright/test';
+import appConfig from '../playwright.config';
+
+const basePort = Number(process.env.BENCH_PORT ?? 4190);
+
+/** The browser benchmarks: the app and the benchmark's pages, built and served by scripts/bench_server.js. */
+export default defineConfig({
+  testDir: '.',
+  testMatch: '*.pw.ts',
+  outputDir: '../test-results/bench',
+  workers: 1,
+  retries: 0,
+  reporter: [['list']],
+  timeout: 600_000,
+  use: { ...appConfig.use, baseURL: `http://127.0.0.1:${basePort}/` },
+  webServer: {
+    command: 'node scripts/bench_server.js',
+    cwd: '..',
+    url: `http://127.0.0.1:${basePort + 1}/empty.html`,
+    reuseExistingServer: false,
+    timeout: 180_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

@@ -1,0 +1,73 @@
+/**
+ * Side-by-side timing: a subject and its floor run in turns, each round timed as a whole, and the
+ * figure is the median of the rounds' ratios. Nothing here depends on Node, so the browser
+ * benchmarks use it too.
+ */
+
+export interface Ratio {
+  readonly name: string;
+  readonly subjectMs: number;
+  readonly floorMs: number;
+  readonly ratio: number;
+  /** The ratio the subject may reach at most; none for a figure shown only for comparison. */
+  readonly goal: number | undefined;
+}
+
+export const defaultRounds = 7;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? Number.NaN)
+    : ((sorted[middle - 1] ?? Number.NaN) + (sorted[middle] ?? Number.NaN)) / 2;
+}
+
+async function timed(run: () => unknown): Promise<number> {
+  const started = performance.now();
+  await run();
+  return performance.now() - started;
+}
+
+/** Median over `rounds` (at least 5) of subject time / floor time, after one warm-up round of each. */
+export async function measureRatio(
+  name: string,
+  goal: number | undefined,
+  subject: (round: number) => unknown,
+  floor: (round: number) => unknown,
+  options: { rounds?: number; between?: () => Promise<void> } = {},
+): Promise<Ratio> {
+  const rounds = Math.max(5, options.rounds ?? defaultRounds);
+  await subject(-1);
+  await floor(-1);
+  await options.between?.();
+  const subjects: number[] = [];
+  const floors: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const subjectMs = await timed(() => subject(round));
+    await options.between?.();
+    const floorMs = await timed(() => floor(round));
+    subjects.push(subjectMs);
+    floors.push(floorMs);
+    ratios.push(subjectMs / floorMs);
+  }
+  return { name, goal, subjectMs: median(subjects), floorMs: median(floors), ratio: median(ratios) };
+}
+
+/** Whether the figure is within its goal; a figure without a goal always is. */
+export function metGoal(ratio: Ratio): boolean {
+  return ratio.goal === undefined || ratio.ratio <= ratio.goal;
+}
+
+/** One line per figure: the ratio beside its goal. */
+export function formatRatios(title: string, ratios: readonly Ratio[]): string {
+  const lines = ratios.map((r) => {
+    const verdict = r.goal === undefined ? 'no goal' : `goal ≤ ${r.goal}×  ${metGoal(r) ? 'met' : 'MISSED'}`;
+    return (
+      `  ${r.name.padEnd(58)} ${r.ratio.toFixed(2).padStart(6)}×  ${verdict}  ` +
+      `(${r.subjectMs.toFixed(1)} ms vs ${r.floorMs.toFixed(1)} ms)`
+    );
+  });
+  return [title, ...lines].join('\n');
+}

@@ -1,0 +1,6 @@
+import type { Plugin } from 'vite';
+
+export const signInBackground: string;
+export const signInFontFaces: readonly string[];
+export function signInFontFiles(bundleFiles: readonly string[]): string[];
+export function preloadPlugin(): Plugin;
