@@ -54,6 +54,28 @@ test('in a language without change notes the demo entry counts the notes as seen
   await page.screenshot({ path: `${screenshotDir}/app_files-demo-pl-no-notes.png` });
 });
 
+test('the no-internet page shows its picture, loaded while the network was there', async ({
+  page,
+  context,
+}) => {
+  await startWith(page, buildUrl('solvane'), { locale: 'pl' });
+  await page.getByTestId('login_demo_mode_button').click();
+  await page.getByTestId('smartphone_registration_register_button').click();
+  await expect(page.getByTestId('main_navigation')).toBeVisible({ timeout: 20000 });
+  // The app's own server is gone with the network: nothing can be fetched from here on.
+  await context.setOffline(true);
+  const offlinePage = page.locator('.error-page[data-kind="no_internet"]');
+  await expect(offlinePage).toBeVisible({ timeout: 15000 });
+  await expect
+    .poll(() =>
+      offlinePage.locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await settled(page);
+  await page.screenshot({ path: `${screenshotDir}/app_files-offline-pl.png` });
+  await context.setOffline(false);
+});
+
 for (const theme of [
   ['light', '1'],
   ['dark', '2'],

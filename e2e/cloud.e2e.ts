@@ -294,10 +294,6 @@ test.describe('connectivity', () => {
     await net.setOffline(true);
     const offlinePage = page.locator('.error-page[data-kind="no_internet"]');
     await expect(offlinePage).toBeVisible();
-    // Its picture was loaded at start: without a network it could not be had now.
-    await expect
-      .poll(() => offlinePage.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth))
-      .toBeGreaterThan(0);
     await shot(page, 'offline');
 
     await net.setOffline(false);
