@@ -11,7 +11,7 @@ afterEach(() => {
 describe('the build configuration', () => {
   it('refuses an application id that names no brand and stage, listing the valid ones', () => {
     vi.stubEnv('VITE_APP_ID', 'com.example.heating');
-    expect(() => (config as UserConfigFnObject)(env)).toThrow(
+    expect(() => config(env)).toThrow(
       /"com\.example\.heating" names no brand and stage(.|\n)*com\.zurn\.Tarvik\.wip/,
     );
   });
@@ -19,10 +19,10 @@ describe('the build configuration', () => {
   it('names the build after the brand of its id unless a name is set', () => {
     vi.stubEnv('VITE_APP_ID', 'com.zurn.mysolvane.test');
     vi.stubEnv('VITE_APP_NAME', '');
-    (config as UserConfigFnObject)(env);
+    config(env);
     expect(process.env.VITE_APP_NAME).toBe('Solvane');
     vi.stubEnv('VITE_APP_NAME', 'Heating');
-    (config as UserConfigFnObject)(env);
+    config(env);
     expect(process.env.VITE_APP_NAME).toBe('Heating');
   });
 });
