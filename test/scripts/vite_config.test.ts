@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ConfigEnv, UserConfigFnObject } from 'vite';
+import type { ConfigEnv } from 'vite';
 import config from '../../vite.config';
 
 const env: ConfigEnv = { mode: 'production', command: 'build' };
