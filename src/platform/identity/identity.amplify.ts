@@ -118,12 +118,16 @@ export class AmplifyIdentity extends IdentityPort {
    * the last user's name beside the tokens and writes it first.
    */
   private async nobodyStored(): Promise<boolean> {
-    if (!this.configured || this.loaded || this.client) return false;
+    if (!this.configured || this.loadStarted()) return false;
     const clientId = this.resources?.Auth?.Cognito.userPoolClientId;
     if (clientId === undefined) return true;
     const lastUser = await this.tokenStore.getItem(`CognitoIdentityServiceProvider.${clientId}.LastAuthUser`);
     // Amplify may have loaded meanwhile and stored a user: it answers then.
-    return lastUser === null && !this.loaded && !this.client;
+    return lastUser === null && !this.loadStarted();
+  }
+
+  private loadStarted(): boolean {
+    return this.loaded !== undefined || this.client !== undefined;
   }
 
   private library(): Promise<AmplifyClient> {
