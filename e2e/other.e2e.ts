@@ -241,7 +241,7 @@ test.describe('installer mode', () => {
     await field(page).pressSequentially('333');
     await expect(tries(page)).toHaveText('Tries left: 1');
     // At once (the new page load is a restart): the lock-out is stored from its first second.
-    await enterDemo(page, buildUrl('solvane'), { changeNotes: false });
+    await enterDemo(page, buildUrl('norvex'), { changeNotes: false });
     await tab(page, 'More').click();
     await row(page, 7).click();
     await expect(tries(page)).toHaveText(/^Too many wrong codes\. Try again in [12]\d s\.$/);
@@ -347,4 +347,134 @@ test.describe('support access in the demo', () => {
     await expect(field).toHaveValue('Heating!', { timeout: 5000 });
     await expect(grant).toBeDisabled();
   });
+});
+
+test.describe('the log viewer', () => {
+  test('lists the files of three starts newest first; opens, filters, shares and deletes them', async ({
+    page,
+  }) => {
+    // Each start writes its own file, named by its second.
+    await page.goto(buildUrl('norvex'));
+    await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 15000 });
+    await page.waitForTimeout(1100);
+    await page.reload();
+    await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 15000 });
+    await page.waitForTimeout(1100);
+    // The third start.
+    await enterDemo(page, buildUrl('norvex'));
+    await tab(page, 'More').click();
+    await row(page, 15).click();
+    const rows = page.getByTestId('log_file_row');
+    await expect(rows).toHaveCount(3);
+    const names = await rows.allTextContents();
+    expect(names.every((name) => /^\d{4}(-\d{2}){5}\.log$/.test(name))).toBe(true);
+    expect([...names].sort().reverse()).toEqual(names);
+    await shot(page, 'logs');
+
+    await rows.first().click();
+    await page.getByTestId('log_action_dialog').getByRole('button', { name: 'Open' }).click();
+    const lines = page.getByTestId('log_lines');
+    await expect(lines).toContainText(/^(debug|info): \d{4}-/m);
+    await shot(page, 'log-content');
+    await page.getByTestId('log_level_dropdown').getByTestId('dropdown_header').click();
+    await page.getByTestId('log_level_dropdown_list').getByRole('option', { name: 'warning' }).click();
+    await expect(lines).not.toContainText(/^(trace|debug|info): \d{4}-/m);
+    const heads = (await lines.locator('.logs__line').allTextContents()).filter((line) =>
+      /^[a-z]+: \d{4}-/.test(line),
+    );
+    expect(heads.every((line) => /^(warning|error|wtf|fatal): /.test(line))).toBe(true);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    const download = page.waitForEvent('download');
+    await rows.nth(1).click();
+    await page.getByTestId('log_action_dialog').getByRole('button', { name: 'Share' }).click();
+    expect((await download).suggestedFilename()).toBe(names[1]);
+
+    await slideOpen(page, rows.last(), -150, page.getByTestId('log_delete_action'));
+    await page.getByTestId('log_delete_action').click();
+    await expect(rows).toHaveText(names.slice(0, 2));
+  });
+});
+
+test.describe('the test menu', () => {
+  const banner = (page: Page) => page.getByTestId('disturber_text');
+
+  test('toggles failing requests, drops a repeated banner, and sends an edited template after its delay', async ({
+    page,
+  }) => {
+    await openOther(page, 'norvex');
+    await row(page, 14).click();
+    const menu = page.getByTestId('test_menu_screen');
+    await shot(page, 'test-menu');
+    await menu.getByText('Toggle fail all requests').click();
+    await expect(banner(page)).toHaveText('Fail all requests: true');
+    await page.getByTestId('disturber_close').click();
+    await expect(banner(page)).toHaveCount(0);
+    await menu.getByText('Toggle fail all requests').click();
+    await expect(banner(page)).toHaveText('Fail all requests: false');
+    await page.getByTestId('disturber_close').click();
+
+    await menu.getByText('Test multiple Disturber messages').click();
+    const dialog = page.getByTestId('banner_test_dialog');
+    await dialog.getByPlaceholder('Add error message here').fill('Same text');
+    await dialog.getByRole('button', { name: 'Add message to list' }).click();
+    await dialog.getByRole('button', { name: 'Add message to list' }).click();
+    await dialog.getByRole('button', { name: 'Show Messages' }).click();
+    await expect(banner(page)).toHaveText('Same text');
+    await page.getByTestId('disturber_close').click();
+    await expect(banner(page)).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(banner(page)).toHaveCount(0);
+
+    const openEditor = async () => {
+      await menu.getByText('Change Template').click();
+      await page.getByTestId('template_device_row').first().click();
+      return page.getByTestId('template_editor');
+    };
+    const back = async () => {
+      await page.getByTestId('template_selection_screen').getByTestId('top_bar_leading_button').click();
+      await expect(page.getByTestId('template_selection_screen')).toHaveCount(0);
+    };
+    const editor = await openEditor();
+    const template = JSON.parse(await editor.inputValue()) as { oem: string };
+    await editor.fill(JSON.stringify({ ...template, oem: 'edited-oem' }, null, 2));
+    await page.getByTestId('template_delay').click();
+    const wheel = page.getByTestId('number_picker').getByTestId('number_picker_wheel');
+    const box = await wheel.boundingBox();
+    if (!box) throw new Error('no wheel');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 2 * 32 + 10);
+    await page.waitForTimeout(600);
+    await page.getByTestId('number_picker').getByTestId('dialog_positive_button').click();
+    await expect(page.getByTestId('template_delay')).toHaveText('2 Seconds');
+    await shot(page, 'template-editor');
+    await page.getByTestId('template_send').click();
+    await expect(page.getByTestId('template_edit_screen')).toHaveCount(0);
+    await back();
+    // Not yet: the update waits for its two seconds.
+    expect(await (await openEditor()).inputValue()).not.toContain('edited-oem');
+    await page.getByTestId('template_edit_screen').getByTestId('top_bar_leading_button').click();
+    await back();
+    await page.waitForTimeout(2000);
+    expect(await (await openEditor()).inputValue()).toContain('"oem": "edited-oem"');
+  });
+});
+
+test('the Other tab and its settings in French', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.locale', 'fr');
+  });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await enterDemo(page, buildUrl('norvex'), { changeNotes: false });
+  await page.getByTestId('bottom_navigation_bar').getByRole('button').last().click();
+  await expect(page.getByTestId('other_screen').getByRole('heading')).toHaveText([
+    'Paramètres',
+    'Aide',
+    'À propos',
+    'Développeur',
+  ]);
+  await shot(page, 'french');
+  await row(page, 2).click();
+  await expect(page.getByTestId('app_settings_screen')).toContainText('Apparence');
+  await shot(page, 'settings-french');
 });

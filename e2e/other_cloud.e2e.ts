@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './cloud_fixture';
+import { expect, test, testPassword } from './cloud_fixture';
 import { cloudShot, firstSignIn } from './cloud_sign_in';
 import { slideOpen, touchDrag } from './gestures';
 import type { PoolUser } from '../test/cloud/fake_user_pool';
@@ -176,5 +176,37 @@ test.describe('support access against the cloud', () => {
     expect(cloud.data.supportResponses[0]).toMatchObject({ supporterId: 'supporter-42', allowAccess: true });
     // No case was open: the grant opened one.
     expect(cloud.data.supportCase).toBeDefined();
+  });
+});
+
+test.describe('the log files against the cloud', () => {
+  test('hold no password and no token of the roads above', async ({ page, user, cloud, net }) => {
+    await signIn(page, user);
+    await tab(page, 'More').click();
+    await row(page, 10).click();
+    await page.getByTestId('support_access_description_field').fill('Heating broken since Monday');
+    await page.getByTestId('support_access_grant_button').click();
+    await page.getByTestId('support_access_dialog').getByTestId('dialog_positive_button').click();
+    await expect(page.getByTestId('support_access_withdraw_button')).toBeVisible();
+    await net.requestSupport(cloud.identityPool.identityIdOf(user.sub), 'supporter-7');
+    await page.getByTestId('support_request_dialog').getByTestId('dialog_negative_button').click();
+    await expect.poll(() => cloud.data.supportResponses.length).toBe(1);
+    await page.getByTestId('support_access_screen').getByTestId('top_bar_leading_button').click();
+
+    // The AWS credentials the identity pool issued; the identity tokens are JWTs.
+    const secrets = [...cloud.identityPool.issued.values()].flatMap((c) => [
+      c.secretAccessKey,
+      c.sessionToken,
+    ]);
+    expect(secrets.length).toBeGreaterThan(0);
+    await row(page, 15).click();
+    await page.getByTestId('log_file_row').first().click();
+    await page.getByTestId('log_action_dialog').getByRole('button', { name: 'Open' }).click();
+    const lines = page.getByTestId('log_lines');
+    await expect(lines).toContainText('/v1/supportcase');
+    const text = (await lines.locator('.logs__line').allTextContents()).join('\n');
+    expect(text).not.toContain(testPassword);
+    for (const secret of secrets) expect(text).not.toContain(secret);
+    expect(text).not.toMatch(/eyJ[\w-]{10,}\.[\w-]{10,}\./);
   });
 });

@@ -1,3 +1,4 @@
+import { MemoryShare } from './share/share.memory';
 import { MemoryAppLinks } from './app_links/app_links.memory';
 import { MemoryAssets } from './assets/assets.memory';
 import { MemoryBrightness } from './brightness/brightness.memory';
@@ -45,6 +46,7 @@ export function memoryPorts(overrides: Partial<PlatformPorts> = {}): PlatformPor
     mqttClient: new MemoryMqttClientPort(),
     permissions: new MemoryPermissions(),
     linkOpener: new MemoryLinkOpener(),
+    share: new MemoryShare(),
     screenWakeLock: new MemoryScreenWakeLock(),
     wifiInfo: new MemoryWifiInfo(),
     pairingBridge: new MemoryPairingBridge(),

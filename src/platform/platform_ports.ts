@@ -21,6 +21,7 @@ import { KeyValueStorePort } from './store/key_value_store';
 import { Timers } from './timers/timers';
 import { StatusBarPort } from './toolkit/status_bar';
 import { ScreenWakeLockPort } from './wake_lock/screen_wake_lock';
+import { SharePort } from './share/share';
 import { WifiInfoPort } from './wifi_info/wifi_info';
 
 /** One implementation of every platform port: the browser's, or the in-memory one of tests. */
@@ -45,6 +46,7 @@ export interface PlatformPorts {
   mqttClient: MqttClientPort;
   permissions: PermissionsPort;
   linkOpener: LinkOpenerPort;
+  share: SharePort;
   screenWakeLock: ScreenWakeLockPort;
   wifiInfo: WifiInfoPort;
   pairingBridge: PairingBridgePort;
@@ -72,6 +74,7 @@ export function registerPorts(locator: Locator, ports: PlatformPorts): void {
   locator.registerSingleton(MqttClientPort, ports.mqttClient);
   locator.registerSingleton(PermissionsPort, ports.permissions);
   locator.registerSingleton(LinkOpenerPort, ports.linkOpener);
+  locator.registerSingleton(SharePort, ports.share);
   locator.registerSingleton(ScreenWakeLockPort, ports.screenWakeLock);
   locator.registerSingleton(WifiInfoPort, ports.wifiInfo);
   locator.registerSingleton(PairingBridgePort, ports.pairingBridge);

@@ -1,4 +1,5 @@
 import shippedAssets from 'virtual:shipped-assets';
+import { WebShare } from './share/share.web';
 import { WebAppLinks } from './app_links/app_links.web';
 import { WebAssets } from './assets/assets.web';
 import { WebBrightness } from './brightness/brightness.web';
@@ -46,6 +47,7 @@ export function webPorts(): PlatformPorts {
     mqttClient: new WebMqttClientPort(),
     permissions: new WebPermissions(),
     linkOpener: new WebLinkOpener(),
+    share: new WebShare(),
     screenWakeLock: new WebScreenWakeLock(),
     wifiInfo: new WebWifiInfo(),
     pairingBridge: new WebPairingBridge(),

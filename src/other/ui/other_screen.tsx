@@ -33,6 +33,8 @@ import { ContactScreen } from '../../contact/ui/contact_screen';
 import { AppSettingsScreen } from '../../settings/ui/app_settings_screen';
 import { NotificationsScreen } from '../../notifications/ui/notifications_screen';
 import { SupportAccessScreen } from '../../remote_access/ui/support_access_screen';
+import { LogListScreen } from '../../logs/ui/log_list_screen';
+import { TestMenuScreen } from '../../test_menu/ui/test_menu_screen';
 import { isOtherItemEnabled, type OtherItem } from '../model/other_item';
 import { otherMenu, otherSectionHeader, type OtherMenuRow, type OtherMenuScreens } from '../model/other_menu';
 import './other_screen.css';
@@ -141,6 +143,8 @@ function menuScreens(brand: AppConfig['whiteLabel']): OtherMenuScreens {
     supportAccess: () => <SupportAccessScreen />,
     personalData: featureScreen('personalData'),
     legals: () => <LegalsScreen />,
+    logList: () => <LogListScreen />,
+    testMenu: () => <TestMenuScreen />,
     imprint: brand === 'norvex' ? undefined : () => <LegalsViewerScreen displayMode="info" type="imprint" />,
   };
 }

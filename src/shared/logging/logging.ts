@@ -9,6 +9,9 @@ export type CrashMap = Readonly<Record<string, string | null | undefined>>;
 
 /** The app's one logging service. */
 export abstract class Logging {
+  /** The directory of the log files; none while logging is off. */
+  logDirectory: string | undefined = undefined;
+
   abstract init(): Promise<this>;
 
   /** One answered REST call; the level follows from the status. */

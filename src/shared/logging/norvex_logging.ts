@@ -136,7 +136,7 @@ export class NorvexLogging extends Logging {
   /** Frames 0 and 1 are this service's own; the caller and its caller remain. */
   readonly printer = new PrettyPrinter({ methodCount: 2, errorMethodCount: 6, stackTraceBeginIndex: 2 });
 
-  logDirectory: string | undefined;
+  override logDirectory: string | undefined = undefined;
   logFile: string | undefined;
   private logger: Logger | undefined;
   private output: LoggerFileOutput | undefined;
