@@ -1,10 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc/bloc_react';
+import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc/bloc_react';
 import { useNavigator } from '../../platform/toolkit/navigator_view';
-import { ActivityIndication } from '../../shared/activity_indication';
-import { ServiceLocator } from '../../shared/service_locator';
 import { textStyleVars } from '../../shared/theme/theme_css';
-import { navigatorSpinnerHost } from '../../shared/ui/activity_indicator_widget';
+import { useActivitySpinner } from '../../shared/ui/use_activity_spinner';
 import { DropdownItem, DropdownWidget } from '../../shared/ui/dropdown_widget';
 import { LogContentBloc } from '../bloc/log_content_bloc';
 import { LogContentFiltered, LogContentLoaded } from '../bloc/log_content_event';
@@ -15,19 +13,10 @@ function LogContent(): ReactNode {
   const bloc = useBloc(LogContentBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const activity = ServiceLocator.lookupOrNull(ActivityIndication);
   useEffect(() => {
     bloc.add(new LogContentLoaded());
   }, [bloc]);
-  useBlocListener(bloc, {
-    listener: (next) => {
-      if (next instanceof LogContentLoadInProgress) activity?.show(navigatorSpinnerHost(navigator));
-      else
-        activity?.hide().catch((error: unknown) => {
-          console.error('Hiding the spinner failed', error);
-        });
-    },
-  });
+  useActivitySpinner(bloc, (state) => state instanceof LogContentLoadInProgress);
   return (
     <>
       <div className="logs__bar">

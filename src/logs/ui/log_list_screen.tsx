@@ -5,14 +5,12 @@ import {
   SlidableAction,
   SlidableAutoCloseBehavior,
 } from '../../external/slideable_expansion_panel/slidable';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc/bloc_react';
+import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import { pageRoute } from '../../platform/toolkit/navigator';
 import { useNavigator } from '../../platform/toolkit/navigator_view';
-import { ActivityIndication } from '../../shared/activity_indication';
-import { ServiceLocator } from '../../shared/service_locator';
 import { colorVar, textStyleVars } from '../../shared/theme/theme_css';
-import { navigatorSpinnerHost } from '../../shared/ui/activity_indicator_widget';
+import { useActivitySpinner } from '../../shared/ui/use_activity_spinner';
 import { DialogWidget, showDialog } from '../../shared/ui/dialog_widget';
 import { Separator } from '../../shared/ui/separator';
 import { TintedAssetIcon } from '../../shared/ui/tinted_asset_icon';
@@ -29,19 +27,10 @@ function LogList(): ReactNode {
   const bloc = useBloc(LogListBloc);
   const { files } = useBlocState(bloc);
   const navigator = useNavigator();
-  const activity = ServiceLocator.lookupOrNull(ActivityIndication);
   useEffect(() => {
     bloc.add(new LogListLoaded());
   }, [bloc]);
-  useBlocListener(bloc, {
-    listener: (state) => {
-      if (state instanceof LogListLoadInProgress) activity?.show(navigatorSpinnerHost(navigator));
-      else
-        activity?.hide().catch((error: unknown) => {
-          console.error('Hiding the spinner failed', error);
-        });
-    },
-  });
+  useActivitySpinner(bloc, (state) => state instanceof LogListLoadInProgress);
   const choose = (file: string) => {
     showDialog(navigator, () => (
       <DialogWidget

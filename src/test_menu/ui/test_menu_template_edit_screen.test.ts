@@ -37,7 +37,7 @@ describe('the template editor', () => {
     expect(readTemplateText(text)).toBeUndefined();
   });
 
-  it('sends after the delay to the demo repository it was meant for', async () => {
+  it('sends after the delay to the demo repository it was meant for', () => {
     sendTemplateLater('d1', { gtin: 'x' }, 2);
     env.timers.advance(1999);
     expect(replaced).toEqual([]);
