@@ -241,7 +241,7 @@ test.describe('installer mode', () => {
     await field(page).pressSequentially('333');
     await expect(tries(page)).toHaveText('Tries left: 1');
     // At once (the new page load is a restart): the lock-out is stored from its first second.
-    await enterDemo(page, buildUrl('norvex'), { changeNotes: false });
+    await enterDemo(page, buildUrl('solvane'), { changeNotes: false });
     await tab(page, 'More').click();
     await row(page, 7).click();
     await expect(tries(page)).toHaveText(/^Too many wrong codes\. Try again in [12]\d s\.$/);
