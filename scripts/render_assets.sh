@@ -95,3 +95,11 @@ render "room_icons.html?icon=offline" icons/roomlist/offline_icon.png 40 40 3
 render "room_icons.html?icon=offline" icons/dashboard/offline_icon.png 26 26 3
 render "room_icons.html?icon=scenes" icons/dashboard/scenes_icon.png 40 40 3
 render room_image.html images/rooms/room.png 200 200 2
+
+# The claiming screens.
+render_claiming() { render "claiming_assets.html?asset=$1" "$2" "$3" "$4" 3; }
+render_claiming claiming images/claiming/claiming.png 220 160
+render_claiming network images/claiming/network.png 128 128
+render_claiming hotspot_android images/claiming/hotspot_android.png 260 300
+render_claiming critical icons/claiming/critical.png 120 120
+render_claiming server_unreachable icons/claiming/server_unreachable.png 120 120

@@ -1,7 +1,11 @@
 import type { ComponentType, LazyExoticComponent } from 'react';
 import type { AppInitScreenSlots } from './app_init/ui/app_init_screen_slots';
 import { LoginScreen } from './login/ui/login_screen';
-import { registerAddScreen, registerTabRoot } from './navigation/ui/navigation_screen_ex';
+import {
+  registerAddScreen,
+  registerClaimingStart,
+  registerTabRoot,
+} from './navigation/ui/navigation_screen_ex';
 import { lazyScreen } from './platform/toolkit/lazy_screen';
 import type { NavigationScreen } from './shared/util/enums/navigation_screen';
 
@@ -16,6 +20,14 @@ const SmartphoneRegistrationScreen = lazyScreen(
   'SmartphoneRegistrationScreen',
 );
 const CreateRoomScreen = lazyScreen(() => import('./rooms/ui/create_room_screen'), 'CreateRoomScreen');
+const ClaimingStartScreen = lazyScreen(
+  () => import('./claiming/ui/claiming_start_screen'),
+  'ClaimingStartScreen',
+);
+const ClaimingLinkScreen = lazyScreen(
+  () => import('./claiming/ui/claiming_link_screen'),
+  'ClaimingLinkScreen',
+);
 const LegalsViewerScreen = lazyScreen(() => import('./legal/ui/legals_viewer_screen'), 'LegalsViewerScreen');
 
 /** The screens of other features that start-up leads to. */
@@ -47,4 +59,10 @@ export function registerMainScreens(): void {
     registerTabRoot(tab, () => <Screen />);
   }
   registerAddScreen('rooms', { builder: () => <CreateRoomScreen /> });
+  // The route name is fixed: the scan page's back button returns to it.
+  registerAddScreen('devices', {
+    routeName: '/claimingStartScreen',
+    builder: (roomId) => <ClaimingStartScreen roomId={roomId} />,
+  });
+  registerClaimingStart((info) => <ClaimingLinkScreen info={info} />);
 }

@@ -41,6 +41,16 @@ export const keyFamilies: readonly KeyFamily[] = [
     members: DeviceType.values,
     optional: 'a device without a product name shows its GTIN',
   },
+  {
+    pattern: 'claiming.*.product_name',
+    members: [],
+    optional: 'a GTIN without a product name of its own shows the name of its device type',
+  },
+  {
+    pattern: 'claiming.*.reset_explanation',
+    members: [],
+    optional: 'a GTIN without reset steps of its own shows only the general ones',
+  },
 ];
 
 /**
