@@ -108,6 +108,8 @@ test('test data: code entry, preparation, registration, success and done add the
   await code.pressSequentially('a1b2c3d4e5');
   await expect(code).toHaveValue('a1b2c3d4e5');
   await expect(advance).toBeEnabled();
+  // From here the page's time moves only when the test moves it.
+  await page.clock.pauseAt(Date.now() + 5000);
   await advance.click();
 
   await expect(loadingText(page)).toHaveText('The device is being prepared …');
@@ -146,7 +148,11 @@ test('test data: a Tasmota device asks for its network; closing the access-point
   await expect(add).toBeEnabled();
   await settled(page);
   await page.screenshot({ path: `${screenshotDir}/claiming-wifi.png` });
-  expect(page.url()).not.toContain('router-secret');
+  // Nothing of the form reaches the address or the history.
+  expect(await page.evaluate(() => location.href + JSON.stringify(history.state))).not.toContain(
+    'router-secret',
+  );
+  await expect(page.getByTestId('connect_to_device_password_field')).toHaveAttribute('autocomplete', 'off');
   await add.click();
   await expect(page.getByTestId('claiming_explanations_screen')).toBeVisible({ timeout: 10000 });
   await page.getByTestId('claiming_explanations_advance_button').click();
