@@ -9,7 +9,6 @@ import { DropdownItem, DropdownWidget } from '../../shared/ui/dropdown_widget';
 import { RoundedButton } from '../../shared/ui/rounded_button';
 import { ScrollableContentWrapper } from '../../shared/ui/scrollable_content_wrapper';
 import { TintedAssetIcon } from '../../shared/ui/tinted_asset_icon';
-import { TopBar } from '../../shared/ui/top_bar';
 import { ValidationTextField, type InputFormatter } from '../../shared/ui/validation_text_field';
 import { ValidationUtil } from '../../shared/util/validation_util';
 import { ClaimingBloc } from '../bloc/claiming_bloc';
@@ -19,8 +18,9 @@ import {
   ClaimingCollectInfoValidated,
 } from '../bloc/claiming_event';
 import { ClaimingCollectInfoState } from '../bloc/claiming_state';
-import { abandonAttempt, logged } from './claiming_attempt';
-import { openLoading, openWifi } from './claiming_routes';
+import { logged } from './claiming_attempt';
+import { openOwnDeviceClaiming, openWifi } from './claiming_routes';
+import { AttemptTopBar } from './attempt_top_bar';
 import './claiming.css';
 
 export const claimingCodeMaxLength = 10;
@@ -49,11 +49,7 @@ function ClaimingCollectInfoContainer({ info }: { readonly info: ClaimingInfo })
   const collected = state instanceof ClaimingCollectInfoState ? state : undefined;
   const advance = (): void => {
     if (info.os === 'norvex') {
-      openLoading(navigator, new ClaimingBloc(info), {
-        accessPointMode: false,
-        preClaimingNeeded: true,
-        savePassword: false,
-      });
+      openOwnDeviceClaiming(navigator, info);
     } else {
       openWifi(navigator, info, 'replace').catch(logged('The Wi-Fi step failed'));
     }
@@ -73,16 +69,7 @@ function ClaimingCollectInfoContainer({ info }: { readonly info: ClaimingInfo })
     <ScrollableContentWrapper
       allowResize
       topBar={
-        <TopBar
-          type="header"
-          title={translate('claiming.add_device')}
-          subtitle={translate(`claiming.device_type.${info.typeName}`)}
-          leadingMode="back"
-          trailingMode="close"
-          onTrailingTap={() => {
-            abandonAttempt(navigator, bloc);
-          }}
-        />
+        <AttemptTopBar bloc={bloc} subtitle={translate(`claiming.device_type.${info.typeName}`)} withBack />
       }
       contentWidget={
         <div className="claiming-page" data-testid="claiming_collect_info_screen">

@@ -6,11 +6,10 @@ import { textStyleVars } from '../../shared/theme/theme_css';
 import { DeviceImage } from '../../shared/ui/device_image';
 import { RoundedButton } from '../../shared/ui/rounded_button';
 import { ScrollableContentWrapper } from '../../shared/ui/scrollable_content_wrapper';
-import { TopBar } from '../../shared/ui/top_bar';
 import type { ClaimingBloc } from '../bloc/claiming_bloc';
-import { abandonAttempt } from './claiming_attempt';
 import { productName } from './claiming_loading_screen';
 import { openHotspot } from './claiming_routes';
+import { AttemptTopBar } from './attempt_top_bar';
 import './claiming.css';
 
 /** How to put the device into its pairing mode before the phone joins its access point. */
@@ -26,18 +25,7 @@ export function ClaimingExplanationsScreen({
   const own = hasTranslation(ownKey) ? translate(ownKey) : '';
   return (
     <ScrollableContentWrapper
-      topBar={
-        <TopBar
-          type="header"
-          title={translate('claiming.add_device')}
-          subtitle={productName(info.gtin, info.type)}
-          leadingMode="back"
-          trailingMode="close"
-          onTrailingTap={() => {
-            abandonAttempt(navigator, bloc);
-          }}
-        />
-      }
+      topBar={<AttemptTopBar bloc={bloc} subtitle={productName(info.gtin, info.type)} withBack />}
       contentWidget={
         <div className="claiming-page claiming-page--centred" data-testid="claiming_explanations_screen">
           <DeviceImage

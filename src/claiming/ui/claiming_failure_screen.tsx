@@ -4,10 +4,9 @@ import { translate } from '../../platform/i18n/translation';
 import type { RuntimePermission } from '../../platform/permissions/permissions';
 import { useBackHandler, useNavigator } from '../../platform/toolkit/navigator_view';
 import type { ClaimingInfo } from '../../shared/model/device/claiming/claiming_info';
-import { textStyleVars } from '../../shared/theme/theme_css';
 import { RoundedButton } from '../../shared/ui/rounded_button';
 import { TintedAssetIcon } from '../../shared/ui/tinted_asset_icon';
-import { firstRouteName, TopBar } from '../../shared/ui/top_bar';
+import { firstRouteName } from '../../shared/ui/top_bar';
 import { PermissionBloc } from '../../permissions/bloc/permission_bloc';
 import { PermissionLocationServiceChecked, PermissionUsed } from '../../permissions/bloc/permission_event';
 import { LocationServiceEnabled, PermissionAllow } from '../../permissions/bloc/permission_state';
@@ -16,7 +15,8 @@ import type { ClaimingError } from '../bloc/claiming_error';
 import { ClaimingFinished, ClaimingRestarted } from '../bloc/claiming_event';
 import { ClaimingRestart } from '../bloc/claiming_state';
 import { openAppSettings } from './app_settings_dialog';
-import { abandonAttempt, logged, retryRecord, setApClaimingActive } from './claiming_attempt';
+import { ClaimingStatusLayout } from './attempt_top_bar';
+import { logged, retryRecord, setApClaimingActive } from './claiming_attempt';
 import { claimingFailureContent, type ClaimingFailureButton } from './claiming_failure_content';
 import { openCollectInfo, openSelection, openWifi } from './claiming_routes';
 import { useAppResumed } from './use_app_resumed';
@@ -114,52 +114,42 @@ export function ClaimingFailureScreen({
   };
 
   return (
-    <div className="claiming-screen" data-testid="claiming_failure_screen">
-      <TopBar
-        type="header"
-        title={translate('claiming.add_device')}
-        trailingMode="close"
-        onTrailingTap={() => {
-          abandonAttempt(navigator, bloc);
-        }}
-      />
-      <div className="claiming-progress">
-        <div className="claiming-progress__spacer" />
+    <ClaimingStatusLayout
+      bloc={bloc}
+      testId="claiming_failure_screen"
+      picture={
         <TintedAssetIcon
           src={`assets/icons/claiming/${content.icon}.png`}
           size={120}
           color="var(--color-foreground)"
           testId={`claiming_failure_icon_${content.icon}`}
         />
-        <p
-          className="claiming-text claiming-progress__text"
-          style={textStyleVars('white16Regular')}
-          data-testid="claiming_failure_text"
-        >
-          {translate(content.description)}
-        </p>
-      </div>
-      <div className="claiming-buttons claiming-buttons--bottom">
-        {content.left && (
+      }
+      text={translate(content.description)}
+      textTestId="claiming_failure_text"
+      footer={
+        <div className="claiming-buttons claiming-buttons--bottom">
+          {content.left && (
+            <RoundedButton
+              testId="claiming_failure_left_button"
+              text={translate(content.left.title)}
+              onPressed={() => {
+                if (content.left) run(content.left);
+              }}
+            />
+          )}
           <RoundedButton
-            testId="claiming_failure_left_button"
-            text={translate(content.left.title)}
+            testId="claiming_failure_right_button"
+            filled
+            fullWidth={!content.left}
+            text={translate(content.right.title)}
             onPressed={() => {
-              if (content.left) run(content.left);
+              run(content.right);
             }}
           />
-        )}
-        <RoundedButton
-          testId="claiming_failure_right_button"
-          filled
-          fullWidth={!content.left}
-          text={translate(content.right.title)}
-          onPressed={() => {
-            run(content.right);
-          }}
-        />
-      </div>
-    </div>
+        </div>
+      }
+    />
   );
 }
 

@@ -5,15 +5,15 @@ import { useBackHandler, useNavigator } from '../../platform/toolkit/navigator_v
 import { textStyleVars } from '../../shared/theme/theme_css';
 import { RoundedButton } from '../../shared/ui/rounded_button';
 import { ScrollableContentWrapper } from '../../shared/ui/scrollable_content_wrapper';
-import { TopBar } from '../../shared/ui/top_bar';
 import type { ClaimingBloc } from '../bloc/claiming_bloc';
 import { ClaimingHotspotChanged } from '../bloc/claiming_event';
 import { ClaimingHotspotChange } from '../bloc/claiming_state';
 import { openAppSettings } from './app_settings_dialog';
-import { abandonAttempt, isMockMode, setApClaimingActive } from './claiming_attempt';
+import { isMockMode, setApClaimingActive } from './claiming_attempt';
 import { ClaimingHotspotImage } from './claiming_hotspot_image';
 import { openLoading } from './claiming_routes';
 import { useAppResumed } from './use_app_resumed';
+import { AttemptTopBar } from './attempt_top_bar';
 import './claiming.css';
 
 /** Asks the user to join the device's own access point in the phone's Wi-Fi settings. */
@@ -46,16 +46,7 @@ export function ClaimingHotspotScreen({
   });
   return (
     <ScrollableContentWrapper
-      topBar={
-        <TopBar
-          type="header"
-          title={translate('claiming.add_device')}
-          trailingMode="close"
-          onTrailingTap={() => {
-            abandonAttempt(navigator, bloc);
-          }}
-        />
-      }
+      topBar={<AttemptTopBar bloc={bloc} />}
       contentWidget={
         <div className="claiming-page" data-testid="claiming_hotspot_screen">
           <p className="claiming-text" style={textStyleVars('white16Medium')}>

@@ -9,9 +9,8 @@ import { DeviceImage } from '../../shared/ui/device_image';
 import { RoundedButton } from '../../shared/ui/rounded_button';
 import { ScrollableContentWrapper } from '../../shared/ui/scrollable_content_wrapper';
 import { firstRouteName, TopBar } from '../../shared/ui/top_bar';
-import { ClaimingBloc } from '../bloc/claiming_bloc';
 import { logged } from './claiming_attempt';
-import { openLoading, openWifi } from './claiming_routes';
+import { openOwnDeviceClaiming, openWifi } from './claiming_routes';
 import './claiming.css';
 
 function homeName(homeId: string | undefined): string {
@@ -29,11 +28,7 @@ export function ClaimingLinkScreen({ info }: { readonly info: ClaimingInfo }): R
   const [home] = useState(() => homeName(info.homeId));
   const go = (): void => {
     if (info.os === 'norvex') {
-      openLoading(navigator, new ClaimingBloc(info), {
-        accessPointMode: false,
-        preClaimingNeeded: true,
-        savePassword: false,
-      });
+      openOwnDeviceClaiming(navigator, info);
     } else {
       openWifi(navigator, info, 'replace').catch(logged('The Wi-Fi step failed'));
     }

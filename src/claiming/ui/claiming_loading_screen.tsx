@@ -3,13 +3,12 @@ import { useBlocListener } from '../../platform/bloc/bloc_react';
 import { hasTranslation, translate } from '../../platform/i18n/translation';
 import type { DeviceType } from '../../shared/util/enums/device_enums';
 import { useBackHandler, useNavigator } from '../../platform/toolkit/navigator_view';
-import { textStyleVars } from '../../shared/theme/theme_css';
 import { ActivityIndicatorWidget } from '../../shared/ui/activity_indicator_widget';
-import { TopBar } from '../../shared/ui/top_bar';
 import type { ClaimingBloc } from '../bloc/claiming_bloc';
 import { ClaimingPreparationStarted, ClaimingStarted, type ClaimingEvent } from '../bloc/claiming_event';
 import { ClaimingFailure, ClaimingPrepareSuccess, ClaimingSuccess } from '../bloc/claiming_state';
-import { abandonAttempt, keepScreenOn } from './claiming_attempt';
+import { ClaimingStatusLayout } from './attempt_top_bar';
+import { keepScreenOn } from './claiming_attempt';
 import { openExplanations, openFailure, openSuccess } from './claiming_routes';
 import './claiming.css';
 
@@ -88,27 +87,12 @@ export function ClaimingLoadingScreen({
   });
 
   return (
-    <div className="claiming-screen" data-testid="claiming_loading_screen">
-      <TopBar
-        type="header"
-        title={translate('claiming.add_device')}
-        trailingMode="close"
-        onTrailingTap={() => {
-          abandonAttempt(navigator, bloc);
-        }}
-      />
-      <div className="claiming-progress">
-        <div className="claiming-progress__spacer" />
-        <ActivityIndicatorWidget diameter={120} />
-        <p
-          className="claiming-text claiming-progress__text"
-          style={textStyleVars('white16Regular')}
-          data-testid="claiming_loading_text"
-          aria-live="polite"
-        >
-          {text}
-        </p>
-      </div>
-    </div>
+    <ClaimingStatusLayout
+      bloc={bloc}
+      testId="claiming_loading_screen"
+      picture={<ActivityIndicatorWidget diameter={120} />}
+      text={text}
+      textTestId="claiming_loading_text"
+    />
   );
 }

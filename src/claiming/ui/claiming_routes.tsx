@@ -2,7 +2,7 @@ import { pageRoute, type NavigatorController } from '../../platform/toolkit/navi
 import type { RuntimePermission } from '../../platform/permissions/permissions';
 import type { ClaimingInfo } from '../../shared/model/device/claiming/claiming_info';
 import type { DeviceEntry } from '../../shared/model/device/device_entry';
-import type { ClaimingBloc } from '../bloc/claiming_bloc';
+import { ClaimingBloc } from '../bloc/claiming_bloc';
 import type { ClaimingError } from '../bloc/claiming_error';
 import { logged } from './claiming_attempt';
 import { ClaimingCollectInfoScreen } from './claiming_collect_info_screen';
@@ -64,6 +64,15 @@ export function openLoading(
     () => <ClaimingLoadingScreen bloc={bloc} flags={flags} />,
     'The claiming progress failed',
   );
+}
+
+/** A device of the brand's own family: a new attempt that prepares first, in place of the current page. */
+export function openOwnDeviceClaiming(navigator: NavigatorController, info: ClaimingInfo): void {
+  openLoading(navigator, new ClaimingBloc(info), {
+    accessPointMode: false,
+    preClaimingNeeded: true,
+    savePassword: false,
+  });
 }
 
 export function openExplanations(

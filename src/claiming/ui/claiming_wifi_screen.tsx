@@ -9,7 +9,6 @@ import { RoundedButton } from '../../shared/ui/rounded_button';
 import { ScrollableContentWrapper } from '../../shared/ui/scrollable_content_wrapper';
 import { TextCheckBox } from '../../shared/ui/text_check_box';
 import { TintedAssetIcon } from '../../shared/ui/tinted_asset_icon';
-import { TopBar } from '../../shared/ui/top_bar';
 import { ValidationTextField } from '../../shared/ui/validation_text_field';
 import { PermissionBloc } from '../../permissions/bloc/permission_bloc';
 import { PermissionLocationServiceChecked, PermissionUsed } from '../../permissions/bloc/permission_event';
@@ -26,9 +25,10 @@ import {
   ClaimingWifiSsidChanged,
 } from '../bloc/claiming_event';
 import { ClaimingWifiState } from '../bloc/claiming_state';
-import { abandonAttempt, useAttemptBloc } from './claiming_attempt';
+import { useAttemptBloc } from './claiming_attempt';
 import { openFailure, openLoading } from './claiming_routes';
 import { useAppResumed } from './use_app_resumed';
+import { AttemptTopBar } from './attempt_top_bar';
 import './claiming.css';
 
 /** The network and password that a device of another maker is to join. */
@@ -74,17 +74,7 @@ export function ClaimingWifiScreen({ info }: { readonly info: ClaimingInfo }): R
   return (
     <ScrollableContentWrapper
       allowResize
-      topBar={
-        <TopBar
-          type="header"
-          title={translate('claiming.add_device')}
-          leadingMode="back"
-          trailingMode="close"
-          onTrailingTap={() => {
-            abandonAttempt(navigator, bloc);
-          }}
-        />
-      }
+      topBar={<AttemptTopBar bloc={bloc} withBack />}
       contentWidget={
         <div className="claiming-page" data-testid="claiming_wifi_screen">
           {wifi && (
