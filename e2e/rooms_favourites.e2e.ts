@@ -238,3 +238,30 @@ test('deleting a room from its view closes the view; a dragged room order stays'
   await expect(page.getByTestId('device_dashboard_screen')).toHaveCount(0, { timeout: 10000 });
   await expect(roomNames(page)).toHaveText(['Wohnzimmer', 'Badezimmer', 'Schlafzimmer']);
 });
+
+test('a device tile’s menu favours the device, whose switch on the favourites tab switches it everywhere', async ({
+  page,
+}) => {
+  await enterDemo(page, 'tarvik');
+  await tabButton(page, 'nav_rooms').click();
+  await room(page, 'Wohnzimmer').click();
+  await longPress(page, tile(page, 'TV 1'));
+  const rows = page.getByTestId('context_menu_overlay').getByTestId('context_menu_row');
+  await expect(rows).toHaveText(['Add to favourites', 'Edit', 'Delete']);
+  await page.screenshot({ path: `${screenshotDir}/room_view_tile_menu.png` });
+  await rows.filter({ hasText: 'Add to favourites' }).click();
+
+  await tabButton(page, 'nav_favorites').click();
+  const favourite = tile(page, 'TV 1');
+  await expect(favourite.getByTestId('dashboard_entry_subtitle')).toHaveText('Wohnzimmer');
+  const onFavourites = favourite.getByRole('switch');
+  await expect(onFavourites).toHaveAttribute('aria-checked', 'true');
+  await onFavourites.click();
+  await expect(onFavourites).toHaveAttribute('aria-checked', 'false');
+  await settled(page);
+  await page.screenshot({ path: `${screenshotDir}/favourites_device.png` });
+
+  await tabButton(page, 'nav_rooms').click();
+  await room(page, 'Wohnzimmer').click();
+  await expect(tile(page, 'TV 1').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+});

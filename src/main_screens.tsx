@@ -6,6 +6,7 @@ import {
   registerClaimingStart,
   registerTabRoot,
 } from './navigation/ui/navigation_screen_ex';
+import { registerCreateRoomScreen } from './devices/device_feature_hooks';
 import { lazyScreen } from './platform/toolkit/lazy_screen';
 import type { NavigationScreen } from './shared/util/enums/navigation_screen';
 
@@ -65,4 +66,5 @@ export function registerMainScreens(): void {
     builder: (roomId) => <ClaimingStartScreen roomId={roomId} />,
   });
   registerClaimingStart((info) => <ClaimingLinkScreen info={info} />);
+  registerCreateRoomScreen((homeId) => <CreateRoomScreen homeId={homeId} />);
 }

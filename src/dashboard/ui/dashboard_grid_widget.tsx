@@ -27,6 +27,7 @@ import {
   DashboardSceneAdded,
   DashboardSwitchToggled,
 } from '../bloc/dashboard_event';
+import { DeviceDetailScreen } from '../../devices/device_detail/ui/device_detail_screen';
 import { DashboardEntryWidget } from './dashboard_entry_widget';
 import { DeviceDashboardScreen } from './device_dashboard_screen';
 import { tileMenu, tileTap, type TileMenuActions } from './dashboard_tile_actions';

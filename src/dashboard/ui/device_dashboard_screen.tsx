@@ -2,13 +2,19 @@ import { useEffect, type ReactNode } from 'react';
 import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
 import { PopupMenuLoaded } from '../../context_menu/bloc/popup_menu_event';
 import { DevicesBloc } from '../../devices/bloc/devices_bloc';
+import { DevicesDeleted } from '../../devices/bloc/devices_event';
 import { DevicesUnclaimFailure } from '../../devices/bloc/devices_state';
+import { useDeviceMenu } from '../../devices/ui/device_menu';
+import { EditDeviceScreen } from '../../devices/ui/edit_device_screen';
+import type { ContextMenuItem } from '../../context_menu/model/context_menu_item';
+import { pageRoute } from '../../platform/toolkit/navigator';
+import type { DeviceEntry } from '../../shared/model/device/device_entry';
 import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';
 import { NavigationBackPressed, NavigationTitleSet } from '../../navigation/bloc/navigation_event';
 import { roomMenu } from '../../rooms/ui/room_menu';
 import { useRoomMenuActions } from '../../rooms/ui/use_room_menu_actions';
 import { registerPushedScreenKind } from '../../navigation/ui/navigation_screen_ex';
-import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/bloc_react';
+import { useBloc, useBlocListener, useBlocLookup, useBlocState } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import { useNavigator } from '../../platform/toolkit/navigator_view';
 import { ActivityIndication } from '../../shared/activity_indication';
@@ -19,7 +25,11 @@ import { NoEntriesWidget } from '../../shared/ui/no_entries_widget';
 import { RefreshLoadingIndicator } from '../../shared/ui/refresh_loading_indicator';
 import { useOptionalBloc } from '../../shared/ui/use_optional_bloc';
 import { DashboardDeviceBloc } from '../bloc/dashboard_device_bloc';
-import { DashboardDeviceEntriesUpdated, DashboardDeviceLoadStarted } from '../bloc/dashboard_device_event';
+import {
+  DashboardDeviceDeleteStarted,
+  DashboardDeviceEntriesUpdated,
+  DashboardDeviceLoadStarted,
+} from '../bloc/dashboard_device_event';
 import {
   DashboardDeviceDeleteInProgress,
   DashboardDeviceEntriesState,
@@ -49,6 +59,23 @@ export function DeviceDashboardScreen(): ReactNode {
   const navigator = useNavigator();
   const popupMenu = useOptionalBloc(PopupMenuBloc);
   const menuActions = useRoomMenuActions();
+  const deviceMenu = useDeviceMenu();
+  const lookupDevices = useBlocLookup(DevicesBloc);
+  const tileDeviceMenu = (entry: DeviceEntry): ContextMenuItem[] =>
+    deviceMenu(entry, {
+      edit: () => {
+        navigator
+          .push(pageRoute({ builder: () => <EditDeviceScreen entry={entry} /> }))
+          .catch(logged('The device editor failed'));
+      },
+      configure: (page) => {
+        navigator.push(pageRoute({ builder: () => page(entry) })).catch(logged('The configuration failed'));
+      },
+      delete: () => {
+        bloc.add(new DashboardDeviceDeleteStarted());
+        lookupDevices()?.add(new DevicesDeleted(entry));
+      },
+    });
   const devices = useOptionalBloc(DevicesBloc);
 
   const room = state.room;
@@ -103,6 +130,7 @@ export function DeviceDashboardScreen(): ReactNode {
               <DashboardGridWidget
                 entries={state.entries}
                 extendedMenus
+                deviceMenu={tileDeviceMenu}
                 onReorder={(entries) => {
                   bloc.add(new DashboardDeviceEntriesUpdated(entries, state.roomId));
                 }}

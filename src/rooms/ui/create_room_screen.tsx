@@ -8,6 +8,7 @@ import { useBackHandler, useNavigator } from '../../platform/toolkit/navigator_v
 import { ActivityIndication } from '../../shared/activity_indication';
 import { DisturberService } from '../../shared/disturber_service';
 import type { RoomEntry } from '../../shared/model/room_entry';
+import type { CreatedRoom } from '../../devices/device_feature_hooks';
 import { ServiceLocator } from '../../shared/service_locator';
 import { textStyleVars } from '../../shared/theme/theme_css';
 import { navigatorSpinnerHost } from '../../shared/ui/activity_indicator_widget';
@@ -56,7 +57,10 @@ function hideSpinner(): Promise<void> {
   return ServiceLocator.lookupOrNull(ActivityIndication)?.hide() ?? Promise.resolve();
 }
 
-/** The room editor: name and icon of a new or existing room. A new room's page result is its name. */
+/**
+ * The room editor: name and icon of a new or existing room. A new room's page result is its name
+ * with its id, so the device editor can move a device into it.
+ */
 export function CreateRoomScreen({ roomEntry, homeId }: CreateRoomScreenProps): ReactNode {
   const bloc = useBloc(RoomsBloc);
   const state = useBlocState(bloc);
@@ -93,9 +97,12 @@ export function CreateRoomScreen({ roomEntry, homeId }: CreateRoomScreenProps): 
       } else if (current instanceof RoomsIndividualUpdateFailure) {
         hideSpinner().catch(logged('Hiding the spinner failed'));
       } else if (current instanceof RoomsLoadSuccess && current.newRoomName !== undefined) {
+        const name = current.newRoomName;
+        const created = current.rooms.find((room) => !room.isDefault && room.roomName === name);
         hideSpinner()
           .then(() => {
-            navigator.pop(current.newRoomName);
+            const result: CreatedRoom = { id: created?.id ?? '', name };
+            navigator.pop(result);
           })
           .catch(logged('Closing the room editor failed'));
       } else if (current instanceof RoomsIndividualAddFailure) {
