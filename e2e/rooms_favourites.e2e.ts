@@ -1,92 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { buildUrl } from './builds';
-import { brands, screenshotDir, settled, themes, type Brand, type Theme } from './kit';
-
-/** The texts of a language, as the app reads them. */
-function texts(language: string): Record<string, string> {
-  return JSON.parse(
-    readFileSync(new URL(`../public/assets/translations/${language}.json`, import.meta.url), 'utf8'),
-  ) as Record<string, string>;
-}
-
-async function enterDemo(page: Page, brand: Brand, theme: Theme = 'light', locale = 'en'): Promise<void> {
-  const preferences: Record<string, string> = {
-    locale,
-    theme: theme === 'dark' ? '2' : '1',
-    changeNotesVersion: '0.1.0',
-  };
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('demo-preferences-set') === '1') return;
-    sessionStorage.setItem('demo-preferences-set', '1');
-    for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, Object.entries(preferences));
-  await page.goto(buildUrl(brand));
-  await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 15000 });
-  await page.getByTestId('login_demo_mode_button').click();
-  await expect(page.getByTestId('smartphone_registration_screen')).toBeVisible({ timeout: 20000 });
-  await page.getByTestId('smartphone_registration_register_button').click();
-  await expect(page.getByTestId('main_navigation')).toBeVisible({ timeout: 20000 });
-}
-
-function tabButton(page: Page, key: string): Locator {
-  return page
-    .getByTestId('bottom_navigation_bar')
-    .getByRole('button')
-    .filter({ has: page.getByTestId(key) });
-}
-
-async function centre(target: Locator): Promise<{ x: number; y: number }> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The target is not on the screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** A press held until the menu opens and the item lifts, released where it started. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const { x, y } = await centre(target);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
-}
-
-/** A long press on `item`, then a drag onto `onto`. */
-async function drag(page: Page, item: Locator, onto: Locator): Promise<void> {
-  const from = await centre(item);
-  const to = await centre(onto);
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  const steps = 12;
-  for (let step = 1; step <= steps; step++) {
-    await page.mouse.move(
-      from.x + ((to.x - from.x) * step) / steps,
-      from.y + ((to.y - from.y) * step) / steps,
-    );
-  }
-  await page.waitForTimeout(100);
-  await page.mouse.up();
-}
-
-const roomNames = (page: Page) => page.getByTestId('room_widget_name');
-const tileTitles = (page: Page) =>
-  page.getByTestId('dashboard_grid_widget').getByTestId('dashboard_entry_title');
-const menuEntry = (page: Page, text: string) =>
-  page.getByTestId('context_menu_overlay').getByTestId('context_menu_row').filter({ hasText: text });
-
-function room(page: Page, name: string): Locator {
-  return page.getByTestId('room_widget').filter({ has: page.getByText(name, { exact: true }) });
-}
-
-function tile(page: Page, title: string): Locator {
-  return page.getByTestId('dashboard_entry_widget').filter({ has: page.getByText(title, { exact: true }) });
-}
-
-async function favourRoom(page: Page, name: string, language = 'en'): Promise<void> {
-  await longPress(page, room(page, name));
-  await menuEntry(page, texts(language)['context_menu.favor'] ?? '').click();
-}
+import { expect, test } from '@playwright/test';
+import { enterDemoAs, longPress, pullToRefresh, tabButton } from './demo_session';
+import { drag, favourRoom, room, roomNames, texts, tile, tileTitles } from './tile_grid';
+import { brands, screenshotDir, settled, themes } from './kit';
 
 for (const brand of brands) {
   for (const theme of themes) {
@@ -95,7 +10,7 @@ for (const brand of brands) {
       page,
     }) => {
       const t = texts(language);
-      await enterDemo(page, brand, theme, language);
+      await enterDemoAs(page, brand, { theme, locale: language });
       await tabButton(page, 'nav_rooms').click();
       await expect(roomNames(page)).toHaveText(['Wohnzimmer', 'Badezimmer', 'Schlafzimmer', 'HWR']);
       await expect(page.getByText(t['dashboard.unsorted'] ?? '', { exact: true })).toHaveCount(0);
@@ -125,7 +40,7 @@ for (const brand of brands) {
 }
 
 test('the per-room view shows the room’s tiles and keeps a dragged order', async ({ page }) => {
-  await enterDemo(page, 'tarvik');
+  await enterDemoAs(page, 'tarvik');
   await tabButton(page, 'nav_rooms').click();
   await room(page, 'Wohnzimmer').click();
   await expect(page.getByTestId('top_bar_overline')).toHaveText('Rooms');
@@ -146,7 +61,7 @@ test('a dragged favourites order shows at once and stays, two 169 px tiles to a 
   page,
 }) => {
   await page.setViewportSize({ width: 360, height: 800 });
-  await enterDemo(page, 'tarvik');
+  await enterDemoAs(page, 'tarvik');
   await tabButton(page, 'nav_rooms').click();
   for (const name of ['Wohnzimmer', 'Badezimmer', 'Schlafzimmer']) await favourRoom(page, name);
   await tabButton(page, 'nav_favorites').click();
@@ -160,12 +75,7 @@ test('a dragged favourites order shows at once and stays, two 169 px tiles to a 
   await tabButton(page, 'nav_rooms').click();
   await tabButton(page, 'nav_favorites').click();
   await expect(tileTitles(page)).toHaveText(['Schlafzimmer', 'Wohnzimmer', 'Badezimmer']);
-  const grid = page.getByTestId('dashboard_grid_widget');
-  const { x, y } = await centre(grid);
-  await page.mouse.move(x, y - 300);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y - 300 + step * 40);
-  await page.mouse.up();
+  await pullToRefresh(page, page.getByTestId('dashboard_grid_widget'));
   await page.waitForTimeout(500);
   await expect(tileTitles(page)).toHaveText(['Schlafzimmer', 'Wohnzimmer', 'Badezimmer']);
 });
@@ -173,7 +83,7 @@ test('a dragged favourites order shows at once and stays, two 169 px tiles to a 
 test('the room editor creates, renames and deletes a room, asking before it drops changes', async ({
   page,
 }) => {
-  await enterDemo(page, 'tarvik');
+  await enterDemoAs(page, 'tarvik');
   await tabButton(page, 'nav_rooms').click();
   await page.getByTestId('main_navigation_add_button').click();
   await expect(page.getByTestId('create_room_screen')).toBeVisible();
@@ -221,7 +131,7 @@ test('the room editor creates, renames and deletes a room, asking before it drop
 });
 
 test('deleting a room from its view closes the view; a dragged room order stays', async ({ page }) => {
-  await enterDemo(page, 'tarvik');
+  await enterDemoAs(page, 'tarvik');
   await tabButton(page, 'nav_rooms').click();
   await drag(page, room(page, 'HWR'), room(page, 'Wohnzimmer'));
   await expect(roomNames(page)).toHaveText(['HWR', 'Wohnzimmer', 'Badezimmer', 'Schlafzimmer']);
@@ -242,7 +152,7 @@ test('deleting a room from its view closes the view; a dragged room order stays'
 test('a device tile’s menu favours the device, whose switch on the favourites tab switches it everywhere', async ({
   page,
 }) => {
-  await enterDemo(page, 'tarvik');
+  await enterDemoAs(page, 'tarvik');
   await tabButton(page, 'nav_rooms').click();
   await room(page, 'Wohnzimmer').click();
   await longPress(page, tile(page, 'TV 1'));

@@ -142,25 +142,15 @@ export function DashboardGridWidget({
           navigation.add(new NavigationToWidgetStarted(control(tap.deviceId), tap.overline, tap.title));
         break;
       }
-      case 'detail': {
-        const detail = featureScreen('deviceDetail');
-        if (detail) {
-          navigation.add(
-            new NavigationToWidgetStarted(
-              detail({
-                deviceId: tap.deviceId,
-                headerHeight: 307,
-                factor: 2.5,
-                embedded: true,
-                title: tap.title,
-              }),
-              undefined,
-              tap.title,
-            ),
-          );
-        }
+      case 'detail':
+        navigation.add(
+          new NavigationToWidgetStarted(
+            <DeviceDetailScreen deviceId={tap.deviceId} embedded title={tap.title} />,
+            undefined,
+            tap.title,
+          ),
+        );
         break;
-      }
       case 'scene':
         runScene(tap.sceneId);
         break;

@@ -101,10 +101,12 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
       disturber()?.showError(translate('errors.deleting_room'));
       emit(new RoomsLoadSuccess(await this.roomManager.getAllRooms(false)));
     });
-    this.on(RoomsOrderUpdated, async (event) => {
+    this.on(RoomsOrderUpdated, async (event, emit) => {
       // The home of the listed rooms.
       const homeId = homeOf(event.rooms[0]) ?? this.selectedHomeId;
       if (isTransferring(homeId)) return;
+      // The dragged order shows until the cloud's answer; a refusal then lists the cloud's order.
+      emit(new RoomsLoadSuccess(event.rooms));
       if (await this.roomManager.updateRoomOrder(event.rooms)) return;
       if (this.isClosed) return;
       disturber()?.showError(translate('errors.error_updating_order'));

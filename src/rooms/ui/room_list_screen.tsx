@@ -53,8 +53,6 @@ export function RoomListScreen(): ReactNode {
   useEffect(() => {
     if (!isListState(bloc.state)) bloc.add(new RoomsReloaded(false));
   }, [bloc]);
-  // A dragged order shows until the holder lists the rooms again.
-  const [dragged, setDragged] = useState<{ readonly of: RoomsState; readonly rooms: readonly RoomEntry[] }>();
   useBlocListener(bloc, {
     listener: (state) => {
       // Every list state counts, also one the editor's next state follows before this view renders.
@@ -69,8 +67,7 @@ export function RoomListScreen(): ReactNode {
     },
   });
 
-  const rooms =
-    listed instanceof RoomsLoadSuccess ? (dragged?.of === listed ? dragged.rooms : listed.rooms) : [];
+  const rooms = listed instanceof RoomsLoadSuccess ? listed.rooms : [];
   const rows = shownRooms(rooms);
 
   const open = (room: RoomEntry): void => {
@@ -98,7 +95,6 @@ export function RoomListScreen(): ReactNode {
                 onReorder={(from, to) => {
                   const reordered = reorderedRooms(rooms, from, to);
                   if (!reordered) return;
-                  setDragged({ of: listed, rooms: reordered });
                   bloc.add(new RoomsOrderUpdated(reordered));
                 }}
                 renderItem={(room) => (
