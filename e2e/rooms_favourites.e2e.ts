@@ -170,6 +170,9 @@ test('a device tile’s menu favours the device, whose switch on the favourites 
   await expect(onFavourites).toHaveAttribute('aria-checked', 'false');
   await settled(page);
   await page.screenshot({ path: `${screenshotDir}/favourites_device.png` });
+  await favourite.getByTestId('dashboard_entry_title').click();
+  await expect(page.getByTestId('top_bar_overline')).toHaveText('Favourites');
+  await expect(page.getByTestId('top_bar_title')).toHaveText('TV 1');
 
   await tabButton(page, 'nav_rooms').click();
   await room(page, 'Wohnzimmer').click();

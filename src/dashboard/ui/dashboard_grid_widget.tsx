@@ -3,7 +3,6 @@ import type { ContextMenuItem } from '../../context_menu/model/context_menu_item
 import { ContextMenuHolder } from '../../context_menu/ui/context_menu_holder';
 import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';
 import { NavigationToWidgetStarted } from '../../navigation/bloc/navigation_event';
-import { featureScreen } from '../../navigation/ui/feature_screens';
 import { useTabContextMenus } from '../../navigation/ui/use_tab_context_menus';
 import { useBloc, useBlocLookup } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
@@ -27,6 +26,7 @@ import {
   DashboardSceneAdded,
   DashboardSwitchToggled,
 } from '../bloc/dashboard_event';
+import { DeviceControlScreen } from '../../devices/device_control/ui/device_control_screen';
 import { DeviceDetailScreen } from '../../devices/device_detail/ui/device_detail_screen';
 import { DashboardEntryWidget } from './dashboard_entry_widget';
 import { DeviceDashboardScreen } from './device_dashboard_screen';
@@ -136,12 +136,15 @@ export function DashboardGridWidget({
           ),
         );
         break;
-      case 'control': {
-        const control = featureScreen('deviceControl');
-        if (control)
-          navigation.add(new NavigationToWidgetStarted(control(tap.deviceId), tap.overline, tap.title));
+      case 'control':
+        navigation.add(
+          new NavigationToWidgetStarted(
+            <DeviceControlScreen deviceId={tap.deviceId} />,
+            tap.overline,
+            tap.title,
+          ),
+        );
         break;
-      }
       case 'detail':
         navigation.add(
           new NavigationToWidgetStarted(

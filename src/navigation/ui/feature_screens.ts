@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 /*
  * Screens that the app shell opens but other features own (the profile, the home list, the vacation
@@ -22,9 +22,7 @@ export interface FeatureScreens {
   readonly vacationMode: () => ReactNode;
   readonly homeList: () => ReactNode;
   readonly automationList: () => ReactNode;
-  readonly deviceDetail: (args: DeviceDetailArguments) => ReactElement;
-  /** The control screen of a device in live mode. */
-  readonly deviceControl: (deviceId: string) => ReactElement;
+  readonly deviceDetail: (args: DeviceDetailArguments) => ReactNode;
 }
 
 export type FeatureScreenKey = keyof FeatureScreens;
