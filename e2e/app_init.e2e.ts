@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { screenshotDir, settled } from './kit';
 
 test('start-up leaves the splash for the sign-in screen when nobody is signed in', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { brands, openKitPage, screenshotDir, settled, themes } from './kit';
 
 const actions = (page: Page) => page.getByTestId('bars_kit_actions');

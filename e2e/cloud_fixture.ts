@@ -5,13 +5,7 @@
  * header keeps the cloud's name, so the signatures that the fake checks still hold), the internet
  * probe is answered here, and anything else is aborted. The broker's WebSocket is bridged in Node.
  */
-import {
-  test as base,
-  type BrowserContext,
-  type Page,
-  type Route,
-  type WebSocketRoute,
-} from '@playwright/test';
+import { test as base, type BrowserContext, type Page, type Route, type WebSocketRoute } from './fixtures';
 import { WebSocket } from 'ws';
 import { FakeCloud } from '../test/cloud/fake_cloud';
 import {
@@ -298,7 +292,7 @@ export const test = base.extend<CloudFixtures>({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect } from './fixtures';
 
 export type ProbeSnapshot = E2eSnapshot;
 

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { brands, openKitPage, screenshotDir, themes, type Brand, type Theme } from './kit';
 
 const groups = ['buttons', 'text_fields', 'slider', 'switches'] as const;

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { buildUrl } from './builds';
 import { test as cloudTest, testPassword } from './cloud_fixture';
 import { enterDemo } from './demo';

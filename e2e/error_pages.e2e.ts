@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator } from './fixtures';
 import { brands, gradientLight, layoutBox, openKitPage, screenshotDir, settled, themes } from './kit';
 
 const pages = [

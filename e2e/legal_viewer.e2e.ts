@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openKitPage, screenshotDir } from './kit';
 
 /** An agreement page that tries everything the viewer must not allow. */

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { centreOf, touchDrag } from './gestures';
 import { brands, openKitPage, screenshotDir, settled, themes } from './kit';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openKitPage, screenshotDir, settled, themes, type Theme } from './kit';
 
 async function openMenu(page: Page, theme: Theme = 'light') {

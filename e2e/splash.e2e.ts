@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { layoutBox, openKitPage, screenshotDir } from './kit';
 
 test('the splash screen fills the screen with the turning indicator', async ({ page }) => {

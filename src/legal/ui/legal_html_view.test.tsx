@@ -13,7 +13,13 @@ describe('LegalHtmlView', () => {
     const opener = new MemoryLinkOpener();
     const opened = opener.opened;
     render(
-      <LegalHtmlView html="<p>Terms</p>" linkOpener={opener} colorScheme="light" onError={() => undefined} />,
+      <LegalHtmlView
+        html="<p>Terms</p>"
+        title="Terms"
+        linkOpener={opener}
+        colorScheme="light"
+        onError={() => undefined}
+      />,
     );
     const frame = screen.getByTestId<HTMLIFrameElement>('legals_web_view');
     const loaded = new Promise((resolve) => {

@@ -5,6 +5,8 @@ import { legalPageFontFaces } from './legal_page_fonts';
 
 export interface LegalHtmlViewProps {
   readonly html: string;
+  /** The document's name, the frame's title for assistive technology. */
+  readonly title: string;
   readonly linkOpener: LinkOpener | undefined;
   /** The app's colour scheme, which the frame takes. */
   readonly colorScheme: 'light' | 'dark';
@@ -19,6 +21,7 @@ export interface LegalHtmlViewProps {
  */
 export function LegalHtmlView({
   html,
+  title,
   linkOpener,
   colorScheme,
   onScrollProgress,
@@ -67,7 +70,7 @@ export function LegalHtmlView({
       ref={frame}
       className="legal-html-view"
       data-testid="legals_web_view"
-      title="legal text"
+      title={title}
       sandbox="allow-same-origin"
       srcDoc={page}
       style={{

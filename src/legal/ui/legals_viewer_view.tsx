@@ -67,6 +67,7 @@ export function LegalsViewerView(props: LegalsViewerViewProps): ReactNode {
           {html !== undefined && (
             <LegalHtmlView
               html={html}
+              title={info ? translate(bar[1]) : LegalsEntryTypeEx.title(type)}
               linkOpener={props.linkOpener}
               colorScheme={props.colorScheme}
               onScrollProgress={props.onScrollProgress}

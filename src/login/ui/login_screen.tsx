@@ -1,10 +1,18 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { AppInitBloc } from '../../app_init/bloc/app_init_bloc';
 import { AppInitLoginCheckStarted, AppInitStep2Started } from '../../app_init/bloc/app_init_event';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import { ValueNotifier } from '../../platform/stream/value_notifier';
-import { pageRoute, type NavigatorController } from '../../platform/toolkit/navigator';
+import { pageRoute, type FocusTarget, type NavigatorController } from '../../platform/toolkit/navigator';
 import { useNavigator } from '../../platform/toolkit/navigator_view';
 import { lazyScreen } from '../../platform/toolkit/lazy_screen';
 import { ActivityIndication } from '../../shared/activity_indication';
@@ -14,7 +22,7 @@ import { LifecycleHandler } from '../../shared/lifecycle_handler';
 import type { MaintenanceDateInfo } from '../../shared/model/maintenance_date_info';
 import { MockProvider } from '../../shared/mock_provider';
 import { ServiceLocator } from '../../shared/service_locator';
-import { navigatorSpinnerHost } from '../../shared/ui/activity_indicator_widget';
+import { navigatorSpinnerHost, useOptionalRoute } from '../../shared/ui/activity_indicator_widget';
 import { ErrorFullScreenWidget } from '../../shared/ui/error_full_screen_widget';
 import { useOptionalBloc } from '../../shared/ui/use_optional_bloc';
 import type { LoginCredentials } from '../model/auth_credentials';
@@ -80,6 +88,22 @@ function dropFocus(root: HTMLElement | null): void {
   if (focused instanceof HTMLElement) focused.blur();
 }
 
+/**
+ * The field to correct after a failed sign-in: the first one marked invalid, looked up when the focus
+ * is placed (the fields show the error only after their next render).
+ */
+function firstInvalidField(root: RefObject<HTMLElement | null>): FocusTarget {
+  return {
+    focus: (options) => {
+      const form = root.current;
+      const field =
+        form?.querySelector<HTMLElement>('input[aria-invalid="true"]') ??
+        form?.querySelector<HTMLElement>('input');
+      field?.focus(options);
+    },
+  };
+}
+
 function pushPage(navigator: NavigatorController, name: string, content: () => ReactNode): void {
   void navigator.push(pageRoute({ name, builder: content }));
 }
@@ -105,6 +129,7 @@ function LoginContainer(): ReactNode {
   const bloc = useBloc(LoginBloc);
   const appInit = useOptionalBloc(AppInitBloc);
   const navigator = useNavigator();
+  const route = useOptionalRoute();
   const routes = useContext(LoginScreenRoutesContext);
   const [errorText] = useState(() => new ErrorText());
   const [collapse] = useState(() => new ValueNotifier(false));
@@ -148,8 +173,11 @@ function LoginContainer(): ReactNode {
         });
       }
       if (state instanceof LoginSuccess) appInit?.add(new AppInitLoginCheckStarted());
-      else if (state instanceof LoginFailure) errorText.value = translate(state.message);
-      else if (state instanceof LoginChangePasswordPending) {
+      else if (state instanceof LoginFailure) {
+        errorText.value = translate(state.message);
+        // The focus stays in the form once the spinner has gone, and the field reads the error.
+        route?.requestFocus(firstInvalidField(rootRef));
+      } else if (state instanceof LoginChangePasswordPending) {
         dropFocus(rootRef.current);
         const { credentials } = state;
         pushPage(

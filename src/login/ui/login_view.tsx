@@ -56,6 +56,7 @@ export function LoginView(props: LoginViewProps): ReactNode {
             errorText={errorText}
             textInputAction="done"
             onChanged={props.onPasswordChanged}
+            onSubmitted={state.isValid ? props.onSubmit : undefined}
           />
           <button
             type="button"

@@ -27,8 +27,6 @@ export interface ModalRouteOptions extends RouteOptions {
   readonly barrierDismissible?: boolean;
   /** The barrier's colour; default a 54 % black scrim. */
   readonly barrierColor?: string;
-  /** The barrier's accessible label. */
-  readonly barrierLabel?: string;
   /** `center` for dialogs (default), `bottom` for sheets, `none` for content that places itself. */
   readonly placement?: ModalPlacement;
 }
@@ -37,11 +35,32 @@ export interface ModalRouteOptions extends RouteOptions {
 export interface ModalSpec {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
-  readonly barrierLabel: string | undefined;
   readonly placement: ModalPlacement;
 }
 
+/** What can take the keyboard focus (an element of the route's view). */
+export interface FocusTarget {
+  focus(options?: { preventScroll?: boolean }): void;
+}
+
 let nextRouteId = 1;
+
+function addTo(handlers: BackHandler[], handler: BackHandler): Subscription {
+  handlers.push(handler);
+  return {
+    cancel: () => {
+      const i = handlers.indexOf(handler);
+      if (i >= 0) handlers.splice(i, 1);
+    },
+  };
+}
+
+async function askNewestFirst(handlers: readonly BackHandler[]): Promise<boolean> {
+  for (const handler of [...handlers].reverse()) {
+    if (await handler()) return true;
+  }
+  return false;
+}
 
 /**
  * One entry of a navigator's stack. `T` is the type of the result its `popped` promise resolves
@@ -59,6 +78,9 @@ export class Route<T = unknown> {
   // Typed `unknown` so that a Route<T> is usable as a Route; the pusher states T for pop()'s result.
   private resolvePopped: (result: unknown) => void = () => undefined;
   private readonly backHandlers: BackHandler[] = [];
+  private readonly escapeHandlers: BackHandler[] = [];
+  private focusRequest: FocusTarget | undefined;
+  private focusListener: ((target: FocusTarget) => void) | undefined;
   private owner: NavigatorController | undefined;
   private done = false;
 
@@ -94,21 +116,46 @@ export class Route<T = unknown> {
    * handlers newest first until one handles them.
    */
   addBackHandler(handler: BackHandler): Subscription {
-    this.backHandlers.push(handler);
-    return {
-      cancel: () => {
-        const i = this.backHandlers.indexOf(handler);
-        if (i >= 0) this.backHandlers.splice(i, 1);
-      },
-    };
+    return addTo(this.backHandlers, handler);
   }
 
   /** @internal Asks the back handlers, newest first. */
   async askBackHandlers(): Promise<boolean> {
-    for (const handler of [...this.backHandlers].reverse()) {
-      if (await handler()) return true;
-    }
-    return false;
+    return askNewestFirst(this.backHandlers);
+  }
+
+  /**
+   * Registers a handler that the Escape key asks before it acts as the system back does, while the
+   * route is on top (an open sheet collapses first); true when it took the key.
+   */
+  addEscapeHandler(handler: BackHandler): Subscription {
+    return addTo(this.escapeHandlers, handler);
+  }
+
+  /** @internal Asks the Escape handlers, newest first. */
+  async askEscapeHandlers(): Promise<boolean> {
+    return askNewestFirst(this.escapeHandlers);
+  }
+
+  /**
+   * Gives the keyboard focus to `target` now if the route is on top, else when it next comes on
+   * top (a field to correct once a spinner above the screen has gone).
+   */
+  requestFocus(target: FocusTarget): void {
+    if (this.focusListener) this.focusListener(target);
+    else this.focusRequest = target;
+  }
+
+  /** @internal The focus asked for while the route was not on top, handed over once. */
+  takeFocusRequest(): FocusTarget | undefined {
+    const target = this.focusRequest;
+    this.focusRequest = undefined;
+    return target;
+  }
+
+  /** @internal Set by the view while the route is on top: it places requested focus at once. */
+  bindFocus(listener: ((target: FocusTarget) => void) | undefined): void {
+    this.focusListener = listener;
   }
 
   /** @internal */
@@ -135,7 +182,6 @@ export function modalRoute<T = unknown>(options: ModalRouteOptions): Route<T> {
   return new Route<T>(options, {
     barrierDismissible: options.barrierDismissible ?? true,
     barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
-    barrierLabel: options.barrierLabel,
     placement: options.placement ?? 'center',
   });
 }
@@ -278,21 +324,13 @@ export class NavigatorController {
    * it; the app then decides (on a phone: close the app).
    */
   async handleBack(): Promise<boolean> {
-    for (const handler of [...this.globalBackHandlers].reverse()) {
-      if (await handler()) return true;
-    }
+    if (await askNewestFirst(this.globalBackHandlers)) return true;
     return this.maybePop();
   }
 
   /** Registers a handler that sees every system back before the routes do. */
   addBackHandler(handler: BackHandler): Subscription {
-    this.globalBackHandlers.push(handler);
-    return {
-      cancel: () => {
-        const i = this.globalBackHandlers.indexOf(handler);
-        if (i >= 0) this.globalBackHandlers.splice(i, 1);
-      },
-    };
+    return addTo(this.globalBackHandlers, handler);
   }
 
   /** Registers an observer of pushes and pops. */

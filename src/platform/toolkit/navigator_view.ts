@@ -12,8 +12,10 @@ import {
 } from 'react';
 import { LocaleContext } from '../i18n/locale_context';
 import { bindBrowserBack, type BrowserBackOptions } from './browser_back';
+import { bindEscapeKey } from './escape_key';
 import type { BackHandler, NavigatorController, Route } from './navigator';
 import type { OverlayController, OverlayEntry } from './overlay';
+import { useRouteFocus } from './route_focus';
 
 const NavigatorContext = createContext<NavigatorController | undefined>(undefined);
 const RouteContext = createContext<Route | undefined>(undefined);
@@ -22,7 +24,10 @@ const CurrentRouteContext = createContext(false);
 /** Props of `Navigator`. */
 export interface NavigatorProps {
   readonly controller: NavigatorController;
-  /** Binds the browser's back button to this navigator (give it to the root navigator only). */
+  /**
+   * Binds the browser's back button and the Escape key to this navigator (give it to the root
+   * navigator only).
+   */
   readonly browserBack?: BrowserBackOptions | false;
   readonly className?: string;
 }
@@ -41,16 +46,19 @@ export function Navigator({ controller, browserBack, className }: NavigatorProps
   useEffect(() => {
     if (!bindBack) return undefined;
     const options = backOptions.current;
+    const win = (options ? options.window : undefined) ?? window;
     const binding = bindBrowserBack(controller, {
-      window: options ? options.window : undefined,
+      window: win,
       onUnhandledBack: () => {
         const current = backOptions.current;
         return current ? current.onUnhandledBack?.() : undefined;
       },
       leave: options ? options.leave : undefined,
     });
+    const escape = bindEscapeKey(controller, win);
     return () => {
       binding.dispose();
+      escape.dispose();
     };
   }, [controller, bindBack]);
 
@@ -84,15 +92,20 @@ interface RouteLayerProps {
 
 function RouteLayer({ route, isCurrent, covered }: RouteLayerProps): ReactNode {
   const navigator = useNavigator();
+  const layerRef = useRef<HTMLDivElement>(null);
+  useRouteFocus(layerRef, route, isCurrent);
   const body = h(
     RouteContext.Provider,
     { value: route },
     h(CurrentRouteContext.Provider, { value: isCurrent }, h(RouteContent, { route })),
   );
   const layer = {
+    ref: layerRef,
     'data-route-name': route.name,
     inert: !isCurrent,
     'aria-hidden': isCurrent ? undefined : true,
+    // Takes the focus when the route shows nothing focusable of its own.
+    tabIndex: -1,
   };
   const modal = route.modal;
   if (!modal) {
@@ -102,7 +115,7 @@ function RouteLayer({ route, isCurrent, covered }: RouteLayerProps): ReactNode {
         ...layer,
         className: 'tk-route tk-route-page',
         // Its own stacking context: a raised top bar inside never rises above the overlay (banners).
-        style: { ...fill, isolation: 'isolate', visibility: covered ? 'hidden' : undefined },
+        style: { ...fill, isolation: 'isolate', outline: 'none', visibility: covered ? 'hidden' : undefined },
       },
       body,
     );
@@ -130,12 +143,12 @@ function RouteLayer({ route, isCurrent, covered }: RouteLayerProps): ReactNode {
     {
       ...layer,
       className: 'tk-route tk-route-modal',
-      style: { ...fill, isolation: 'isolate', visibility: covered ? 'hidden' : undefined },
+      style: { ...fill, isolation: 'isolate', outline: 'none', visibility: covered ? 'hidden' : undefined },
     },
+    // A tap target only: keyboards close the route with Escape, so assistive technology skips it.
     h('div', {
       className: 'tk-modal-barrier',
-      'aria-label': modal.barrierLabel,
-      role: modal.barrierDismissible ? 'button' : undefined,
+      'aria-hidden': true,
       style: { ...fill, background: modal.barrierColor },
       onClick: onBarrierClick,
     }),
@@ -207,6 +220,23 @@ export function useRoute(): Route {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute() needs a route above the component');
   return route;
+}
+
+/**
+ * Takes the Escape key before it acts as the system back, while the route is on top and `enabled`
+ * holds: the handler returns true when it took the key. Outside a route it does nothing.
+ */
+export function useEscapeHandler(handler: BackHandler, enabled = true): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!enabled || !route) return undefined;
+    const subscription = route.addEscapeHandler(() => latest.current());
+    return () => {
+      subscription.cancel();
+    };
+  }, [route, enabled]);
 }
 
 /** Whether the component's route is on top of its navigator. */

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { translate } from '../../platform/i18n/translation';
 import { modalRoute, type NavigatorController, type Route } from '../../platform/toolkit/navigator';
 import { useRoute } from '../../platform/toolkit/navigator_view';
 import type { SpinnerDialog, SpinnerHost } from '../activity_indication';
@@ -50,6 +51,7 @@ export function ActivityIndicatorWidget({
       src={progressImage}
       alt=""
       role="progressbar"
+      aria-label={translate('common.loading')}
       width={diameter}
       height={diameter}
       data-testid={testId}

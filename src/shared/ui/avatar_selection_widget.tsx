@@ -83,6 +83,7 @@ function ActionSheet({
       </div>
       <button
         type="button"
+        role="menuitem"
         className="action-sheet__action action-sheet__cancel"
         data-testid="avatar_action_cancel"
         onClick={() => {

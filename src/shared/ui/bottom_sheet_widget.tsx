@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { translate } from '../../platform/i18n/translation';
 import { ValueNotifier } from '../../platform/stream/value_notifier';
+import { useEscapeHandler } from '../../platform/toolkit/navigator_view';
 import { usePointerDrag, type DragInfo } from '../../platform/toolkit/pointer_drag';
 import { colorVar, textStyleVars } from '../theme/theme_css';
 import { TintedAssetIcon } from './tinted_asset_icon';
@@ -77,6 +78,8 @@ export function releaseExpands(position: number, velocityY: number, positions: S
 
 export interface BottomSheetHeaderWidgetProps {
   readonly title?: string;
+  /** Whether the sheet is open, as assistive technology is told. */
+  readonly expanded?: boolean;
   readonly onTap?: () => void;
   readonly headerRef?: Ref<HTMLButtonElement>;
 }
@@ -84,21 +87,25 @@ export interface BottomSheetHeaderWidgetProps {
 /** The sheet's handle and optional title; a tap toggles the sheet. */
 export function BottomSheetHeaderWidget({
   title,
+  expanded,
   onTap,
   headerRef,
 }: BottomSheetHeaderWidgetProps): ReactNode {
+  const titled = title !== undefined && title !== '';
   return (
     <button
       type="button"
       ref={headerRef}
       className="bottom-sheet-header"
       data-testid="bottom_sheet_header"
+      aria-expanded={expanded}
+      aria-label={titled ? undefined : translate('common.expand')}
       onClick={onTap}
     >
       <span className="bottom-sheet-header__grip">
         <span className="bottom-sheet-header__handle" />
       </span>
-      {title !== undefined && title !== '' && (
+      {titled && (
         <span className="bottom-sheet-header__title" style={textStyleVars('themed16Bold')}>
           {title}
         </span>
@@ -142,6 +149,8 @@ interface SheetState {
   suppressClick: boolean;
   /** The press began on the header. */
   downOnHeader: boolean;
+  /** The content is taller than the room it has, so it scrolls. */
+  overflowing: boolean;
 }
 
 /**
@@ -208,6 +217,7 @@ export function BottomSheetWidget({
     dragging: false,
     suppressClick: false,
     downOnHeader: false,
+    overflowing: false,
   }).current;
   const layoutInputs = useRef({ hasArrow, isFullScreen, topPadding });
   layoutInputs.current = { hasArrow, isFullScreen, topPadding };
@@ -220,16 +230,19 @@ export function BottomSheetWidget({
     state.height = box.height;
     state.top = boxHeight(topProbe.current) + inputs.topPadding;
     state.bottom = boxHeight(bottomProbe.current);
+    const contentHeight = boxHeight(contentRef.current);
     const positions = sheetPositions({
       height: state.height,
       top: state.top,
       bottom: state.bottom,
       headerHeight: boxHeight(headerRef.current),
-      contentHeight: boxHeight(contentRef.current),
+      contentHeight,
       hasArrow: inputs.hasArrow,
       isFullScreen: inputs.isFullScreen,
     });
     state.positions = positions;
+    const room = inputs.isFullScreen ? positions.content : state.height - state.top - positions.visible;
+    state.overflowing = contentHeight > Math.max(0, room) + 0.5;
     // A drag in progress keeps the finger's position; its release snaps to the new positions.
     if (!state.inDrag) state.position = state.expanded ? positions.expanded : positions.collapsed;
     rebuild();
@@ -244,6 +257,9 @@ export function BottomSheetWidget({
   };
   const collapse = (): void => {
     if (!state.positions) return;
+    // The content leaves the tab order: a focus inside it goes back to the header.
+    const scroll = scrollRef.current;
+    if (scroll?.contains(scroll.ownerDocument.activeElement)) headerRef.current?.focus();
     state.moveDuration = snapDurationMs;
     state.position = state.positions.collapsed;
     state.expanded = false;
@@ -255,6 +271,10 @@ export function BottomSheetWidget({
   };
   const actions = useRef({ collapse });
   actions.current = { collapse };
+  useEscapeHandler(() => {
+    actions.current.collapse();
+    return true;
+  }, state.expanded);
 
   // Measures before the first paint, whenever the inputs of the layout change, and again after every
   // change of the area's, the header's or the content's size (rotation, keyboard, loaded content).
@@ -409,9 +429,17 @@ export function BottomSheetWidget({
           drag.onPointerCancel(event);
         }}
       >
-        <BottomSheetHeaderWidget headerRef={headerRef} title={headerTitle} />
+        <BottomSheetHeaderWidget headerRef={headerRef} title={headerTitle} expanded={state.expanded} />
         {!state.expanded && !moving && <div style={{ height: bottomGap, flex: 'none' }} />}
-        <div ref={scrollRef} className="bottom-sheet__scroll" style={scrollStyle}>
+        {/* Collapsed, the content is out of reach: focusing it would scroll the sheet half open. */}
+        <div
+          ref={scrollRef}
+          className="bottom-sheet__scroll"
+          style={scrollStyle}
+          inert={!state.expanded}
+          aria-hidden={state.expanded ? undefined : true}
+          tabIndex={state.expanded && state.overflowing ? 0 : undefined}
+        >
           <div ref={contentRef} className="bottom-sheet__content">
             {children}
           </div>

@@ -136,6 +136,7 @@ export function DialogWidget({
                 validationFunction={fieldValidator}
                 keyboardType={keyboardType}
                 onChanged={onTextChanged}
+                ariaLabelledBy={titleId}
                 testId="dialog_text_field"
               />
             </div>

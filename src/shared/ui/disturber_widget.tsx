@@ -9,6 +9,7 @@ import { DisturberMessageTypeEx, type DisturberMessage } from '../model/disturbe
 import { ServiceLocator } from '../service_locator';
 import { colorVar, textStyleVars } from '../theme/theme_css';
 import { TintedAssetIcon } from './tinted_asset_icon';
+import { useMeasure } from './use_resize';
 import './disturber_widget.css';
 
 /** Duration of the slide-in and of the slide-out. */
@@ -28,6 +29,17 @@ export interface DisturberWidgetProps {
  */
 export function DisturberWidget({ message, onDismissed }: DisturberWidgetProps): ReactNode {
   const [hiding, setHiding] = useState(false);
+  const textRef = useRef<HTMLDivElement>(null);
+  const [scrolls, setScrolls] = useState(false);
+  // A text that scrolls must be reachable by keyboard to be read to its end.
+  useMeasure(
+    [textRef],
+    () => {
+      const text = textRef.current;
+      if (text) setScrolls(text.scrollHeight > text.clientHeight + 0.5);
+    },
+    [message.message],
+  );
   const timer = useRef<TimerHandle | undefined>(undefined);
   const dismissed = useRef(onDismissed);
   dismissed.current = onDismissed;
@@ -65,7 +77,13 @@ export function DisturberWidget({ message, onDismissed }: DisturberWidgetProps):
           color={iconColor}
           testId="disturber_icon"
         />
-        <div className="disturber__text" style={textStyleVars('grey14Regular')} data-testid="disturber_text">
+        <div
+          ref={textRef}
+          className="disturber__text"
+          style={textStyleVars('grey14Regular')}
+          tabIndex={scrolls ? 0 : undefined}
+          data-testid="disturber_text"
+        >
           {message.message}
         </div>
       </div>

@@ -1,6 +1,7 @@
 import { dequal } from 'dequal';
 import {
   useEffect,
+  useId,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -181,6 +182,8 @@ export interface DropdownWidgetProps<T> {
   readonly onBack?: () => void;
   /** The avatar's notifiers; by default those of the home repository (the selected home). */
   readonly avatarProvider?: AvatarProviderMixin;
+  /** What is chosen here (the field's accessible name, read before the chosen entry). */
+  readonly label?: string;
   readonly testId?: string;
 }
 
@@ -202,8 +205,11 @@ export function DropdownWidget<T>({
   avatar = false,
   onBack,
   avatarProvider,
+  label,
   testId = 'dropdown_widget',
 }: DropdownWidgetProps<T>): ReactNode {
+  const labelId = useId();
+  const itemId = useId();
   const overlay = useOverlay();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [open, setOpen] = useState(false);
@@ -222,8 +228,8 @@ export function DropdownWidget<T>({
   const selectedIndex =
     current.index !== undefined && current.index < items.length ? current.index : undefined;
 
-  const latest = useRef({ items, selectedIndex, onChanged, avatar, maximumLabelLength });
-  latest.current = { items, selectedIndex, onChanged, avatar, maximumLabelLength };
+  const latest = useRef({ items, selectedIndex, onChanged, avatar, maximumLabelLength, label });
+  latest.current = { items, selectedIndex, onChanged, avatar, maximumLabelLength, label };
 
   const toggle = async (forceClose = false): Promise<void> => {
     if (entry.current || forceClose) {
@@ -318,6 +324,11 @@ export function DropdownWidget<T>({
       style={{ height: dropdownItemHeight }}
       onKeyDown={onKeyDown}
     >
+      {label !== undefined && (
+        <span id={labelId} hidden>
+          {label}
+        </span>
+      )}
       {avatar ? (
         <button
           type="button"
@@ -342,6 +353,7 @@ export function DropdownWidget<T>({
         <button
           type="button"
           className="dropdown-header"
+          aria-labelledby={label === undefined ? undefined : `${labelId} ${itemId}`}
           aria-haspopup="listbox"
           aria-expanded={open}
           data-testid="dropdown_header"
@@ -350,7 +362,7 @@ export function DropdownWidget<T>({
             void toggle();
           }}
         >
-          <span className="dropdown-header__item">
+          <span id={itemId} className="dropdown-header__item">
             {headerItem && <DropdownItemView item={headerItem} />}
           </span>
           <span
@@ -372,6 +384,7 @@ interface DropdownListProps<T> {
   readonly selectedIndex: number | undefined;
   readonly avatar: boolean;
   readonly maximumLabelLength: number | undefined;
+  readonly label: string | undefined;
   readonly testId: string;
   readonly onDismiss: () => void;
   readonly onChoose: (index: number) => void;
@@ -397,6 +410,7 @@ function DropdownList<T>({
   selectedIndex,
   avatar,
   maximumLabelLength,
+  label,
   testId,
   onDismiss,
   onChoose,
@@ -433,6 +447,7 @@ function DropdownList<T>({
         <div
           ref={scrollerRef}
           role="listbox"
+          aria-label={label}
           tabIndex={-1}
           className="dropdown-list__scroller"
           data-testid={`${testId}_scroller`}

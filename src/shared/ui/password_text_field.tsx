@@ -35,6 +35,8 @@ export interface PasswordTextFieldProps {
   readonly comparisonTrigger?: TextListenable;
   readonly textInputAction?: TextInputAction;
   readonly controller?: TextEditingController;
+  /** Enter in the field: the owner submits the form when it is valid. */
+  readonly onSubmitted?: (text: string) => void;
   /** The key of the input element. */
   readonly testId?: string;
 }
@@ -53,6 +55,7 @@ export function PasswordTextField({
   comparisonTrigger,
   textInputAction,
   controller,
+  onSubmitted,
   testId,
 }: PasswordTextFieldProps): ReactNode {
   const [shown, setShown] = useState(false);
@@ -107,6 +110,7 @@ export function PasswordTextField({
       comparisonTrigger={comparisonTrigger}
       controller={controller}
       textInputAction={textInputAction}
+      onSubmitted={onSubmitted}
       enableSuggestions={false}
       autocorrect={false}
       keyboardType="visiblePassword"

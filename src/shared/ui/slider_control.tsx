@@ -76,6 +76,8 @@ export interface SliderControlWidgetProps {
   /** Called once when the finger lifts, with the value shown then. */
   readonly onChangeEnd: (value: number) => void;
   readonly testId?: string;
+  /** The slider's accessible name (what it sets: brightness, position). */
+  readonly label?: string;
 }
 
 /**
@@ -92,6 +94,7 @@ export function SliderControlWidget({
   onChanged,
   onChangeEnd,
   testId,
+  label,
 }: SliderControlWidgetProps): ReactNode {
   const [trackRef, trackHeight] = useTrackLength<HTMLDivElement>('height');
   const offset = sliderThumbOffset(value, maximum, trackHeight);
@@ -132,6 +135,7 @@ export function SliderControlWidget({
         <div
           className="slider-control__thumb"
           role="slider"
+          aria-label={label}
           aria-orientation="vertical"
           aria-valuemin={minimum}
           aria-valuemax={maximum}

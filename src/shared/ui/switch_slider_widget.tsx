@@ -33,13 +33,15 @@ export interface SwitchSliderWidgetProps {
   /** Called after a tap and at the end of every drag, with the value the switch then shows. */
   readonly onChanged: (value: boolean) => void;
   readonly testId?: string;
+  /** The switch's accessible name (what it switches). */
+  readonly label?: string;
 }
 
 /**
  * The tall vertical power switch of a switching actuator: on at the top, off at the bottom. A tap
  * on the thumb reports the flipped value; the thumb slides there when the owner passes it back.
  */
-export function SwitchSliderWidget({ value, onChanged, testId }: SwitchSliderWidgetProps): ReactNode {
+export function SwitchSliderWidget({ value, onChanged, testId, label }: SwitchSliderWidgetProps): ReactNode {
   const [trackRef, trackHeight] = useTrackLength<HTMLDivElement>('height');
   const { state, drag, tap } = useSwitchThumb({
     value,
@@ -71,6 +73,7 @@ export function SwitchSliderWidget({ value, onChanged, testId }: SwitchSliderWid
           className="switch-slider__thumb"
           role="switch"
           aria-checked={state.value}
+          aria-label={label}
           style={{
             top: state.offset,
             transitionDuration: `${state.slideMs}ms`,

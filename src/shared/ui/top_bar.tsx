@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode, type RefObject } from 'react';
 import { PopupMenu } from '../../context_menu/ui/popup_menu';
 import { useBlocState } from '../../platform/bloc/bloc_react';
+import { translate } from '../../platform/i18n/translation';
 import type { NavigatorController } from '../../platform/toolkit/navigator';
 import { useNavigator } from '../../platform/toolkit/navigator_view';
 import { textStyleVars } from '../theme/theme_css';
@@ -118,7 +119,12 @@ function ProgressLineOf({ bloc }: { readonly bloc: DataLoadingBloc }): ReactNode
   const loading = useBlocState(bloc, (state) => state instanceof DataLoadingInProgress);
   if (!loading) return <span className="top-bar__progress-none" />;
   return (
-    <span className="top-bar__progress" role="progressbar" data-testid="top_bar_progress">
+    <span
+      className="top-bar__progress"
+      role="progressbar"
+      aria-label={translate('common.loading')}
+      data-testid="top_bar_progress"
+    >
       <span className="top-bar__progress-bar" />
     </span>
   );
@@ -156,7 +162,7 @@ export function TopBar({
         type="button"
         className="top-bar__button top-bar__leading"
         data-testid="top_bar_leading_button"
-        aria-label="Back"
+        aria-label={translate('common.back')}
         onClick={() => {
           if (onLeadingTap) onLeadingTap();
           else leadingTap(leadingMode, navigator, actions);
@@ -181,7 +187,7 @@ export function TopBar({
           type="button"
           className="top-bar__button top-bar__close"
           data-testid="top_bar_trailing_button"
-          aria-label="Close"
+          aria-label={translate('common.close')}
           onClick={() => {
             if (onTrailingTap) onTrailingTap();
             else navigator.popUntil(firstRouteName);
@@ -208,12 +214,15 @@ export function TopBar({
           {overline !== undefined && (
             <FadeText text={overline} style={textStyleVars('themed14Regular')} testId="top_bar_overline" />
           )}
-          <FadeText
-            text={title}
-            style={textStyleVars(appBar ? 'themed24Bold' : 'white24Light')}
-            className="top-bar__title"
-            testId="top_bar_title"
-          />
+          {/* The screen's title: where the focus goes when the screen opens. */}
+          <h1 className="top-bar__heading" tabIndex={-1}>
+            <FadeText
+              text={title}
+              style={textStyleVars(appBar ? 'themed24Bold' : 'white24Light')}
+              className="top-bar__title"
+              testId="top_bar_title"
+            />
+          </h1>
           {subtitle !== undefined && (
             <FadeText
               text={subtitle}

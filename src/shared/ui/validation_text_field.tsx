@@ -111,6 +111,13 @@ export interface ValidationTextFieldProps {
   readonly maxLines?: number;
   /** Default 16 horizontal, 12 vertical. */
   readonly contentPadding?: Insets;
+  /**
+   * Enter on a field whose action is not "next" (on a single line): the owner submits the form when
+   * it is valid. The action "next" moves the focus to the following field instead.
+   */
+  readonly onSubmitted?: (text: string) => void;
+  /** The id of the element that names the field where it has no label of its own (a dialog's title). */
+  readonly ariaLabelledBy?: string;
   /** The key of the input element. */
   readonly testId?: string;
 }
@@ -173,6 +180,18 @@ export function limitLength(oldText: string, newText: string, maxLength: number)
     count++;
   }
   return kept;
+}
+
+const textFields =
+  'input:not([type="hidden"], [type="checkbox"], [type="radio"], [type="button"], [type="submit"]), textarea, select';
+
+/** The next field of the same form (or screen) that can take the focus, in document order. */
+function nextField(input: HTMLElement): HTMLElement | undefined {
+  const scope = input.closest('form, .tk-route') ?? input.ownerDocument.body;
+  const fields = Array.from(scope.querySelectorAll<HTMLElement>(textFields)).filter(
+    (field) => field === input || (!field.matches(':disabled') && field.closest('[inert]') === null),
+  );
+  return fields[fields.indexOf(input) + 1];
 }
 
 function timers(): Timers {
@@ -306,13 +325,25 @@ export function ValidationTextField(props: ValidationTextFieldProps): ReactNode 
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>): void => {
-    if (event.key !== 'Enter' || multiline) return;
-    // The keyboard's action key closes the keyboard, as it does on the phone.
-    if (textInputAction === 'done' || textInputAction === 'go' || textInputAction === 'search') {
-      event.currentTarget.blur();
+    if (event.key !== 'Enter' || multiline || event.nativeEvent.isComposing) return;
+    const input = event.currentTarget;
+    if (textInputAction === 'next') {
+      event.preventDefault();
+      nextField(input)?.focus();
+      return;
+    }
+    const submit = latest.current.onSubmitted;
+    if (submit) {
+      event.preventDefault();
+      submit(controller.text);
+    } else if (textInputAction === 'done' || textInputAction === 'go' || textInputAction === 'search') {
+      // The keyboard's action key closes the keyboard, as it does on the phone.
+      input.blur();
     }
   };
 
+  const outsideMessage = props.errorText?.value;
+  const fromOutside = outsideMessage !== undefined && outsideMessage !== '';
   const keyboardType = props.keyboardType ?? (multiline ? 'multiline' : 'text');
   const baseColor = colorVar(style === 'normal' ? 'inactive' : 'foreground');
   const stateColor = stateColors[validated.state] ?? baseColor;
@@ -358,6 +389,7 @@ export function ValidationTextField(props: ValidationTextFieldProps): ReactNode 
     autoCapitalize: keyboardType === 'visiblePassword' || keyboardType === 'emailAddress' ? 'off' : undefined,
     'aria-invalid': validated.state === 'INVALID',
     'aria-describedby': messageId,
+    'aria-labelledby': labelText === undefined ? props.ariaLabelledBy : undefined,
     'data-testid': testId,
     onChange: onInput,
     onKeyDown,
@@ -432,7 +464,13 @@ export function ValidationTextField(props: ValidationTextFieldProps): ReactNode 
           paddingRight: contentPadding.right,
         }}
       >
-        <span id={messageId} className="validation-text-field__message" aria-live="polite">
+        {/* A judgement of the typed text is read as it changes; a message from outside (shared by
+            several fields) is the owner's to announce once, and each field describes itself with it. */}
+        <span
+          id={messageId}
+          className="validation-text-field__message"
+          aria-live={fromOutside ? undefined : 'polite'}
+        >
           {validated.message}
         </span>
         {maxLength !== undefined && (

@@ -197,6 +197,7 @@ function SliderOwner({ name, deviceCategory, initial, minimum, step, power }: Sl
           setEnds((list) => [...list, end]);
         }}
         testId={`kit_${name}`}
+        label={deviceCategory === 'dimmingActuator' ? 'Brightness' : 'Position'}
       />
       <span className="controls-kit__readout">{value}</span>
     </div>
@@ -233,7 +234,7 @@ function SwitchSliderOwner({ name, refuses = false }: SwitchOwnerProps): ReactNo
       data-value={value}
       data-reports={reports.join(',')}
     >
-      <SwitchSliderWidget value={value} onChanged={onChanged} testId={`kit_${name}`} />
+      <SwitchSliderWidget value={value} onChanged={onChanged} testId={`kit_${name}`} label="Power" />
       <span className="controls-kit__readout">{value ? 'on' : 'off'}</span>
     </div>
   );
@@ -290,6 +291,7 @@ function PowerSwitchRow({
         <SwitchWidget
           key={id}
           testId={id}
+          label={`Power ${id}`}
           style={style}
           value={values.get(id) ?? false}
           onChanged={(next) => {

@@ -230,6 +230,7 @@ function DropdownDemo(): ReactNode {
         </span>
         <DropdownWidget
           testId="avatar_dropdown"
+          label="Home"
           avatar
           avatarProvider={provider}
           maximumLabelLength={Math.max(...homes.map((home) => home.length))}
@@ -244,6 +245,7 @@ function DropdownDemo(): ReactNode {
       <div className="pickers-kit__field" style={{ top: 100 }}>
         <DropdownWidget
           testId="language_dropdown"
+          label="Language"
           value={language}
           items={languages.map((name) => new DropdownItem({ value: name, text: labelled(name) }))}
           onChanged={(name) => {
@@ -255,6 +257,7 @@ function DropdownDemo(): ReactNode {
       <div className="pickers-kit__field" style={{ top: 180 }}>
         <DropdownWidget
           testId="room_dropdown"
+          label="Room"
           value={room}
           items={roomItems}
           onChanged={(name) => {
@@ -266,6 +269,7 @@ function DropdownDemo(): ReactNode {
       <div className="pickers-kit__field" style={{ top: 260 }}>
         <DropdownWidget<string>
           testId="empty_dropdown"
+          label="Nothing to choose"
           items={[]}
           onChanged={(name) => {
             add(`empty:${name}`);
@@ -275,6 +279,7 @@ function DropdownDemo(): ReactNode {
       <div className="pickers-kit__field" style={{ top: 340 }}>
         <DropdownWidget
           testId="level_dropdown"
+          label="Level"
           value={level}
           items={levels.map((name, i) => new DropdownItem({ value: i, text: labelled(name) }))}
           onChanged={(i) => {

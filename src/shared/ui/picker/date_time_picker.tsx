@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
+import { translate } from '../../../platform/i18n/translation';
 import { truncateToInt } from '../../util/number_util';
 import { PickerDialog, PickerEntry, PickerSeparator, PickerWheelSlot } from './picker_dialog';
 import { WheelController, WheelPicker } from './wheel_picker';
@@ -58,6 +59,7 @@ export function DateTimePicker({ title, value, minuteInterval, onConfirm }: Date
       <PickerWheelSlot>
         <WheelPicker
           testId="date_time_picker_hours"
+          ariaLabel={translate('picker.hours')}
           looping
           controller={hourController}
           itemCount={hours.length}
@@ -76,6 +78,7 @@ export function DateTimePicker({ title, value, minuteInterval, onConfirm }: Date
       <PickerWheelSlot>
         <WheelPicker
           testId="date_time_picker_minutes"
+          ariaLabel={translate('picker.minutes')}
           controller={minuteController}
           itemCount={minutes.length}
           itemText={(i) => twoDigits(minutes[i] ?? 0)}

@@ -66,6 +66,7 @@ export function NumberPicker({
       <PickerWheelSlot>
         <WheelPicker
           testId="number_picker_wheel"
+          ariaLabel={title}
           controller={controller}
           itemCount={range.length}
           itemText={(i) => String(range.at(i) ?? '')}

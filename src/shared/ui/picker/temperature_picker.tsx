@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { currentLanguage } from '../../../platform/i18n/translation';
+import { currentLanguage, translate } from '../../../platform/i18n/translation';
 import type { DeviceInterval } from '../../model/device/device_interval';
 import { decimalSeparator, NumberExtension } from '../../util/number_extension';
 import { roundHalfAwayFromZero, truncateToInt } from '../../util/number_util';
@@ -194,6 +194,7 @@ export function TemperaturePicker({
       <PickerWheelSlot>
         <WheelPicker
           testId="temperature_picker_whole"
+          ariaLabel={translate('picker.whole_degrees')}
           controller={wholeController}
           itemCount={wheels.integerParts.length}
           itemText={(i) => String(wheels.integerParts[i] ?? '')}
@@ -214,6 +215,7 @@ export function TemperaturePicker({
           <PickerWheelSlot>
             <WheelPicker
               testId="temperature_picker_tenths"
+              ariaLabel={translate('picker.tenths')}
               controller={fractionController}
               itemCount={tenths.length}
               itemText={(i) => String(tenths[i] ?? '')}

@@ -32,6 +32,7 @@ export function TextWheelDialog({ title, texts, value, onConfirm, testId }: Text
       <PickerWheelSlot>
         <WheelPicker
           testId={`${testId}_wheel`}
+          ariaLabel={title}
           controller={controller}
           itemCount={texts.length}
           itemText={(i) => texts[i] ?? ''}

@@ -38,6 +38,7 @@ export function TimezonePicker({ title, value, onConfirm }: TimezonePickerProps)
       <PickerWheelSlot>
         <WheelPicker
           testId="timezone_picker_wheel"
+          ariaLabel={title}
           controller={controller}
           itemCount={timezones.length}
           itemText={(i) => timezones[i]?.displayString ?? ''}

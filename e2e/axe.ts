@@ -1,0 +1,48 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page, TestInfo } from '@playwright/test';
+
+/** The rule sets every screen is held to. */
+const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Colour contrast is left out here: the brands' palettes are fixed, and the first-use test measures
+ * contrast itself where the palette allows it.
+ */
+const skippedRules = ['color-contrast'];
+
+interface Violation {
+  readonly id: string;
+  readonly impact?: string | null;
+  readonly help: string;
+  readonly nodes: readonly { readonly target: unknown; readonly html: string }[];
+}
+
+function describe(violations: readonly Violation[]): string {
+  return violations
+    .map((violation) => {
+      const nodes = violation.nodes
+        .slice(0, 5)
+        .map((node) => `    ${JSON.stringify(node.target)}: ${node.html.slice(0, 200)}`)
+        .join('\n');
+      const more = violation.nodes.length > 5 ? `\n    … and ${violation.nodes.length - 5} more` : '';
+      return `  ${violation.id} (${violation.impact ?? 'no impact given'}): ${violation.help}\n${nodes}${more}`;
+    })
+    .join('\n');
+}
+
+/**
+ * Runs axe's WCAG 2.1 A and AA rules on what the page shows now and throws on any violation; the
+ * full result is attached to the test's report. Call it where a test reaches a screen without a
+ * screenshot; the shared fixture already runs it at every screenshot and at the end of each test.
+ */
+export async function expectAccessible(page: Page, where: string, testInfo?: TestInfo): Promise<void> {
+  // A test that left the app (the system back from its first screen) has no screen left to check.
+  if (page.url() === 'about:blank') return;
+  const results = await new AxeBuilder({ page }).withTags(wcagTags).disableRules(skippedRules).analyze();
+  if (results.violations.length === 0) return;
+  await testInfo?.attach(`axe-${where}`, {
+    body: JSON.stringify(results.violations, null, 2),
+    contentType: 'application/json',
+  });
+  throw new Error(`Accessibility violations ${where} at ${page.url()}:\n${describe(results.violations)}`);
+}
