@@ -107,6 +107,47 @@ describe('BottomSheetWidget', () => {
     expect(screen.getByTestId('plain').dataset.expanded).toBe('false');
   });
 
+  it('tells whether it is open, and keeps its collapsed content out of the tab order and hidden', () => {
+    renderInApp(() => (
+      <BottomSheetWidget>
+        <button type="button">Demo</button>
+      </BottomSheetWidget>
+    ));
+    const header = screen.getByTestId('bottom_sheet_header');
+    const content = screen.getByText('Demo').closest<HTMLElement>('.bottom-sheet__scroll');
+    expect(header.getAttribute('aria-expanded')).toBe('false');
+    // Without a title the header is still named.
+    expect(header.getAttribute('aria-label')).toBe('Expand');
+    expect(content?.hasAttribute('inert')).toBe(true);
+    expect(content?.getAttribute('aria-hidden')).toBe('true');
+    fireEvent.click(header);
+    expect(header.getAttribute('aria-expanded')).toBe('true');
+    expect(content?.hasAttribute('inert')).toBe(false);
+    expect(content?.hasAttribute('aria-hidden')).toBe(false);
+  });
+
+  it('collapses on Escape while open, with the focus back on the header; closed, Escape passes on', async () => {
+    const { navigator } = renderInApp(() => (
+      <BottomSheetWidget headerTitle="More">
+        <button type="button">Demo</button>
+      </BottomSheetWidget>
+    ));
+    fireEvent.click(screen.getByTestId('bottom_sheet_header'));
+    screen.getByRole('button', { name: 'Demo' }).focus();
+    const route = navigator.currentRoute;
+    let taken: boolean | undefined;
+    await act(async () => {
+      taken = await route?.askEscapeHandlers();
+    });
+    expect(taken).toBe(true);
+    expect(sheet().dataset.expanded).toBe('false');
+    expect(document.activeElement).toBe(screen.getByTestId('bottom_sheet_header'));
+    await act(async () => {
+      taken = await route?.askEscapeHandlers();
+    });
+    expect(taken).toBe(false);
+  });
+
   it('collapses when the controller is set to true and sets it back to false', () => {
     const controller = new ValueNotifier(false);
     renderInApp(() => (

@@ -315,3 +315,68 @@ describe('ValidationTextField with a partner field', () => {
     expect(state()).toBe('INVALID');
   });
 });
+
+describe('ValidationTextField keyboard', () => {
+  function Form({ onSubmitted }: { readonly onSubmitted?: (text: string) => void }) {
+    return (
+      <form>
+        <ValidationTextField onChanged={() => undefined} textInputAction="next" testId="first" />
+        <input type="checkbox" aria-label="Remember" />
+        <ValidationTextField
+          onChanged={() => undefined}
+          textInputAction="done"
+          testId="field"
+          onSubmitted={onSubmitted}
+        />
+      </form>
+    );
+  }
+
+  it('Enter on a "next" field moves to the next text field', () => {
+    render(<Form />);
+    const first = screen.getByTestId('first');
+    first.focus();
+    fireEvent.keyDown(first, { key: 'Enter' });
+    expect(document.activeElement).toBe(input());
+  });
+
+  it('Enter on the last field submits its text when the owner lets it, else closes the keyboard', () => {
+    const onSubmitted = vi.fn();
+    const { rerender } = render(<Form onSubmitted={onSubmitted} />);
+    input().focus();
+    type('secret');
+    fireEvent.keyDown(input(), { key: 'Enter' });
+    expect(onSubmitted).toHaveBeenCalledWith('secret');
+    expect(document.activeElement).toBe(input());
+    rerender(<Form />);
+    fireEvent.keyDown(input(), { key: 'Enter' });
+    expect(onSubmitted).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('reads a judgement of the typed text as it changes, but leaves a shared outside message to the owner', () => {
+    const errorText = new ValueNotifier('');
+    render(field({ validationFunction: minLength, errorText }));
+    const live = () => root().querySelector('.validation-text-field__message')?.getAttribute('aria-live');
+    type('ab');
+    expect(live()).toBe('polite');
+    act(() => {
+      errorText.value = 'Wrong e-mail or password';
+    });
+    expect(message()).toBe('Wrong e-mail or password');
+    expect(live()).toBeNull();
+    expect(input().getAttribute('aria-describedby')).toBe(
+      root().querySelector('.validation-text-field__message')?.id,
+    );
+  });
+
+  it('takes its name from the element it is told of when it has no label', () => {
+    render(
+      <>
+        <h2 id="title">Rename</h2>
+        {field({ ariaLabelledBy: 'title' })}
+      </>,
+    );
+    expect(screen.getByRole('textbox', { name: 'Rename' })).toBe(input());
+  });
+});
