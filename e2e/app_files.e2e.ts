@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { buildUrl } from './builds';
 import { screenshotDir, settled } from './kit';
+import { openDemoMode, openLoginSheet } from './demo';
 
 /** Starts a build with remembered preferences (language, theme) before its first script runs. */
 async function startWith(page: Page, url: string, preferences: Record<string, string>): Promise<void> {
@@ -42,7 +43,7 @@ test('the app opened at a link path loads its scripts, styles and texts', async 
 test('in a language without change notes the demo entry counts the notes as seen', async ({ page }) => {
   const url = buildUrl('norvex');
   await startWith(page, url, { locale: 'pl' });
-  await page.getByTestId('login_demo_mode_button').click();
+  await openDemoMode(page);
   await expect(page.getByTestId('smartphone_registration_screen')).toBeVisible({ timeout: 20000 });
   await page.getByTestId('smartphone_registration_register_button').click();
   await expect(page.getByTestId('main_navigation')).toBeVisible({ timeout: 20000 });
@@ -82,6 +83,7 @@ for (const theme of [
 ] as const) {
   test(`the agreement in German falls back to the English page (${theme[0]} theme)`, async ({ page }) => {
     await startWith(page, buildUrl('tarvik'), { locale: 'de', theme: theme[1] });
+    await openLoginSheet(page);
     await page.getByTestId('login_create_account_button').click();
     const view = page.frameLocator('[data-testid="legals_web_view"]');
     await expect(view.locator('h1')).toHaveText(/end-user licence agreement/, { timeout: 15000 });

@@ -38,7 +38,13 @@ function describe(violations: readonly Violation[]): string {
 export async function expectAccessible(page: Page, where: string, testInfo?: TestInfo): Promise<void> {
   // A test that left the app (the system back from its first screen) has no screen left to check.
   if (page.url() === 'about:blank') return;
-  const results = await new AxeBuilder({ page }).withTags(wcagTags).disableRules(skippedRules).analyze();
+  // One run in the page itself: the app has no cross-origin frames, and the combined run would open
+  // a tab of its own in the test's browser context, whose routing and window hooks belong to the test.
+  const results = await new AxeBuilder({ page })
+    .withTags(wcagTags)
+    .disableRules(skippedRules)
+    .setLegacyMode()
+    .analyze();
   if (results.violations.length === 0) return;
   await testInfo?.attach(`axe-${where}`, {
     body: JSON.stringify(results.violations, null, 2),

@@ -7,6 +7,18 @@ export interface DemoEntryOptions {
   readonly onScreen?: (screen: 'login' | 'registration' | 'change_notes' | 'main') => Promise<void>;
 }
 
+/** Opens the sign-in screen's sheet: its buttons are out of reach until a user opens it. */
+export async function openLoginSheet(page: Page): Promise<void> {
+  const header = page.getByTestId('login_screen').getByTestId('bottom_sheet_header');
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+}
+
+/** Enters demo mode from the sign-in screen. */
+export async function openDemoMode(page: Page): Promise<void> {
+  await openLoginSheet(page);
+  await page.getByTestId('login_demo_mode_button').click();
+}
+
 /** From the sign-in screen through the demo entry and the phone registration to the main navigation. */
 export async function enterDemo(
   page: Page,
@@ -16,7 +28,7 @@ export async function enterDemo(
   await page.goto(url);
   await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 15000 });
   await onScreen('login');
-  await page.getByTestId('login_demo_mode_button').click();
+  await openDemoMode(page);
   // This browser is not among the demo data's phones, so it registers itself first.
   await expect(page.getByTestId('smartphone_registration_screen')).toBeVisible({ timeout: 20000 });
   await onScreen('registration');

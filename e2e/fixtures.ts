@@ -9,19 +9,28 @@ import { expectAccessible } from './axe';
 
 export * from '@playwright/test';
 
-export const test = base.extend<{ page: Page }>({
-  page: async ({ page }, use, testInfo) => {
+export interface AxeOptions {
+  /**
+   * Whether axe checks the test's screens (default true). Only a test that keeps the page's clock
+   * paused turns it off, since axe runs on the page's timers; its screens must be checked elsewhere.
+   */
+  readonly axe: boolean;
+}
+
+export const test = base.extend<AxeOptions & { page: Page }>({
+  axe: [true, { option: true }],
+  page: async ({ page, axe }, use, testInfo) => {
+    if (!axe) {
+      await use(page);
+      return;
+    }
     const screenshot = page.screenshot.bind(page);
     page.screenshot = async (options?: PageScreenshotOptions) => {
       await expectAccessible(page, `before the screenshot ${options?.path ?? ''}`.trim(), testInfo);
       return screenshot(options);
     };
     await use(page);
-    if (
-      testInfo.status === testInfo.expectedStatus &&
-      testInfo.expectedStatus === 'passed' &&
-      !page.isClosed()
-    ) {
+    if (testInfo.status === 'passed' && testInfo.expectedStatus === 'passed' && !page.isClosed()) {
       await expectAccessible(page, 'at the end of the test', testInfo);
     }
   },

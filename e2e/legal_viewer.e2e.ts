@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { openLoginSheet } from './demo';
 import { openKitPage, screenshotDir } from './kit';
 
 /** An agreement page that tries everything the viewer must not allow. */
@@ -43,6 +44,7 @@ async function openAgreement(page: Page): Promise<Watch> {
     route.fulfill({ contentType: 'text/html', body: hostilePage }),
   );
   await openKitPage(page, 'login');
+  await openLoginSheet(page);
   await page.getByText('Create account').click();
   await expect(page.frameLocator('[data-testid="legals_web_view"]').locator('#title')).toHaveText(
     'Terms of use',

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { buildUrl } from './builds';
 import { enterDemo } from './demo';
 import { openKitPage, screenshotDir, settled, type Brand, type Theme } from './kit';

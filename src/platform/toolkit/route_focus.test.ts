@@ -75,7 +75,17 @@ describe('focus as routes come and go', () => {
         'div',
         null,
         h('h1', null, 'Sign in'),
-        h('button', { type: 'button', disabled: busy, onClick: () => setBusy(true) }, 'Go'),
+        h(
+          'button',
+          {
+            type: 'button',
+            disabled: busy,
+            onClick: () => {
+              setBusy(true);
+            },
+          },
+          'Go',
+        ),
       );
     }
     const nav = mount(page(h(Form)));
@@ -123,12 +133,7 @@ describe('focus as routes come and go', () => {
     function Swapper(): ReactNode {
       const [name, setName] = useState('first');
       show = setName;
-      return h(
-        'div',
-        { key: name },
-        h('h1', null, name),
-        h('button', { type: 'button' }, `${name} button`),
-      );
+      return h('div', { key: name }, h('h1', null, name), h('button', { type: 'button' }, `${name} button`));
     }
     mount(page(h(Swapper)));
     screen.getByRole('button', { name: 'first button' }).focus();
@@ -147,7 +152,13 @@ describe('focus as routes come and go', () => {
     function Counter(): ReactNode {
       const [count, setCount] = useState(0);
       show = setCount;
-      return h('div', null, h('h1', null, 'Counter'), h('input', { 'aria-label': 'Field' }), h('p', null, count));
+      return h(
+        'div',
+        null,
+        h('h1', null, 'Counter'),
+        h('input', { 'aria-label': 'Field' }),
+        h('p', null, count),
+      );
     }
     mount(page(h(Counter)));
     const field = screen.getByRole('textbox');

@@ -64,8 +64,9 @@ function ActionSheet({
   readonly onChoose: (action: AvatarAction | undefined) => void;
 }): ReactNode {
   return (
-    <div className="action-sheet" role="menu" data-testid="avatar_action_sheet">
-      <div className="action-sheet__group">
+    <div className="action-sheet" data-testid="avatar_action_sheet">
+      {/* Cancel stands apart from the menu of actions. */}
+      <div className="action-sheet__group" role="menu">
         {actions.map(({ action, label, destructive }) => (
           <button
             key={action}
@@ -83,7 +84,6 @@ function ActionSheet({
       </div>
       <button
         type="button"
-        role="menuitem"
         className="action-sheet__action action-sheet__cancel"
         data-testid="avatar_action_cancel"
         onClick={() => {
@@ -225,6 +225,7 @@ export function AvatarSelectionWidget({
         type="button"
         className="avatar-selection__button"
         data-testid="avatar_selection"
+        aria-label={translate('profile_avatars.change')}
         aria-haspopup="menu"
         onClick={() => {
           showAvatarActionSheet(navigator, isDeleted)

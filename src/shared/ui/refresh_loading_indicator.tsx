@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocState } from '../../platform/bloc/bloc_react';
+import { translate } from '../../platform/i18n/translation';
 import { DataLoadingBloc } from './data_loading/data_loading_bloc';
 import { DataLoadingInProgress } from './data_loading/data_loading_state';
 import { useOptionalBloc } from './use_optional_bloc';
@@ -168,6 +169,7 @@ function PullToRefresh({ children, onRefresh }: RefreshLoadingIndicatorProps): R
         }}
         aria-hidden={mode === 'idle'}
         role={mode === 'refresh' ? 'progressbar' : undefined}
+        aria-label={mode === 'refresh' ? translate('common.loading') : undefined}
         data-testid="refresh_indicator_spinner"
       >
         <svg viewBox={`0 0 ${size} ${size}`} width={size} height={size}>
