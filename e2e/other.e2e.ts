@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { buildUrl, type E2eBuildName } from './builds';
 import { enterDemo } from './demo';
 import { slideOpen } from './gestures';
