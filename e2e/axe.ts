@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
+import axe from 'axe-core';
 
 /** The rule sets every screen is held to. */
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -9,6 +10,57 @@ const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  * contrast itself where the palette allows it.
  */
 const skippedRules = ['color-contrast'];
+
+/**
+ * Axe waits on timers, and a test may hold the page's clock (page.clock), which reaches every frame
+ * of the page. Axe then gets timers of its own, run by a worker the clock does not reach, so that it
+ * never waits on a stopped clock and never moves it on.
+ */
+const axeSource = `(() => {
+  const isNative = (fn) => /\\[native code\\]/.test(Function.prototype.toString.call(fn));
+  let timers = window;
+  if (!isNative(window.setTimeout)) {
+    if (!window.__axeTimers) {
+      const worker = new Worker(
+        URL.createObjectURL(new Blob(['onmessage = (e) => { setTimeout(() => postMessage(e.data), e.data.ms); };'])),
+      );
+      const pending = new Map();
+      let nextId = 1;
+      worker.onmessage = (event) => {
+        const entry = pending.get(event.data.id);
+        if (!entry) return;
+        if (entry.repeat) worker.postMessage(event.data);
+        else pending.delete(event.data.id);
+        entry.callback(...entry.args);
+      };
+      const schedule = (repeat) => (callback, ms, ...args) => {
+        const id = nextId++;
+        pending.set(id, { callback, args, repeat });
+        worker.postMessage({ id, ms: Number(ms) || 0 });
+        return id;
+      };
+      const cancel = (id) => {
+        pending.delete(id);
+      };
+      window.__axeTimers = {
+        setTimeout: schedule(false),
+        clearTimeout: cancel,
+        setInterval: schedule(true),
+        clearInterval: cancel,
+      };
+    }
+    timers = window.__axeTimers;
+  }
+  (function (setTimeout, clearTimeout, setInterval, clearInterval) {
+${axe.source}
+  }).call(
+    window,
+    timers.setTimeout.bind(timers),
+    timers.clearTimeout.bind(timers),
+    timers.setInterval.bind(timers),
+    timers.clearInterval.bind(timers),
+  );
+})();`;
 
 interface Violation {
   readonly id: string;
@@ -40,7 +92,7 @@ export async function expectAccessible(page: Page, where: string, testInfo?: Tes
   if (page.url() === 'about:blank') return;
   // One run in the page itself: the app has no cross-origin frames, and the combined run would open
   // a tab of its own in the test's browser context, whose routing and window hooks belong to the test.
-  const results = await new AxeBuilder({ page })
+  const results = await new AxeBuilder({ page, axeSource })
     .withTags(wcagTags)
     .disableRules(skippedRules)
     .setLegacyMode()

@@ -122,30 +122,24 @@ test('a pushed maintenance page has only the close button, which pops it', async
   await expect(page.getByRole('button', { name: 'Show maintenance' })).toBeVisible();
 });
 
-test.describe('on a paused clock', () => {
-  // The page's timers stand still here, and axe runs on them; the no-internet page and the spinner
-  // are checked by the error-page and spinner tests.
-  test.use({ axe: false });
-
-  test('the retry keeps the spinner for five seconds and leaves the page in place', async ({ page }) => {
-    await page.clock.install();
-    await openKitPage(page, 'no_internet');
-    // A paused clock: real time spent on a busy machine must not count towards the five seconds.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await page.getByRole('button', { name: 'Try again' }).click();
-    await page.clock.runFor(100);
-    const spinner = page.locator('.tk-route-modal').getByRole('progressbar');
-    await expect(spinner).toBeVisible();
-    const spinnerBox = await layoutBox(spinner);
-    expect([spinnerBox.width, spinnerBox.x, spinnerBox.y]).toEqual([120, 135, 362]);
-    // No waiting for the page to settle here: its polling would run on the installed clock.
-    await page.screenshot({ path: `${screenshotDir}/no_internet-retry.png`, animations: 'disabled' });
-    await page.clock.runFor(4400);
-    await expect(spinner).toBeVisible();
-    await page.clock.runFor(600);
-    await expect(spinner).toHaveCount(0);
-    await expect(page.locator('.error-page[data-kind="no_internet"]')).toBeVisible();
-  });
+test('the retry keeps the spinner for five seconds and leaves the page in place', async ({ page }) => {
+  await page.clock.install();
+  await openKitPage(page, 'no_internet');
+  // A paused clock: real time spent on a busy machine must not count towards the five seconds.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.clock.runFor(100);
+  const spinner = page.locator('.tk-route-modal').getByRole('progressbar');
+  await expect(spinner).toBeVisible();
+  const spinnerBox = await layoutBox(spinner);
+  expect([spinnerBox.width, spinnerBox.x, spinnerBox.y]).toEqual([120, 135, 362]);
+  // No waiting for the page to settle here: its polling would run on the installed clock.
+  await page.screenshot({ path: `${screenshotDir}/no_internet-retry.png`, animations: 'disabled' });
+  await page.clock.runFor(4400);
+  await expect(spinner).toBeVisible();
+  await page.clock.runFor(600);
+  await expect(spinner).toHaveCount(0);
+  await expect(page.locator('.error-page[data-kind="no_internet"]')).toBeVisible();
 });
 
 test('the offline screen names the device', async ({ page }) => {

@@ -9,21 +9,8 @@ import { expectAccessible } from './axe';
 
 export * from '@playwright/test';
 
-export interface AxeOptions {
-  /**
-   * Whether axe checks the test's screens (default true). Only a test that keeps the page's clock
-   * paused turns it off, since axe runs on the page's timers; its screens must be checked elsewhere.
-   */
-  readonly axe: boolean;
-}
-
-export const test = base.extend<AxeOptions & { page: Page }>({
-  axe: [true, { option: true }],
-  page: async ({ page, axe }, use, testInfo) => {
-    if (!axe) {
-      await use(page);
-      return;
-    }
+export const test = base.extend<{ page: Page }>({
+  page: async ({ page }, use, testInfo) => {
     const screenshot = page.screenshot.bind(page);
     page.screenshot = async (options?: PageScreenshotOptions) => {
       await expectAccessible(page, `before the screenshot ${options?.path ?? ''}`.trim(), testInfo);
