@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { enterDemoAs, longPress, pullToRefresh, systemBack, tabButton } from './demo_session';
 import { screenshotDir, settled, themes } from './kit';
 
