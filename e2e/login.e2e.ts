@@ -37,6 +37,11 @@ test('the button follows the fields, a wrong password shows the error under both
   await expect(page.getByText(wrong)).toHaveCount(2);
   await expect(button).toBeDisabled();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // The focus stays in the form, on the first field to correct, which reads the error; the two
+  // messages are no live regions, so the error is not announced once per field.
+  await expect(page.getByTestId('login_email_field')).toBeFocused();
+  await expect(page.getByTestId('login_email_field')).toHaveAccessibleDescription(wrong);
+  await expect(page.locator('[aria-live]').filter({ hasText: wrong })).toHaveCount(0);
   await page.screenshot({ path: `${screenshotDir}/login-wrong-password.png` });
   await page.getByTestId('login_password_field').fill('wrong2');
   await expect(page.getByText(wrong)).toHaveCount(0);
@@ -46,7 +51,10 @@ test('the button follows the fields, a wrong password shows the error under both
 test('a sign-in sends the trimmed e-mail and the password as typed', async ({ page }) => {
   await openLogin(page);
   await typeCredentials(page, '  anna@example.com  ', 'Secret123');
-  await page.getByTestId('login_login_button').click();
+  // Enter in the e-mail field moves on; Enter in the password field signs in, the form being valid.
+  await page.getByTestId('login_email_field').press('Enter');
+  await expect(page.getByTestId('login_password_field')).toBeFocused();
+  await page.getByTestId('login_password_field').press('Enter');
   await expect(page.getByRole('progressbar')).toBeVisible();
   await expect(page.getByTestId('login_kit')).toHaveAttribute('data-signins', '1');
   await expect(page.getByTestId('login_kit')).toHaveAttribute(

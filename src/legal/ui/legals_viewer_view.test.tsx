@@ -58,6 +58,18 @@ describe('LegalsViewerView', () => {
     expect(page).not.toContain('<script');
   });
 
+  it.each<[LegalsViewerDisplayMode, LegalsViewerViewProps['type'], string]>([
+    ['login', 'eula', 'End-user licence agreement'],
+    ['info', 'privacy_policy', 'Privacy notice'],
+  ])(
+    'in %s mode names the frame after the document and titles the screen with a heading',
+    async (mode, type, name) => {
+      await render(props({ displayMode: mode, type }));
+      expect(screen.getByTitle(name)).toBe(screen.getByTestId('legals_web_view'));
+      expect(screen.getByRole('heading', { level: 1, name })).toBeTruthy();
+    },
+  );
+
   it.each<[LegalsViewerDisplayMode, boolean]>([
     ['login', true],
     ['registration', true],

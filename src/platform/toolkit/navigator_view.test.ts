@@ -126,6 +126,9 @@ describe('Navigator', () => {
       expect(layerOf('home_counter').style.visibility).toBe('');
       expect(layerOf('home_counter').hasAttribute('inert')).toBe(true);
       expect(barrier().style.background).toBe('rgba(1, 2, 3, 0.5)');
+      // A tap target only: hidden from assistive technology, no nameless button.
+      expect(barrier().getAttribute('aria-hidden')).toBe('true');
+      expect(barrier().hasAttribute('role')).toBe(false);
 
       fireEvent.click(screen.getByTestId('dialog_card'));
       expect(nav.routes).toHaveLength(2);
