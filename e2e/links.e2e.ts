@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { buildUrl } from './builds';
+import { openDemoMode } from './demo';
 import { screenshotDir, settled } from './kit';
 
 test.use({ locale: 'fr-FR' });
@@ -12,7 +13,7 @@ test('a transfer link opened in the browser offers the home once the demo has st
   await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 15000 });
   // Read once: the address bar shows the app's root, so a reload does not follow the link again.
   expect(page.url()).toBe(base);
-  await page.getByTestId('login_demo_mode_button').click();
+  await openDemoMode(page);
   await expect(page.getByTestId('smartphone_registration_screen')).toBeVisible({ timeout: 20000 });
   await page.getByTestId('smartphone_registration_register_button').click();
   await expect(page.getByTestId('main_navigation')).toBeVisible({ timeout: 20000 });

@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { buildUrl } from './builds';
+import { openLoginSheet } from './demo';
 import { brands, screenshotDir, settled, themes, type Brand, type Theme } from './kit';
 
 /** The theme choice as the preferences keep it (its index). */
@@ -126,6 +127,7 @@ for (const theme of themes) {
     await remember(page, { locale: 'pl', theme: themeIndex[theme] });
     await page.goto(buildUrl('solvane'));
     await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 15000 });
+    await openLoginSheet(page);
     await page.getByTestId('login_create_account_button').click();
     const frame = page.getByTestId('legals_web_view');
     const view = page.frameLocator('[data-testid="legals_web_view"]');
