@@ -15,18 +15,19 @@ export async function cloudShot(page: Page, name: string): Promise<void> {
 /** The way of a user who signs in on this phone for the first time, up to the main navigation. */
 export async function firstSignIn(page: Page, user: PoolUser, screenshots = false): Promise<void> {
   await page.goto(appUrl);
-  await expect(page.getByTestId('login_screen')).toBeVisible();
+  // Start-up, sign-in and the first fetch take their time on a busy machine, as on the demo road.
+  await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 15000 });
   if (screenshots) await cloudShot(page, 'login');
   await page.getByTestId('login_email_field').fill(user.email);
   await page.getByTestId('login_password_field').fill(testPassword);
   await page.getByTestId('login_login_button').click();
-  await expect(page.getByTestId('smartphone_registration_screen')).toBeVisible();
+  await expect(page.getByTestId('smartphone_registration_screen')).toBeVisible({ timeout: 20000 });
   await page.getByTestId('smartphone_registration_name_field').fill(phoneName);
   if (screenshots) await cloudShot(page, 'registration');
   await page.getByTestId('smartphone_registration_register_button').click();
-  await expect(page.getByTestId('legals_viewer')).toBeVisible();
+  await expect(page.getByTestId('legals_viewer')).toBeVisible({ timeout: 20000 });
   await page.getByTestId('legals_agree_checkbox').click();
   if (screenshots) await cloudShot(page, 'agreement');
   await page.getByRole('button', { name: 'Accept' }).click();
-  await expect(page.getByTestId('main_navigation')).toBeVisible();
+  await expect(page.getByTestId('main_navigation')).toBeVisible({ timeout: 20000 });
 }

@@ -334,16 +334,20 @@ test.describe('spinner', () => {
   for (const brand of brands) {
     for (const theme of themes) {
       test(`the modal spinner in ${brand} ${theme}`, async ({ page }) => {
+        await page.clock.install();
         await openKitPage(page, 'spinner', brand, theme);
         await page.getByTestId('kit_show_spinner').click();
+        // The page's two seconds stand still while the test looks at the spinner.
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
         const spinner = page.getByRole('progressbar');
         await expect(spinner).toBeVisible();
-        await settled(page);
+        await expect(spinner).toHaveJSProperty('complete', true);
         await page.screenshot({ path: `${screenshotDir}/spinner-${brand}-${theme}.png` });
         // A tap beside it does not close it; it goes when the work is done.
         await page.mouse.click(20, 20);
         await expect(spinner).toBeVisible();
-        await expect(spinner).toHaveCount(0, { timeout: 4000 });
+        await page.clock.runFor(2000);
+        await expect(spinner).toHaveCount(0);
       });
     }
   }
