@@ -370,13 +370,16 @@ describe('ValidationTextField keyboard', () => {
     );
   });
 
-  it('takes its name from the element it is told of when it has no label', () => {
-    render(
+  it('without a label takes its name from the element it is told of, else from its hint', () => {
+    const { unmount } = render(
       <>
         <h2 id="title">Rename</h2>
-        {field({ ariaLabelledBy: 'title' })}
+        {field({ ariaLabelledBy: 'title', hintText: 'Name' })}
       </>,
     );
     expect(screen.getByRole('textbox', { name: 'Rename' })).toBe(input());
+    unmount();
+    render(field({ hintText: 'Describe the problem', minLines: 3, maxLines: 3 }));
+    expect(screen.getByRole('textbox', { name: 'Describe the problem' })).toBe(input());
   });
 });

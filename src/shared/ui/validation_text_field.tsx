@@ -390,6 +390,8 @@ export function ValidationTextField(props: ValidationTextFieldProps): ReactNode 
     'aria-invalid': validated.state === 'INVALID',
     'aria-describedby': messageId,
     'aria-labelledby': labelText === undefined ? props.ariaLabelledBy : undefined,
+    // Without a label the hint names the field (it is shown only while the field is empty).
+    'aria-label': labelText === undefined && props.ariaLabelledBy === undefined ? hintText : undefined,
     'data-testid': testId,
     onChange: onInput,
     onKeyDown,
