@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { enterDemoAs } from './demo_session';
 import { screenshotDir, settled, themes, type Brand } from './kit';
 

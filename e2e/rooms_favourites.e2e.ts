@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { enterDemoAs, longPress, pullToRefresh, tabButton } from './demo_session';
 import { drag, favourRoom, room, roomNames, texts, tile, tileTitles } from './tile_grid';
 import { brands, screenshotDir, settled, themes } from './kit';

@@ -42,6 +42,8 @@ export interface RangeSliderProps {
   /** "dimming_control" gives "dimming_control_percent" and "dimming_control_slider". */
   readonly testIdPrefix: string;
   readonly deviceCategory: DeviceCategory;
+  /** What the slider sets, its accessible name. */
+  readonly label: string;
   readonly value: number;
   readonly range: ControlRange;
   readonly power?: boolean;
@@ -75,6 +77,7 @@ export function RangeSlider(props: RangeSliderProps): ReactNode {
         <SliderControlWidget
           testId={`${props.testIdPrefix}_slider`}
           deviceCategory={props.deviceCategory}
+          label={props.label}
           value={props.value - range.min}
           minimum={0}
           maximum={range.max - range.min}

@@ -38,6 +38,7 @@ function BlindsControlView(): ReactNode {
     <RangeSlider
       testIdPrefix="blinds_control"
       deviceCategory="blindsActuator"
+      label={translate('device_control.position')}
       value={state.value}
       range={state.range}
       onChanged={(value) => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../platform/bloc/bloc_react';
+import { translate } from '../../../platform/i18n/translation';
 import { SwitchWidget } from '../../../shared/ui/switch_widget';
 import { DeviceControlBloc } from '../bloc/device_control_bloc';
 import {
@@ -33,6 +34,7 @@ function DimmingControlView(): ReactNode {
     <RangeSlider
       testIdPrefix="dimming_control"
       deviceCategory="dimmingActuator"
+      label={translate('device_control.brightness')}
       value={state.value}
       range={state.range}
       power={state.power}
@@ -45,6 +47,7 @@ function DimmingControlView(): ReactNode {
       below={
         <SwitchWidget
           testId="dimming_control_switch"
+          label={translate('device_control.power')}
           value={state.power}
           style="normal"
           onChanged={() => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../platform/bloc/bloc_react';
+import { translate } from '../../../platform/i18n/translation';
 import type { Device } from '../../../shared/model/device/device';
 import { SwitchSliderWidget } from '../../../shared/ui/switch_slider_widget';
 import { DeviceControlBloc } from '../bloc/device_control_bloc';
@@ -40,6 +41,7 @@ function SwitchControlView(): ReactNode {
       <div className="actuator-control__slider">
         <SwitchSliderWidget
           testId="switch_control_slider"
+          label={translate('device_control.power')}
           value={state.power}
           onChanged={(power) => {
             bloc.add(new SwitchControlPowerStateToggled(power));
