@@ -60,7 +60,7 @@ test('the no-internet page shows its picture, loaded while the network was there
   context,
 }) => {
   await startWith(page, buildUrl('solvane'), { locale: 'pl' });
-  await page.getByTestId('login_demo_mode_button').click();
+  await openDemoMode(page);
   await page.getByTestId('smartphone_registration_register_button').click();
   await expect(page.getByTestId('main_navigation')).toBeVisible({ timeout: 20000 });
   // The app's own server is gone with the network: nothing can be fetched from here on.

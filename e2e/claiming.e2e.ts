@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { buildUrl } from './builds';
 import { enterDemoAs, tabButton } from './demo_session';
 import { brands, screenshotDir, settled, themes, type Brand, type Theme } from './kit';

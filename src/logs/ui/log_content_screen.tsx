@@ -54,7 +54,7 @@ function LogContent(): ReactNode {
           />
         </div>
       </div>
-      <div className="logs__lines" data-testid="log_lines">
+      <div className="logs__lines" data-testid="log_lines" tabIndex={0}>
         {state.lines.map((line, index) => (
           <div key={index} className="logs__line">
             {line}
