@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { Bloc } from '../platform/bloc/bloc';
 import type { BlocType } from '../platform/bloc/bloc_react';
 import type { DeviceEntry } from '../shared/model/device/device_entry';
+import type { ChannelCategory } from '../shared/util/enums/device_enums';
 
 /*
  * What the device screens offer of other features: the favourites, the configuration overview, the
- * room editor and the per-room device view. Each feature registers itself here; while nothing is
+ * room editor, the per-room device view and the schedule editor. Each feature registers itself here; while nothing is
  * registered, the menus leave the entry out and the editor skips the step.
  */
 
@@ -39,6 +40,11 @@ export interface DeviceFeatureHooks {
   /** The room editor for a new room of the home; its page result is a {@link CreatedRoom}. */
   createRoomScreen?: (homeId: string) => ReactNode;
   roomDeviceViewReload?: RoomDeviceViewReload;
+  /**
+   * The weekly schedule editor for a profile channel (heating or cooling), pushed as a page; without a
+   * day index (0 = Monday) it starts on today.
+   */
+  timeProfileScreen?: (entry: DeviceEntry, category: ChannelCategory, dayIndex?: number) => ReactNode;
 }
 
 export const deviceFeatureHooks: DeviceFeatureHooks = {};
@@ -56,6 +62,12 @@ export function registerDeviceConfigScreen(builder: (entry: DeviceEntry) => Reac
 
 export function registerCreateRoomScreen(builder: (homeId: string) => ReactNode): void {
   deviceFeatureHooks.createRoomScreen = builder;
+}
+
+export function registerTimeProfileScreen(
+  builder: (entry: DeviceEntry, category: ChannelCategory, dayIndex?: number) => ReactNode,
+): void {
+  deviceFeatureHooks.timeProfileScreen = builder;
 }
 
 export function registerRoomDeviceViewReload<B extends AnyBloc>(reload: RoomDeviceViewReload<B>): void {
