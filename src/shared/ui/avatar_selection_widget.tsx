@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { translate } from '../../platform/i18n/translation';
 import { Token } from '../../platform/locator/locator';
 import { PlatformException } from '../../platform/platform_exception';
+import type { PhotoPicker, PhotoSource } from '../../platform/photo_picker/photo_picker';
 import { modalRoute, type NavigatorController } from '../../platform/toolkit/navigator';
 import { useNavigator } from '../../platform/toolkit/navigator_view';
 import type { AvatarProviderMixin, LocalFile } from '../repo/mixin/avatar_provider_mixin';
@@ -13,22 +14,9 @@ import './avatar.css';
 
 export const editBadgeIcon = 'assets/icons/context_menu/edit.png';
 
-/** Where a picture comes from. */
-export type PhotoSource = 'camera' | 'gallery';
+export type { PhotoPicker, PhotoSource };
 
-/**
- * The phone's photo picker: one picture from the camera (the rear one preferred) or the gallery,
- * scaled to a width of at most `maxWidth`. Resolves with the picture's file path, or nothing when
- * the user cancels; refusals of the platform (no access) are `PlatformException`s.
- */
-export interface PhotoPicker {
-  pickImage(options: {
-    source: PhotoSource;
-    maxWidth: number;
-    preferRearCamera: boolean;
-  }): Promise<string | undefined>;
-}
-
+/** The photo picker of this platform (photo_picker.web.ts in the browser). */
 export const PhotoPickerKey = new Token<PhotoPicker>('PhotoPicker');
 
 /** Opens the app's own page in the phone's settings. */
