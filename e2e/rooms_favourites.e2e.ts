@@ -50,8 +50,19 @@ test('the per-room view shows the room’s tiles and keeps a dragged order', asy
   await expect(tile(page, 'Licht 1').getByTestId('dashboard_entry_percentage')).toHaveText(/%$/);
   await expect(tile(page, 'Rollladen 1').getByTestId('dashboard_entry_percentage')).toHaveText(/%$/);
 
+  // The device sheet lies over the tiles: it opens to the room's rows and leaves the tiles' presses alone.
+  const sheet = page.getByTestId('device_list_bottom_sheet');
+  await page.getByTestId('bottom_sheet_expand_arrow').click();
+  await expect(sheet).toHaveAttribute('data-expanded', 'true');
+  await expect(sheet.getByTestId('device_row_name')).toHaveText(['TV 1', 'Licht 1', 'Rollladen 1']);
+  await settled(page);
+  await page.screenshot({ path: `${screenshotDir}/room_view_sheet.png` });
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveAttribute('data-expanded', 'false');
+
   await drag(page, tile(page, 'Rollladen 1'), tile(page, 'TV 1'));
   await expect(tileTitles(page)).toHaveText(['Rollladen 1', 'TV 1', 'Licht 1']);
+  await expect(sheet.getByTestId('device_row_name')).toHaveText(['Rollladen 1', 'TV 1', 'Licht 1']);
   await page.getByTestId('top_bar_leading_button').click();
   await room(page, 'Wohnzimmer').click();
   await expect(tileTitles(page)).toHaveText(['Rollladen 1', 'TV 1', 'Licht 1']);

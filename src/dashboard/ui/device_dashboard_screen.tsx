@@ -4,6 +4,7 @@ import { PopupMenuLoaded } from '../../context_menu/bloc/popup_menu_event';
 import { DevicesBloc } from '../../devices/bloc/devices_bloc';
 import { DevicesDeleted } from '../../devices/bloc/devices_event';
 import { DevicesUnclaimFailure } from '../../devices/bloc/devices_state';
+import { DeviceListBottomSheet } from '../../devices/ui/device_list_bottom_sheet';
 import { useDeviceMenu } from '../../devices/ui/device_menu';
 import { EditDeviceScreen } from '../../devices/ui/edit_device_screen';
 import type { ContextMenuItem } from '../../context_menu/model/context_menu_item';
@@ -141,6 +142,9 @@ export function DeviceDashboardScreen(): ReactNode {
           )}
         </div>
       </RefreshLoadingIndicator>
+      {showsTiles && (
+        <DeviceListBottomSheet entries={state.deviceEntries} arrowColor="var(--theme-primary-color)" />
+      )}
     </div>
   );
 }
