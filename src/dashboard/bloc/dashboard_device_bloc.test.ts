@@ -32,7 +32,7 @@ async function showing(roomId: string): Promise<{ world: DevicesTestWorld; bloc:
   configureTranslations({ en: { 'locations.transfer.in_progress': 'moving' } }, 'en');
   const world = await setUpDevicesWorld([
     room('r1', 'Bad', ['d1', 'ghost', 'd2']),
-    room('r2', 'Flur', [], 'h2'),
+    room('r2', 'Flur', ['x', 'y'], 'h2'),
   ]);
   world.hold(namedDevice('d1', 'TV'), namedDevice('d2', 'Licht'));
   const holder = new DashboardDeviceBloc();
@@ -93,11 +93,17 @@ describe('DashboardDeviceBloc', () => {
     bloc = started.bloc;
     holdHomes('h2');
     const before = bloc.state;
-    bloc.add(new DashboardDeviceEntriesUpdated([], 'r2'));
+    // The grid shows a dragged order at once: the refusal hands it the stored order again.
+    bloc.add(new DashboardDeviceEntriesUpdated([...shownState(before).entries].reverse(), 'r2'));
+    await settle();
+    expect(bloc.state).not.toBe(before);
+    expect(shown(bloc.state)[0]).toEqual(['unknown:x', 'unknown:y']);
+    const reloaded = bloc.state;
     bloc.add(new DashboardDeviceDeleteStarted());
     bloc.add(new DashboardRoomDeleteStarted());
     await settle();
-    expect(bloc.state).toBe(before);
+    expect(bloc.state).toBe(reloaded);
+    expect(started.world.groups.byId('r2')?.deviceIds).toEqual(['x', 'y']);
     expect(started.world.disturber.texts).toEqual(['moving', 'moving', 'moving']);
   });
 });

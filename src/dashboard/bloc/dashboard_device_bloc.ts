@@ -3,6 +3,7 @@ import { translate } from '../../platform/i18n/translation';
 import type { Subscription } from '../../platform/stream/broadcast_stream';
 import { DisturberService } from '../../shared/disturber_service';
 import { logException } from '../../shared/logging/log_exception';
+import type { DashboardUIEntry } from '../../shared/model/dashboard_ui_entry';
 import type { DeviceEntry } from '../../shared/model/device/device_entry';
 import { ModelConversion } from '../../shared/model/model_conversion';
 import type { RoomEntry } from '../../shared/model/room_entry';
@@ -51,6 +52,16 @@ function tilesOf(room: RoomEntry): RoomTiles {
   };
 }
 
+/** The room's tiles in the dragged order, its device entries following them. */
+function reorderedTiles(room: RoomEntry, entries: readonly DashboardUIEntry[]): RoomTiles {
+  const deviceEntries: DeviceEntry[] = [];
+  for (const tile of entries) {
+    const entry = tile.entryType === 'device' ? ModelConversion.getDeviceEntryById(tile.id) : undefined;
+    if (entry) deviceEntries.push(entry);
+  }
+  return { room, entries, deviceEntries };
+}
+
 /** The app-wide state holder of the per-room view: the room shown, its tiles and its deletions. */
 export class DashboardDeviceBloc extends Bloc<DashboardDeviceEvent, DashboardDeviceState> {
   private roomShown: RoomEntry | undefined;
@@ -71,8 +82,15 @@ export class DashboardDeviceBloc extends Bloc<DashboardDeviceEvent, DashboardDev
           : new DashboardDeviceLoadInProgress(),
       );
     });
-    this.on(DashboardDeviceEntriesUpdated, async (event) => {
-      if (this.isLocked()) return;
+    this.on(DashboardDeviceEntriesUpdated, async (event, emit) => {
+      const room = this.roomShown;
+      // The dragged order shows at once, the sheet's rows too; a refusal then shows the stored order.
+      if (room?.id === event.roomId)
+        emit(new DashboardDeviceLoadSuccess(reorderedTiles(room, event.entries)));
+      if (this.isLocked()) {
+        this.reloadShown();
+        return;
+      }
       try {
         await ServiceLocator.lookupOrNull(GroupRepository)?.updateDevicesInGroup(event.roomId, event.entries);
       } catch (error) {
@@ -80,7 +98,7 @@ export class DashboardDeviceBloc extends Bloc<DashboardDeviceEvent, DashboardDev
         logException(error);
         ServiceLocator.lookupOrNull(DisturberService)?.showError(translate('errors.error_updating_order'));
         // The grid moved the tile already: show the stored order again.
-        if (this.roomShown && !this.isClosed) this.add(new DashboardDeviceLoadStarted(this.roomShown.id));
+        if (!this.isClosed) this.reloadShown();
       }
     });
     this.on(DashboardRoomDeleteStarted, (_event, emit) => {
@@ -103,9 +121,13 @@ export class DashboardDeviceBloc extends Bloc<DashboardDeviceEvent, DashboardDev
     return ServiceLocator.lookupOrNull(HomeTransferUtil)?.isHomeTransferring(homeOf(this.roomShown)) ?? false;
   }
 
+  private reloadShown(): void {
+    if (this.roomShown) this.add(new DashboardDeviceLoadStarted(this.roomShown.id));
+  }
+
   private subscribe(): void {
     const reloadShown = (): void => {
-      if (this.roomShown) this.add(new DashboardDeviceLoadStarted(this.roomShown.id));
+      this.reloadShown();
     };
     const devices = ServiceLocator.lookupOrNull(DeviceRepository);
     if (devices) {

@@ -235,9 +235,16 @@ describe('RoomsBloc changes', () => {
     bloc.add(new RoomEditNameChanged('Diele'));
     bloc.add(new RoomEditSaved());
     bloc.add(new RoomsIndividualDeleted(moving));
-    bloc.add(new RoomsOrderUpdated([moving]));
+    await settle();
+    const listed: string[][] = [];
+    bloc.stream.listen((state) => {
+      if (state instanceof RoomsLoadSuccess) listed.push(state.rooms.map((entry) => entry.id));
+    });
+    bloc.add(new RoomsOrderUpdated([moving, RoomEntry.fromGroup(room('r3', 'Keller', [], 'h2'), false)]));
     await settle();
     expect(calls).toEqual([]);
+    // The dragged order shows, then the stored one (of the selected home) returns.
+    expect(listed).toEqual([['r2', 'r3'], ['r1']]);
     expect(world.disturber.texts).toEqual(['moving', 'moving', 'moving']);
     bloc.add(new RoomsIndividualDeleted(RoomEntry.fromGroup(room('r1', 'Bad'), false)));
     await settle();

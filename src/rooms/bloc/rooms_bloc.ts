@@ -104,9 +104,13 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
     this.on(RoomsOrderUpdated, async (event, emit) => {
       // The home of the listed rooms.
       const homeId = homeOf(event.rooms[0]) ?? this.selectedHomeId;
-      if (isTransferring(homeId)) return;
       // The dragged order shows until the cloud's answer; a refusal then lists the cloud's order.
       emit(new RoomsLoadSuccess(event.rooms));
+      if (isTransferring(homeId)) {
+        // Nothing is sent: the list goes back to the stored order the drag had changed.
+        emit(new RoomsLoadSuccess(await this.roomManager.getAllRooms(false)));
+        return;
+      }
       if (await this.roomManager.updateRoomOrder(event.rooms)) return;
       if (this.isClosed) return;
       disturber()?.showError(translate('errors.error_updating_order'));
