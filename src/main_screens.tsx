@@ -1,5 +1,6 @@
 import type { ComponentType, LazyExoticComponent } from 'react';
 import type { AppInitScreenSlots } from './app_init/ui/app_init_screen_slots';
+import { loadListStateHolders } from './app_init/ui/app_state_holders';
 import { LoginScreen } from './login/ui/login_screen';
 import {
   registerAddScreen,
@@ -15,7 +16,11 @@ import type { NavigationScreen } from './shared/util/enums/navigation_screen';
 // here through `import()` only; a static import anywhere on the way from main.tsx puts it back
 // into the first script.
 
-const MainNavigation = lazyScreen(() => import('./navigation/ui/main_navigation'), 'MainNavigation');
+// The app-wide state holders' modules load with the main navigation: its tabs look them up.
+const MainNavigation = lazyScreen(async () => {
+  const [navigation] = await Promise.all([import('./navigation/ui/main_navigation'), loadListStateHolders()]);
+  return navigation;
+}, 'MainNavigation');
 const SmartphoneRegistrationScreen = lazyScreen(
   () => import('./smartphone_registration/ui/smartphone_registration_screen'),
   'SmartphoneRegistrationScreen',

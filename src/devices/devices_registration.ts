@@ -1,17 +1,6 @@
 import { registerListStateHolder } from '../app_init/ui/app_state_holders';
-import { DevicesBloc } from './bloc/devices_bloc';
-import { DevicesReloaded, DevicesSubscribed } from './bloc/devices_event';
 
-/** The devices feature's place in the app shell: its app-wide state holder. */
+/** The devices feature's place in the app shell: its app-wide state holder, loaded when first needed. */
 export function registerDevicesFeature(): void {
-  registerListStateHolder('devices', {
-    type: DevicesBloc,
-    create: () => new DevicesBloc(),
-    subscribe: (bloc) => {
-      bloc.add(new DevicesSubscribed());
-    },
-    reload: (bloc) => {
-      bloc.add(new DevicesReloaded(false));
-    },
-  });
+  registerListStateHolder('devices', () => import('./devices_state_holder'), 'devicesStateHolder');
 }

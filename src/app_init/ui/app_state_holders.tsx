@@ -5,7 +5,12 @@ import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';
 import { NavigationDeepLinkCheckStarted } from '../../navigation/bloc/navigation_event';
 import { PermissionBloc } from '../../permissions/bloc/permission_bloc';
 import type { Bloc } from '../../platform/bloc/bloc';
-import { BlocProvider, type BlocType } from '../../platform/bloc/bloc_react';
+import {
+  BlocProvider,
+  BlocSetProvider,
+  type BlocType,
+  type ProvidedBlocEntry,
+} from '../../platform/bloc/bloc_react';
 import type { ListStateHolderReloads } from '../../shared/model/model_conversion';
 import { ThemeBloc } from '../../shared/theme/bloc/theme_bloc';
 import { DataLoadingBloc } from '../../shared/ui/data_loading/data_loading_bloc';
@@ -28,13 +33,31 @@ class Lazy<B extends { readonly isClosed: boolean }> {
 
 /*
  * The app-wide holders of the device and home views (rooms, scenes, devices, favourites, favourite
- * device tiles) belong to the features that own them; each registers itself here, so the root view
- * imports none of them. A holder that is not registered is not provided, and its events are skipped.
+ * device tiles, ...) belong to the features that own them. Each registers itself here in one line,
+ * with its module behind a dynamic `import()`:
+ *
+ *   registerListStateHolder('rooms', () => import('./rooms_state_holder'), 'roomsStateHolder');
+ *
+ * where rooms_state_holder.ts exports `roomsStateHolder = listStateHolder({ type: RoomsBloc, ... })`.
+ * So neither the root view nor the first script holds a holder's code: the modules load after a
+ * start-up succeeds, before the main navigation shows (`loadListStateHolders`). A holder that is not
+ * registered is not provided, and its events are skipped. Import a holder's module through
+ * `import()` only; a static import on the way from main.tsx puts its code back into the first script.
  */
 
-/** The slots of the feature holders, in the order the root view provides them. */
+/** The slots of the shell's own reloads, in the order the root view provides them. */
 export const listStateHolderSlots = ['rooms', 'scenes', 'devices', 'dashboard', 'dashboardDevice'] as const;
-export type ListStateHolderSlot = (typeof listStateHolderSlots)[number];
+/** A feature's slot: one of the shell's own, or a further feature's name. */
+export type ListStateHolderSlot = (typeof listStateHolderSlots)[number] | (string & {});
+
+/** The order of the subscriptions after a start-up; the other slots follow in registration order. */
+const subscribeOrder: readonly ListStateHolderSlot[] = [
+  'devices',
+  'rooms',
+  'dashboardDevice',
+  'dashboard',
+  'scenes',
+];
 
 /** How a feature provides its app-wide holder. */
 export interface ListStateHolderRegistration<B extends AnyBloc> {
@@ -51,27 +74,62 @@ export interface ListStateHolderRegistration<B extends AnyBloc> {
   readonly reload?: (bloc: B) => void;
 }
 
-/** A registration with its bloc type erased; each holder instance is its own. */
-interface ListStateHolderEntry {
+/** A registration with its bloc type erased, as a holder's module exports it. */
+export interface ListStateHolder {
   readonly type: BlocType<AnyBloc>;
-  readonly holder: () => Lazy<AnyBloc>;
+  readonly create: () => AnyBloc;
   readonly subscribe: (bloc: AnyBloc) => void;
   readonly reload: (bloc: AnyBloc) => void;
 }
 
-const registrations = new Map<ListStateHolderSlot, ListStateHolderEntry>();
-
-/** Sets the holder of a slot; a later registration of the same slot replaces it. */
-export function registerListStateHolder<B extends AnyBloc>(
-  slot: ListStateHolderSlot,
+/** The export of a holder's module. */
+export function listStateHolder<B extends AnyBloc>(
   registration: ListStateHolderRegistration<B>,
-): void {
-  registrations.set(slot, {
+): ListStateHolder {
+  return {
     type: registration.type,
-    holder: () => new Lazy<AnyBloc>(registration.create),
+    create: registration.create,
     subscribe: (bloc) => registration.subscribe?.(bloc as B),
     reload: (bloc) => registration.reload?.(bloc as B),
-  });
+  };
+}
+
+/** A registered holder: its module loads once, on the first `load`; a failed load is tried again. */
+class ListStateHolderModule {
+  private loading: Promise<ListStateHolder> | undefined;
+  /** Set once the module has loaded. */
+  holder: ListStateHolder | undefined;
+
+  constructor(private readonly importHolder: () => Promise<ListStateHolder>) {}
+
+  load(): Promise<ListStateHolder> {
+    this.loading ??= this.importHolder().then(
+      (holder) => (this.holder = holder),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+}
+
+const registrations = new Map<ListStateHolderSlot, ListStateHolderModule>();
+
+/**
+ * Sets the holder of a slot: `load` is a dynamic `import()` of the holder's module and `name` the
+ * `listStateHolder` it exports. A later registration of the same slot replaces it.
+ */
+export function registerListStateHolder<
+  Module extends Readonly<Record<Name, ListStateHolder>>,
+  Name extends keyof Module & string,
+>(slot: ListStateHolderSlot, load: () => Promise<Module>, name: Name): void {
+  registrations.set(slot, new ListStateHolderModule(async () => (await load())[name]));
+}
+
+/** Loads the modules of every registered holder; the main navigation waits for them. */
+export async function loadListStateHolders(): Promise<void> {
+  await Promise.all([...registrations.values()].map((module) => module.load()));
 }
 
 /** Forgets every registration (tests). */
@@ -79,15 +137,25 @@ export function clearListStateHolderRegistrations(): void {
   registrations.clear();
 }
 
-interface HeldListStateHolder {
-  readonly entry: ListStateHolderEntry;
-  readonly lazy: Lazy<AnyBloc>;
+/** A registered holder and its instance, made with the holder's constructor on the first lookup. */
+class HeldListStateHolder {
+  private lazy: Lazy<AnyBloc> | undefined;
+
+  constructor(
+    readonly slot: ListStateHolderSlot,
+    readonly module: ListStateHolderModule,
+  ) {}
+
+  instance(holder: ListStateHolder): AnyBloc {
+    this.lazy ??= new Lazy(holder.create);
+    return this.lazy.get();
+  }
 }
 
 /**
  * The app-wide state holders, each made on its first lookup with its plain constructor and kept for
  * the app's lifetime. The root view's handlers reach them here, outside the view tree. The feature
- * holders are those registered when this object is made.
+ * holders are those registered when this object is made; each is there once its module has loaded.
  */
 export class AppStateHolders {
   readonly theme = new Lazy(() => new ThemeBloc());
@@ -96,18 +164,27 @@ export class AppStateHolders {
   readonly navigation = new Lazy(() => new NavigationBloc());
   readonly installerMode = new Lazy(() => new InstallerModeBloc());
   readonly permission = new Lazy(() => new PermissionBloc());
-  private readonly lists = new Map<ListStateHolderSlot, HeldListStateHolder>();
+  private readonly lists: readonly HeldListStateHolder[];
 
   constructor() {
-    for (const slot of listStateHolderSlots) {
-      const entry = registrations.get(slot);
-      if (entry) this.lists.set(slot, { entry, lazy: entry.holder() });
-    }
+    const known: readonly ListStateHolderSlot[] = listStateHolderSlots;
+    const slots = [...registrations.keys()].sort((a, b) => rank(known, a) - rank(known, b));
+    this.lists = slots.flatMap((slot) => {
+      const module = registrations.get(slot);
+      return module ? [new HeldListStateHolder(slot, module)] : [];
+    });
   }
 
-  /** The registered feature holders, in the order they are provided. */
-  get listHolders(): readonly { readonly type: BlocType<AnyBloc>; readonly get: () => AnyBloc }[] {
-    return [...this.lists.values()].map(({ entry, lazy }) => ({ type: entry.type, get: () => lazy.get() }));
+  /** The loaded feature holders, in the order they are provided. */
+  readonly listHolders = (): readonly ProvidedBlocEntry[] =>
+    this.lists.flatMap((held) => {
+      const holder = held.module.holder;
+      return holder ? [{ type: holder.type, get: () => held.instance(holder) }] : [];
+    });
+
+  /** Loads the modules of the feature holders. */
+  async load(): Promise<void> {
+    await Promise.all(this.lists.map((held) => held.module.load()));
   }
 
   /** The reloads of the device, room and favourites lists, each skipped when not registered. */
@@ -124,12 +201,16 @@ export class AppStateHolders {
   };
 
   /**
-   * After each successful start-up: the feature holders subscribe to their repositories and reload,
-   * then the navigation handles a pending link.
+   * After each successful start-up, once their modules have loaded: the feature holders subscribe
+   * to their repositories and reload, then the navigation handles a pending link.
    */
-  startUpSucceeded(): void {
-    for (const slot of ['devices', 'rooms', 'dashboardDevice', 'dashboard', 'scenes'] as const) {
-      this.subscribe(slot);
+  async startUpSucceeded(): Promise<void> {
+    await this.load();
+    const slots = [...this.lists].sort((a, b) => rank(subscribeOrder, a.slot) - rank(subscribeOrder, b.slot));
+    for (const held of slots) {
+      this.withHolder(held.slot, (holder, bloc) => {
+        holder.subscribe(bloc);
+      });
     }
     this.reload('dashboard');
     this.reload('rooms');
@@ -137,15 +218,26 @@ export class AppStateHolders {
     this.navigation.get().add(new NavigationDeepLinkCheckStarted());
   }
 
-  private subscribe(slot: ListStateHolderSlot): void {
-    const held = this.lists.get(slot);
-    if (held) held.entry.subscribe(held.lazy.get());
+  private reload(slot: ListStateHolderSlot): void {
+    this.withHolder(slot, (holder, bloc) => {
+      holder.reload(bloc);
+    });
   }
 
-  private reload(slot: ListStateHolderSlot): void {
-    const held = this.lists.get(slot);
-    if (held) held.entry.reload(held.lazy.get());
+  private withHolder(
+    slot: ListStateHolderSlot,
+    action: (holder: ListStateHolder, bloc: AnyBloc) => void,
+  ): void {
+    const held = this.lists.find((candidate) => candidate.slot === slot);
+    const holder = held?.module.holder;
+    if (held && holder) action(holder, held.instance(holder));
   }
+}
+
+/** The place of a slot in an order; slots outside it come after, in registration order. */
+function rank(order: readonly ListStateHolderSlot[], slot: ListStateHolderSlot): number {
+  const index = order.indexOf(slot);
+  return index === -1 ? order.length : index;
 }
 
 const AppStateHoldersContext = createContext<AppStateHolders | undefined>(undefined);
@@ -166,7 +258,7 @@ export function AppStateHolderProviders({
   readonly holders: AppStateHolders;
   readonly children?: ReactNode;
 }): ReactNode {
-  // The innermost provider first: permissions, installer mode, then the feature holders backwards.
+  // The innermost providers first: permissions, installer mode, then the feature holders.
   let tree: ReactNode = (
     <BlocProvider type={InstallerModeBloc} create={() => holders.installerMode.get()}>
       <BlocProvider type={PermissionBloc} create={() => holders.permission.get()}>
@@ -174,13 +266,7 @@ export function AppStateHolderProviders({
       </BlocProvider>
     </BlocProvider>
   );
-  for (const { type, get } of [...holders.listHolders].reverse()) {
-    tree = (
-      <BlocProvider type={type} create={get}>
-        {tree}
-      </BlocProvider>
-    );
-  }
+  tree = <BlocSetProvider entries={holders.listHolders}>{tree}</BlocSetProvider>;
   return (
     <AppStateHoldersContext.Provider value={holders}>
       <BlocProvider type={ThemeBloc} create={() => holders.theme.get()}>

@@ -25,8 +25,10 @@ import {
   AppStateHolderProviders,
   AppStateHolders,
   clearListStateHolderRegistrations,
+  listStateHolder,
   listStateHolderSlots,
   registerListStateHolder,
+  type ListStateHolder,
   type ListStateHolderSlot,
 } from './app_state_holders';
 import { ContextLocaleExtension } from './context_locale_extension';
@@ -56,18 +58,38 @@ const probeTypes = new Map<ListStateHolderSlot, new () => ListProbe>(
   ]),
 );
 
-function register(...slots: ListStateHolderSlot[]): void {
-  for (const slot of slots) {
-    const type = probeTypes.get(slot);
-    if (!type) throw new Error(slot);
-    const withReload = slot === 'devices' || slot === 'rooms' || slot === 'dashboard';
-    registerListStateHolder(slot, {
+/** The module of a probe holder, as a feature's holder module exports it. */
+function probeModule(slot: ListStateHolderSlot, type: new () => ListProbe): { holder: ListStateHolder } {
+  const withReload = slot === 'devices' || slot === 'rooms' || slot === 'dashboard';
+  return {
+    holder: listStateHolder({
       type,
       create: () => new type(),
       subscribe: () => log.push(`${slot} subscribed`),
       reload: withReload ? () => log.push(`${slot} reloaded`) : undefined,
-    });
+    }),
+  };
+}
+
+/** Registers the slots' probes; their modules load when asked for, the loads counted in `log`. */
+function register(...slots: ListStateHolderSlot[]): void {
+  for (const slot of slots) {
+    const type = probeTypes.get(slot);
+    if (!type) throw new Error(slot);
+    registerListStateHolder(
+      slot,
+      () => {
+        log.push(`${slot} loaded`);
+        return Promise.resolve(probeModule(slot, type));
+      },
+      'holder',
+    );
   }
+}
+
+/** The log without the module loads. */
+function calls(): string[] {
+  return log.filter((line) => !line.endsWith(' loaded') || line.endsWith('reloaded'));
 }
 
 /** The holders with the navigation replaced by a recorder of the link check. */
@@ -135,31 +157,50 @@ describe('the app-resume handler', () => {
     ],
   ])('%s', async (_name, state, arrange, expected) => {
     register(...listStateHolderSlots);
+    const app = holders();
+    await app.load();
+    log = [];
     arrange();
-    await handleLifecycleState(state, holders(), options);
+    await handleLifecycleState(state, app, options);
     expect(log).toEqual(expected);
   });
 
-  it('skips the holders that no feature registered', async () => {
+  it('skips the holders that no feature registered, and those whose module has not loaded yet', async () => {
     register('rooms');
-    await handleLifecycleState('resumed', holders(), options);
-    expect(log).toEqual(['banners on', 'refresh', 'link check', 'rooms reloaded']);
+    const app = holders();
+    await handleLifecycleState('resumed', app, options);
+    await app.load();
+    await handleLifecycleState('resumed', app, options);
+    expect(calls()).toEqual([
+      'banners on',
+      'refresh',
+      'link check',
+      'banners on',
+      'refresh',
+      'link check',
+      'rooms reloaded',
+    ]);
   });
 
   it('ends the run without reloads when the daily refresh fails, and passes the error on', async () => {
     register(...listStateHolderSlots);
+    const app = holders();
+    await app.load();
+    log = [];
     refreshFails = true;
-    await expect(handleLifecycleState('resumed', holders(), options)).rejects.toThrow('config');
+    await expect(handleLifecycleState('resumed', app, options)).rejects.toThrow('config');
     expect(log).toEqual(['banners on', 'refresh']);
   });
 });
 
 describe('the app-wide state holders', () => {
-  it('subscribe and reload after each start-up success, in the fixed order, then check links', () => {
+  it('load their modules once, then subscribe and reload after each start-up success, in the fixed order, then check links', async () => {
     register(...listStateHolderSlots);
     const app = holders();
-    app.startUpSucceeded();
-    app.startUpSucceeded();
+    expect(log).toEqual([]);
+    await app.startUpSucceeded();
+    expect(log.filter((line) => line.endsWith(' loaded'))).toHaveLength(listStateHolderSlots.length);
+    await app.startUpSucceeded();
     const once = [
       'devices subscribed',
       'rooms subscribed',
@@ -171,12 +212,37 @@ describe('the app-wide state holders', () => {
       'devices reloaded',
       'link check',
     ];
-    expect(log).toEqual([...once, ...once]);
+    expect(calls()).toEqual([...once, ...once]);
   });
 
-  it('provide the registered feature holders, one instance each, and none for the others', () => {
+  it('take further features after the shell slots, in registration order, and retry a failed load', async () => {
+    const homes = class extends ListProbe {
+      constructor() {
+        super('homes');
+      }
+    };
+    let homesLoads = 0;
+    registerListStateHolder(
+      'homes',
+      () =>
+        ++homesLoads === 1
+          ? Promise.reject(new Error('offline'))
+          : Promise.resolve(probeModule('homes', homes)),
+      'holder',
+    );
+    register('devices');
+    const app = holders();
+    await expect(app.startUpSucceeded()).rejects.toThrow('offline');
+    expect(calls()).toEqual([]);
+    await app.startUpSucceeded();
+    expect(calls()).toEqual(['devices subscribed', 'homes subscribed', 'devices reloaded', 'link check']);
+    expect(app.listHolders().map(({ type }) => type)).toEqual([probeTypes.get('devices'), homes]);
+  });
+
+  it('provide the registered feature holders once loaded, one instance each, and none for the others', async () => {
     register('rooms', 'devices');
     const app = new AppStateHolders();
+    await app.load();
     const found: unknown[] = [];
     const missing: string[] = [];
     function Probe(): null {
@@ -197,7 +263,7 @@ describe('the app-wide state holders', () => {
     expect(missing).toEqual(['scenes', 'dashboard', 'dashboardDevice']);
     expect(found.map((bloc) => (bloc as ListProbe).state)).toEqual(['rooms', 'devices']);
     // What the screens see is what the root view's handlers reach.
-    expect(found[0]).toBe(app.listHolders[0]?.get());
+    expect(found[0]).toBe(app.listHolders()[0]?.get());
   });
 });
 

@@ -189,7 +189,9 @@ export function MyApp({
     afterSuccess:
       options.slots?.afterSuccess ??
       (() => {
-        holders.startUpSucceeded();
+        holders.startUpSucceeded().catch((error: unknown) => {
+          options.onError?.(error);
+        });
       }),
   }));
   const localization = ServiceLocator.lookupOrNull(Localization);

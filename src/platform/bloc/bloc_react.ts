@@ -24,10 +24,11 @@ export type StateOf<B> = B extends Bloc<infer _E, infer S> ? S : never;
 export type BlocType<B> = abstract new (...args: never[]) => B;
 
 interface ProvidedBloc {
-  /** The instance, created on first lookup. */
-  readonly get: () => AnyBloc;
-  /** Whether `get` yields an instance of `type`; answered from the class, so no instance is made. */
-  readonly provides: (type: BlocType<unknown>) => boolean;
+  /**
+   * The getter of the provided bloc that stands for `type` (its instance made on the first call), or
+   * none; answered from the class, so no instance is made.
+   */
+  readonly resolve: (type: BlocType<unknown>) => (() => AnyBloc) | undefined;
   readonly parent: ProvidedBloc | undefined;
   readonly generation: number;
 }
@@ -84,29 +85,70 @@ export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>): Re
       }
       return holder.instance;
     };
-    const provides = (wanted: BlocType<unknown>): boolean => {
-      if (value !== undefined) return value instanceof wanted;
-      return type === wanted || (type !== undefined && type.prototype instanceof wanted);
+    const resolve = (wanted: BlocType<unknown>): (() => AnyBloc) | undefined => {
+      if (value !== undefined) return value instanceof wanted ? get : undefined;
+      return type !== undefined && isOrExtends(type, wanted) ? get : undefined;
     };
     // `generation` is a dependency so that consumers look the new instance up after a remount.
-    return { get, provides, parent, generation };
+    return { resolve, parent, generation };
   }, [value, type, holder, parent, generation]);
 
   return createElement(BlocContext.Provider, { value: provided }, props.children);
 }
 
+function isOrExtends(type: BlocType<unknown>, wanted: BlocType<unknown>): boolean {
+  return type === wanted || type.prototype instanceof wanted;
+}
+
+/** A bloc that a `BlocSetProvider` provides: its class and its instance, made on the first call. */
+export interface ProvidedBlocEntry {
+  readonly type: BlocType<AnyBloc>;
+  readonly get: () => AnyBloc;
+}
+
+/**
+ * Makes a changing set of blocs available to `useBloc` below it, each looked up by its class when
+ * asked for: `entries` is read at every lookup, so blocs whose classes load later join the set
+ * without remounting what is below. The caller keeps ownership: nothing is closed on unmount.
+ */
+export function BlocSetProvider({
+  entries,
+  children,
+}: {
+  readonly entries: () => readonly ProvidedBlocEntry[];
+  readonly children?: ReactNode;
+}): ReactNode {
+  const parent = useContext(BlocContext);
+  const provided = useMemo<ProvidedBloc>(
+    () => ({
+      resolve: (wanted) => entries().find((entry) => isOrExtends(entry.type, wanted))?.get,
+      parent,
+      generation: 0,
+    }),
+    [entries, parent],
+  );
+  return createElement(BlocContext.Provider, { value: provided }, children);
+}
+
+/** The getter of the nearest provided bloc that stands for `type`. */
+function resolveProvided(
+  context: ProvidedBloc | undefined,
+  type: BlocType<unknown>,
+): (() => AnyBloc) | undefined {
+  for (let provided = context; provided; provided = provided.parent) {
+    const get = provided.resolve(type);
+    if (get) return get;
+  }
+  return undefined;
+}
+
 /** The nearest provided bloc that is an instance of `type`; throws when none is provided. */
 export function useBloc<B extends AnyBloc>(type: BlocType<B>): B {
-  let provided = useContext(BlocContext);
-  while (provided) {
-    if (provided.provides(type)) {
-      const bloc = provided.get();
-      if (bloc instanceof type) return bloc;
-      throw new Error(`The BlocProvider of ${type.name} created an instance of ${bloc.constructor.name}`);
-    }
-    provided = provided.parent;
-  }
-  throw new Error(`No BlocProvider of ${type.name} above this component`);
+  const get = resolveProvided(useContext(BlocContext), type);
+  if (!get) throw new Error(`No BlocProvider of ${type.name} above this component`);
+  const bloc = get();
+  if (bloc instanceof type) return bloc;
+  throw new Error(`The BlocProvider of ${type.name} created an instance of ${bloc.constructor.name}`);
 }
 
 /**
@@ -117,15 +159,8 @@ export function useBloc<B extends AnyBloc>(type: BlocType<B>): B {
 export function useBlocLookup<B extends AnyBloc>(type: BlocType<B>): () => B | undefined {
   const context = useContext(BlocContext);
   return useCallback(() => {
-    let provided = context;
-    while (provided) {
-      if (provided.provides(type)) {
-        const bloc = provided.get();
-        return bloc instanceof type ? bloc : undefined;
-      }
-      provided = provided.parent;
-    }
-    return undefined;
+    const bloc = resolveProvided(context, type)?.();
+    return bloc instanceof type ? bloc : undefined;
   }, [context, type]);
 }
 
