@@ -103,3 +103,12 @@ render_claiming network images/claiming/network.png 128 128
 render_claiming hotspot_android images/claiming/hotspot_android.png 260 300
 render_claiming critical icons/claiming/critical.png 120 120
 render_claiming server_unreachable icons/claiming/server_unreachable.png 120 120
+
+# The room-thermostat control, its side values and the schedule editor.
+for icon in plus minus arrow_temp arrow_closed auto_manu lock lock_open power vacation; do
+  render "climate_icons.html?icon=$icon" "icons/device_control/climate_control/$icon.png" 24 24 3
+done
+for icon in floor_temperature humidity heating cooling dew operation_lock; do
+  render "climate_icons.html?icon=$icon" "icons/devicelist/$icon.png" 24 24 3
+done
+render "climate_icons.html?icon=critical" icons/error/critical.png 24 24 3

@@ -7,6 +7,7 @@ import {
   registerClaimingStart,
   registerTabRoot,
 } from './navigation/ui/navigation_screen_ex';
+import { registerClimateControl } from './devices/device_control/ui/climate_control_slot';
 import { registerCreateRoomScreen } from './devices/device_feature_hooks';
 import { lazyScreen } from './platform/toolkit/lazy_screen';
 import type { NavigationScreen } from './shared/util/enums/navigation_screen';
@@ -33,6 +34,10 @@ const ClaimingStartScreen = lazyScreen(
 const ClaimingLinkScreen = lazyScreen(
   () => import('./claiming/ui/claiming_link_screen'),
   'ClaimingLinkScreen',
+);
+const ClimateControlWidget = lazyScreen(
+  () => import('./devices/device_control/ui/climate_control_widget'),
+  'ClimateControlWidget',
 );
 const LegalsViewerScreen = lazyScreen(() => import('./legal/ui/legals_viewer_screen'), 'LegalsViewerScreen');
 
@@ -72,4 +77,5 @@ export function registerMainScreens(): void {
   });
   registerClaimingStart((info) => <ClaimingLinkScreen info={info} />);
   registerCreateRoomScreen((homeId) => <CreateRoomScreen homeId={homeId} />);
+  registerClimateControl(ClimateControlWidget);
 }

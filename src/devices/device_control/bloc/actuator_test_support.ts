@@ -1,4 +1,4 @@
-/** Test devices of the demo's actuator products, joined with their demo templates. */
+/** Test devices of the demo's thermostat and actuator products, joined with their demo templates. */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Device } from '../../../shared/model/device/device';
@@ -9,29 +9,40 @@ import { MockGtins } from '../../../shared/repo/mock/data/mock_devices';
 import type { DeviceCategory } from '../../../shared/util/enums/device_enums';
 
 const gtins = {
+  rbg: MockGtins.roomControlUnit,
   switchingActuator: MockGtins.switchingActuator,
   dimmingActuator: MockGtins.dimmingActuator,
   blindsActuator: MockGtins.blindsActuator,
 } as const;
 
+type TemplateJson = { shadows: { elements: { id: string; content: { properties: Record<string, unknown> } }[] }[] };
+
 /**
- * A device of the actuator's demo template (dimmer: power "10", brightness "11" from 0 to 1000;
- * blinds: requested position "11"; switch: power "10"), with the given values.
+ * A device of the product's demo template (dimmer: power "10", brightness "11" from 0 to 1000;
+ * blinds: requested position "11"; switch: power "10"; room thermostat: temperature "11", target
+ * "12" from 5 to 30 in steps of 0.5, heating schedule "20"), with the given values.
  */
 export function actuator(
   deviceId: string,
   category: keyof typeof gtins & DeviceCategory,
   states: Readonly<Record<string, unknown>>,
+  /** Replaces the properties of template elements, by element id. */
+  properties: Readonly<Record<string, Record<string, unknown>>> = {},
 ): Device {
   const gtin = gtins[category];
-  const json: unknown = JSON.parse(
+  const json = JSON.parse(
     readFileSync(join(publicDir, 'assets', 'mock', 'templates', `${gtin}.model.json`), 'utf8'),
-  );
+  ) as TemplateJson;
+  for (const shadow of json.shadows)
+    for (const element of shadow.elements) {
+      const replaced = properties[element.id];
+      if (replaced) element.content.properties = replaced;
+    }
   const device = new Device({
     deviceId,
     gtin,
     category,
-    backend: 'tasmota',
+    backend: category === 'rbg' ? 'aws' : 'tasmota',
     status: 'claimed',
     homeId: 'h1',
   });

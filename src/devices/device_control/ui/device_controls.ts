@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { DeviceCategory } from '../../../shared/util/enums/device_enums';
 import { BlindsControlWidget } from './blinds_control_widget';
+import { registeredClimateControl } from './climate_control_slot';
 import { DimmingControlWidget } from './dimming_control_widget';
 import { SwitchControlWidget, type ActuatorControlProps } from './switch_control_widget';
 
@@ -22,13 +23,8 @@ const controls = new Map<DeviceCategory, ComponentType<DeviceControlProps>>([
   ['dimmingActuator', DimmingControlWidget],
 ]);
 
-/** The room thermostat's control (for room thermostats and LED matrices) comes with its own feature. */
-export function registerClimateControl(control: ComponentType<DeviceControlProps>): void {
-  controls.set('rbg', control);
-  controls.set('ledMatrix', control);
-}
-
 /** The control of a category; none for a category without one (an empty area). */
 export function deviceControlOf(category: DeviceCategory): ComponentType<DeviceControlProps> | undefined {
+  if (category === 'rbg' || category === 'ledMatrix') return registeredClimateControl();
   return controls.get(category);
 }

@@ -1,0 +1,139 @@
+import type { ReactNode } from 'react';
+import { currentLanguage } from '../../../platform/i18n/translation';
+import { textStyleVars } from '../../../shared/theme/theme_css';
+import type { TextStyleMember } from '../../../shared/theme/extension/text_style_extension';
+import { decimalSeparator, NumberExtension } from '../../../shared/util/number_extension';
+import type { TempReading } from '../bloc/temp_control_bloc';
+
+export const arrowTempIcon = 'assets/icons/device_control/climate_control/arrow_temp.png';
+
+/** The parts a figure is drawn from: sign, whole degrees and decimal digits, each apart. */
+export interface TempFigureParts {
+  /** "−" for a value below zero, else empty: a truncated −0.5 would lose its sign. */
+  readonly sign: string;
+  readonly whole: string;
+  readonly decimals: string;
+}
+
+export function tempFigureParts(value: number, places: number): TempFigureParts {
+  const shown = Math.max(1, places);
+  const rounded = NumberExtension.roundToPlaces(value, shown);
+  const magnitude = Math.abs(rounded);
+  const whole = Math.trunc(magnitude);
+  const decimals = String(Math.round((magnitude - whole) * 10 ** shown)).padStart(shown, '0');
+  return { sign: rounded < 0 ? '−' : '', whole: String(whole), decimals };
+}
+
+interface FigureStyles {
+  readonly whole: TextStyleMember;
+  readonly decimal: TextStyleMember;
+}
+
+const targetStyles: FigureStyles = { whole: 'white112Medium', decimal: 'white42Medium' };
+const currentStyles: FigureStyles = { whole: 'white42Medium', decimal: 'white20Medium' };
+
+/**
+ * One figure: the whole degrees large, the degree sign above the decimal part, both starting where
+ * the whole part ends and the decimal part on the whole part's baseline.
+ */
+export function TempFigure({
+  value,
+  places,
+  styles,
+  testId,
+}: {
+  readonly value: number;
+  readonly places: number;
+  readonly styles: FigureStyles;
+  readonly testId: string;
+}): ReactNode {
+  const parts = tempFigureParts(value, places);
+  const separator = decimalSeparator(currentLanguage());
+  const label = `${parts.sign}${parts.whole}${separator}${parts.decimals} °C`;
+  return (
+    <span
+      className="temp-figure"
+      role="img"
+      aria-label={label}
+      data-testid={testId}
+      data-value={`${parts.sign === '' ? '' : '-'}${parts.whole}.${parts.decimals}`}
+    >
+      <span className="temp-figure__whole" style={textStyleVars(styles.whole)} aria-hidden="true">
+        {parts.sign}
+        {parts.whole}
+      </span>
+      <span className="temp-figure__side" aria-hidden="true">
+        <span className="temp-figure__degree" style={textStyleVars(styles.whole)}>
+          °
+        </span>
+        <span className="temp-figure__decimal" style={textStyleVars(styles.decimal)}>
+          {separator}
+          {parts.decimals}
+        </span>
+      </span>
+    </span>
+  );
+}
+
+function sameReading(a: TempReading, b: TempReading): boolean {
+  return a.disabled === b.disabled && a.value === b.value;
+}
+
+/**
+ * The large target figure and, while it differs from the target, the smaller current figure with
+ * its arrow beside it; they slide and fade over the animation's duration.
+ */
+export function TempLabel({
+  current,
+  target,
+  places,
+  power,
+  animate,
+}: {
+  readonly current: TempReading;
+  readonly target: TempReading;
+  readonly places: number;
+  readonly power: boolean;
+  /** False until the first frame: the start shows at once. */
+  readonly animate: boolean;
+}): ReactNode {
+  const forward = sameReading(current, target) || current.disabled || target.disabled;
+  const duration = animate ? '1s' : '0s';
+  const slide = (shift: string, fade: boolean) => ({
+    transform: `translateX(${shift})`,
+    opacity: fade ? 0 : 1,
+    transition: `transform ${duration}, opacity ${duration}`,
+  });
+  let large: ReactNode = null;
+  if (power) {
+    if (target.disabled && current.disabled) large = <span className="temp-label__spacer" />;
+    else if (target.disabled)
+      large = (
+        <span style={slide(forward ? '-25%' : '0', false)}>
+          <TempFigure value={current.value} places={1} styles={targetStyles} testId="temp_control_target" />
+        </span>
+      );
+    else
+      large = (
+        <span style={slide(forward && !current.disabled ? '-25%' : '0', false)}>
+          <TempFigure
+            value={target.value}
+            places={places}
+            styles={targetStyles}
+            testId="temp_control_target"
+          />
+        </span>
+      );
+  }
+  return (
+    <div className="temp-label" data-testid="temp_label" data-current-shown={forward ? 'false' : 'true'}>
+      {!current.disabled && (
+        <span className="temp-label__current" style={slide(forward ? '75%' : '0', forward)}>
+          <TempFigure value={current.value} places={1} styles={currentStyles} testId="temp_control_current" />
+          <img className="temp-label__arrow" src={arrowTempIcon} alt="" />
+        </span>
+      )}
+      {large}
+    </div>
+  );
+}
