@@ -1,7 +1,6 @@
 import { expect, test, type Page } from './fixtures';
-import { buildUrl } from './builds';
-import { enterDemoAs, tabButton } from './demo_session';
-import { brands, screenshotDir, settled, themes, type Brand, type Theme } from './kit';
+import { enterDemoAs, enterTestData, tabButton } from './demo_session';
+import { brands, screenshotDir, settled, themes, type Brand } from './kit';
 
 const banner = (page: Page) => page.getByTestId('disturber_text');
 const loadingText = (page: Page) => page.getByTestId('claiming_loading_text');
@@ -18,29 +17,6 @@ async function openSelection(page: Page): Promise<void> {
   await page.getByTestId('claiming_start_select_button').click();
   await expect(page.getByTestId('claiming_selection_screen')).toBeVisible();
   await expect(page.locator('[data-testid^="device_tile_"]').first()).toBeVisible();
-}
-
-/** Signs in with the test data set of the debug build: the mock switch, then any credentials. */
-async function enterTestData(page: Page, brand: Brand = 'norvex', theme: Theme = 'light'): Promise<void> {
-  await page.addInitScript((dark) => {
-    if (sessionStorage.getItem('test-preferences-set') === '1') return;
-    sessionStorage.setItem('test-preferences-set', '1');
-    localStorage.setItem('CapacitorStorage.locale', 'en');
-    localStorage.setItem('CapacitorStorage.theme', dark ? '2' : '1');
-    localStorage.setItem('CapacitorStorage.changeNotesVersion', '0.1.0');
-  }, theme === 'dark');
-  await page.goto(buildUrl(brand));
-  await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 15000 });
-  await page.getByTestId('login_mock_data_switch').click();
-  await page.getByTestId('login_email_field').fill('test@example.com');
-  await page.getByTestId('login_password_field').fill('Secret123!');
-  await page.getByTestId('login_login_button').click();
-  const registration = page.getByTestId('smartphone_registration_screen');
-  const main = page.getByTestId('main_navigation');
-  await expect(registration.or(main)).toBeVisible({ timeout: 20000 });
-  if (await registration.isVisible())
-    await page.getByTestId('smartphone_registration_register_button').click();
-  await expect(main).toBeVisible({ timeout: 20000 });
 }
 
 // Each brand in a language of its own beyond English (the second brand offers only English and German).

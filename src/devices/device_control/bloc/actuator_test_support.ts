@@ -15,7 +15,9 @@ const gtins = {
   blindsActuator: MockGtins.blindsActuator,
 } as const;
 
-type TemplateJson = { shadows: { elements: { id: string; content: { properties: Record<string, unknown> } }[] }[] };
+interface TemplateJson {
+  shadows: { elements: { id: string; content: { properties: Record<string, unknown> } }[] }[];
+}
 
 /**
  * A device of the product's demo template (dimmer: power "10", brightness "11" from 0 to 1000;

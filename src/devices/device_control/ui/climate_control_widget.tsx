@@ -23,7 +23,7 @@ import './climate_control.css';
 
 const iconDir = 'assets/icons/device_control/climate_control/';
 const sideIconDir = 'assets/icons/devicelist/';
-const iconColor = 'var(--theme-icon-color, var(--color-foreground))';
+const iconColor = 'var(--color-foreground)';
 
 function showNoHeatingProfile(): void {
   ServiceLocator.lookupOrNull(DisturberService)?.show(

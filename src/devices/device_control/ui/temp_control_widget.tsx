@@ -138,7 +138,7 @@ export function TempControlWidget({ power, enabled, vacation }: TempControlWidge
           step(true);
         }}
       >
-        <TintedAssetIcon src={plusIcon} size={24} color="var(--theme-icon-color, var(--color-foreground))" />
+        <TintedAssetIcon src={plusIcon} size={24} color="var(--color-foreground)" />
       </button>
       <span className="temp-control__gap" />
       <TempLabel
@@ -162,7 +162,7 @@ export function TempControlWidget({ power, enabled, vacation }: TempControlWidge
           step(false);
         }}
       >
-        <TintedAssetIcon src={minusIcon} size={24} color="var(--theme-icon-color, var(--color-foreground))" />
+        <TintedAssetIcon src={minusIcon} size={24} color="var(--color-foreground)" />
       </button>
       <span className="temp-control__flex" />
     </div>
