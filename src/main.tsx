@@ -18,6 +18,7 @@ import { DeviceInfoPort } from './platform/device_info/device_info';
 import { FileStore } from './platform/files/files';
 import { Localization } from './platform/i18n/localization';
 import { registerPorts } from './platform/platform_ports';
+import { PhotoPickerKey } from './platform/photo_picker/photo_picker';
 import { WebPhotoPicker } from './platform/photo_picker/photo_picker.web';
 import { preloadImages } from './platform/toolkit/image_preload';
 import { PreferencesPort } from './platform/preferences/preferences';
@@ -28,7 +29,6 @@ import { LocalStoreUtil } from './shared/local_store_util';
 import { PreferenceRepository } from './shared/preference_repository';
 import { ServiceLocator } from './shared/service_locator';
 import { ServiceRegistration } from './shared/service_registration';
-import { PhotoPickerKey } from './shared/ui/avatar_selection_widget';
 import { errorPageImages } from './shared/ui/error_full_screen_widget';
 import { CrashReportUtil } from './shared/util/crash_report_util';
 

@@ -89,7 +89,7 @@ async function startApp(brand: AppWhiteLabel): Promise<App> {
 async function startUpStep2(provider: MockProvider): Promise<void> {
   await ServiceRegistration.unregisterRepos();
   await ServiceRegistration.unregisterCloudServices();
-  ServiceRegistration.initializeDependent(provider.mockEnabled);
+  await ServiceRegistration.initializeDependent(provider.mockEnabled);
   await whileTimersRun(locator.allReady());
 }
 

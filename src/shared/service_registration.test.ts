@@ -111,20 +111,20 @@ describe('ServiceLocator waves 2 and 3', () => {
 
   it('exchanges cloud and demo objects only after unregistering', async () => {
     await ServiceLocator.locator.get(MockProvider).loadDataSets();
-    ServiceRegistration.initializeDependent(false);
+    await ServiceRegistration.initializeDependent(false);
     await ServiceLocator.locator.allReady();
     expect(ServiceLocator.locator.get(LoginRepository)).toBeInstanceOf(CognitoLoginRepository);
     expect(ServiceLocator.locator.get(CloudService)).toBeInstanceOf(AWSLambdaService);
 
     // Still registered: nothing changes but the switch.
-    ServiceRegistration.initializeDependent(true);
+    await ServiceRegistration.initializeDependent(true);
     expect(ServiceLocator.locator.get(LoginRepository)).toBeInstanceOf(CognitoLoginRepository);
     expect(ServiceLocator.locator.get(DeviceRepository)).not.toBeInstanceOf(MockDeviceRepository);
     expect(ServiceLocator.locator.get(MockProvider).mockEnabled).toBe(true);
 
     await ServiceRegistration.unregisterCloudServices();
     expect(ServiceLocator.lookupOrNull(LoginRepository)).toBeUndefined();
-    ServiceRegistration.initializeDependent(true);
+    await ServiceRegistration.initializeDependent(true);
     await ServiceLocator.locator.allReady();
     expect(ServiceLocator.locator.get(LoginRepository)).toBeInstanceOf(MockLoginRepository);
     expect(ServiceLocator.locator.get(CloudService)).toBeInstanceOf(MockCloudService);
@@ -132,7 +132,7 @@ describe('ServiceLocator waves 2 and 3', () => {
   });
 
   it('makes the repositories ready in the order of their dependencies and disposes them on unregister', async () => {
-    ServiceRegistration.initializeDependent(false);
+    await ServiceRegistration.initializeDependent(false);
     const ready: string[] = [];
     const keys = { HomeRepository, GroupRepository, DeviceRepository, DashboardRepository };
     await Promise.all(
@@ -159,7 +159,7 @@ describe('ServiceLocator waves 2 and 3', () => {
     await provider.setDemoDataset('norvex');
     const deviceReset = gate<undefined>();
     vi.spyOn(MockDeviceRepository.prototype, 'resetDevices').mockReturnValue(deviceReset.promise);
-    ServiceRegistration.initializeDependent(true);
+    await ServiceRegistration.initializeDependent(true);
     expect(provider.mockEnabled).toBe(true);
     const locator = ServiceLocator.locator;
     await whileTimersRun(locator.isReady(DashboardRepository));
@@ -183,7 +183,7 @@ describe('ServiceLocator waves 2 and 3', () => {
 
     await ServiceRegistration.unregisterRepos();
     await ServiceRegistration.unregisterCloudServices();
-    ServiceRegistration.initializeDependent(false);
+    await ServiceRegistration.initializeDependent(false);
     expect(provider.mockEnabled).toBe(false);
   });
 });

@@ -1,13 +1,24 @@
 import { relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { build, type Rollup } from 'vite';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
+/**
+ * The first script's gzip size may grow to this, a little above today's: a feature whose code lands
+ * in it by a static import trips the check at once. Raise it only for code the sign-in screen or the
+ * start-up needs; the first screen's goal is in `npm run bench`.
+ */
+const entryBudgetKb = 180;
+
 interface EntryFacts {
   /** The app's own modules in the first script. */
   readonly entryModules: ReadonlySet<string>;
+  readonly entryGzipBytes: number;
+  /** The app's own modules in the first script, the largest first, with their minified sizes. */
+  readonly largest: readonly string[];
   /** The app's own modules that some module loads through `import()`, with one importer each. */
   readonly lazyModules: ReadonlyMap<string, string>;
 }
@@ -20,6 +31,9 @@ function own(id: string): string | undefined {
 /** Builds the app as `npm run build` does, without writing it, and reads what went into the entry. */
 async function entryFacts(): Promise<EntryFacts> {
   let facts: EntryFacts | undefined;
+  // The test runner's NODE_ENV would make the bundler take React's development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   await build({
     root,
     logLevel: 'silent',
@@ -42,18 +56,34 @@ async function entryFacts(): Promise<EntryFacts> {
             }
           }
           const entryModules = new Set(entry.moduleIds.flatMap((id) => own(id) ?? []));
-          facts = { entryModules, lazyModules };
+          const largest = Object.entries(entry.modules)
+            .flatMap(([id, module]) => {
+              const path = own(id);
+              return path ? [{ path, length: module.renderedLength }] : [];
+            })
+            .sort((a, b) => b.length - a.length)
+            .slice(0, 20)
+            .map(({ path, length }) => `${path} ${(length / 1024).toFixed(1)} KB`);
+          const entryGzipBytes = gzipSync(entry.code, { level: 9 }).length;
+          facts = { entryModules, lazyModules, entryGzipBytes, largest };
         },
       },
     ],
   });
+  process.env.NODE_ENV = nodeEnv;
   if (!facts) throw new Error('The build reported no bundle');
   return facts;
 }
 
 describe('the first script', () => {
-  it('holds no module that is meant to load later', async () => {
-    const { entryModules, lazyModules } = await entryFacts();
+  let facts: EntryFacts;
+
+  beforeAll(async () => {
+    facts = await entryFacts();
+  }, 120_000);
+
+  it('holds no module that is meant to load later', () => {
+    const { entryModules, lazyModules } = facts;
     // Sanity: the screens after sign-in and the feature holders are loaded through import().
     expect(lazyModules.has('src/navigation/ui/main_navigation.tsx')).toBe(true);
     expect(lazyModules.has('src/rooms/rooms_state_holder.ts')).toBe(true);
@@ -64,5 +94,14 @@ describe('the first script', () => {
       .filter(([lazy]) => entryModules.has(lazy))
       .map(([lazy, importer]) => `${lazy} (loaded lazily by ${importer})`);
     expect(dragged).toEqual([]);
-  }, 120_000);
+  });
+
+  it(`stays within ${entryBudgetKb} KB gzip`, () => {
+    const { entryGzipBytes, largest } = facts;
+    const kb = entryGzipBytes / 1024;
+    expect(
+      kb,
+      `${kb.toFixed(1)} KB; the largest of the app's own modules in it:\n${largest.join('\n')}`,
+    ).toBeLessThanOrEqual(entryBudgetKb);
+  });
 });

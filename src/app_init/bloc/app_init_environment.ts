@@ -201,7 +201,7 @@ export function locatorAppInitEnvironment(): AppInitEnvironment {
       await ServiceRegistration.unregisterRepos();
       await ServiceRegistration.unregisterCloudServices();
       if (demo) await mockProvider()?.loadDataSets();
-      ServiceRegistration.initializeDependent(demo);
+      await ServiceRegistration.initializeDependent(demo);
       await locator.allReady();
     },
     loginRepository: () => locator.get(LoginRepository),

@@ -1,3 +1,5 @@
+import { Token } from '../locator/locator';
+
 /** Where a picture comes from. */
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -18,3 +20,6 @@ export interface PickImageOptions {
 export interface PhotoPicker {
   pickImage(options: PickImageOptions): Promise<string | undefined>;
 }
+
+/** The photo picker of this platform (photo_picker.web.ts in the browser). */
+export const PhotoPickerKey = new Token<PhotoPicker>('PhotoPicker');

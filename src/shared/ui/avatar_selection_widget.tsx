@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { translate } from '../../platform/i18n/translation';
 import { Token } from '../../platform/locator/locator';
 import { PlatformException } from '../../platform/platform_exception';
-import type { PhotoPicker, PhotoSource } from '../../platform/photo_picker/photo_picker';
+import { PhotoPickerKey, type PhotoPicker, type PhotoSource } from '../../platform/photo_picker/photo_picker';
 import { modalRoute, type NavigatorController } from '../../platform/toolkit/navigator';
 import { useNavigator } from '../../platform/toolkit/navigator_view';
 import type { AvatarProviderMixin, LocalFile } from '../repo/mixin/avatar_provider_mixin';
@@ -14,10 +14,7 @@ import './avatar.css';
 
 export const editBadgeIcon = 'assets/icons/context_menu/edit.png';
 
-export type { PhotoPicker, PhotoSource };
-
-/** The photo picker of this platform (photo_picker.web.ts in the browser). */
-export const PhotoPickerKey = new Token<PhotoPicker>('PhotoPicker');
+export { PhotoPickerKey, type PhotoPicker, type PhotoSource };
 
 /** Opens the app's own page in the phone's settings. */
 export interface AppSettingsOpener {
