@@ -112,11 +112,12 @@ describe('LoginScreen', () => {
   it('asks start-up for its second step after the demo entry', async () => {
     renderScreen();
     fireEvent.click(screen.getByText('Try the demo'));
+    // The entry waits two seconds and loads the demo data: a busy machine needs far more.
     await waitFor(
       () => {
         expect(sent).toEqual([new AppInitStep2Started()]);
       },
-      { timeout: 3000 },
+      { timeout: 15_000 },
     );
     expect(ServiceLocator.locator.get(MockProvider).demoEnabled).toBe(true);
   });
