@@ -334,11 +334,13 @@ test.describe('spinner', () => {
   for (const brand of brands) {
     for (const theme of themes) {
       test(`the modal spinner in ${brand} ${theme}`, async ({ page }) => {
-        await page.clock.install();
+        // The page's two seconds stand still while the test looks at the spinner. The pause lies an hour
+        // after the installed time, so a slow page load never puts it in the past.
+        const start = Date.parse('2026-01-01T00:00:00Z');
+        await page.clock.install({ time: start });
         await openKitPage(page, 'spinner', brand, theme);
+        await page.clock.pauseAt(start + 3_600_000);
         await page.getByTestId('kit_show_spinner').click();
-        // The page's two seconds stand still while the test looks at the spinner.
-        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
         const spinner = page.getByRole('progressbar');
         await expect(spinner).toBeVisible();
         await expect(spinner).toHaveJSProperty('complete', true);

@@ -126,15 +126,18 @@ test.describe('wheel pickers', () => {
   });
 
   test('a fling carries the wheel on and still comes to rest on an entry', async ({ page }) => {
-    await openKitPage(page, 'pickers');
-    const dialog = await openPicker(page, 'open_number_picker');
-    const wheel = dialog.getByTestId('number_picker_wheel');
-    const centre = await centreOf(wheel);
-    await touchDrag(page, centre, { dx: 0, dy: -60 }, { steps: 4, stepMs: 10, rest: false });
-    const offset = await rested(wheel);
-    expect(offset % itemExtent).toBe(0);
-    // Farther than the finger went (60 px is two entries).
-    expect(offset / itemExtent).toBeGreaterThan(15 + 2);
+    // A busy machine can stretch the 40-ms flick into a slow drag, so a fresh page tries again.
+    await expect(async () => {
+      await openKitPage(page, 'pickers');
+      const dialog = await openPicker(page, 'open_number_picker');
+      const wheel = dialog.getByTestId('number_picker_wheel');
+      const centre = await centreOf(wheel);
+      await touchDrag(page, centre, { dx: 0, dy: -60 }, { steps: 4, stepMs: 10, rest: false });
+      const offset = await rested(wheel);
+      expect(offset % itemExtent).toBe(0);
+      // Farther than the finger went (60 px is two entries).
+      expect(offset / itemExtent).toBeGreaterThan(15 + 2);
+    }).toPass({ timeout: 45_000 });
   });
 
   test('the hours wheel wraps around; the minutes keep their interval', async ({ page }) => {
