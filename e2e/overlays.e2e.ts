@@ -323,10 +323,20 @@ test.describe('banner', () => {
     await expect(banner).toHaveCSS('transition-property', 'opacity');
     await page.waitForTimeout(400);
     expect((await box(banner)).y).toBe(0);
-    await page.getByTestId('disturber_close').click();
-    await page.waitForTimeout(100);
-    expect((await box(banner)).y).toBe(0);
-    await expect(banner).toHaveCount(0, { timeout: 1000 });
+    // Its place at every frame of the way out, until it is gone: it never moves.
+    const places = await page.getByTestId('disturber_close').evaluate(async (close: HTMLElement) => {
+      const widget = close.closest('[data-testid=disturber_widget]');
+      const seen: number[] = [];
+      close.click();
+      while (widget?.isConnected) {
+        seen.push(widget.getBoundingClientRect().y);
+        await new Promise(requestAnimationFrame);
+      }
+      return seen;
+    });
+    expect(places.length).toBeGreaterThan(0);
+    expect(new Set(places)).toEqual(new Set([0]));
+    await expect(banner).toHaveCount(0);
   });
 });
 
