@@ -1,7 +1,8 @@
 import type { ComponentType, LazyExoticComponent } from 'react';
 import type { AppInitScreenSlots } from './app_init/ui/app_init_screen_slots';
 import { loadListStateHolders } from './app_init/ui/app_state_holders';
-import { LoginScreen } from './login/ui/login_screen';
+import { LoginScreen, LoginScreenRoutesContext, type LoginScreenRoutes } from './login/ui/login_screen';
+import { registerFeatureScreen } from './navigation/ui/feature_screens';
 import {
   registerAddScreen,
   registerClaimingStart,
@@ -40,10 +41,45 @@ const ClimateControlWidget = lazyScreen(
   'ClimateControlWidget',
 );
 const LegalsViewerScreen = lazyScreen(() => import('./legal/ui/legals_viewer_screen'), 'LegalsViewerScreen');
+const RegistrationScreen = lazyScreen(
+  () => import('./registration/ui/registration_screen'),
+  'RegistrationScreen',
+);
+const RegistrationConfirmScreen = lazyScreen(
+  () => import('./registration_confirm/ui/registration_confirm_screen'),
+  'RegistrationConfirmScreen',
+);
+const ForgotPasswordEmailScreen = lazyScreen(
+  () => import('./forgot_password/ui/forgot_password_screens'),
+  'ForgotPasswordEmailScreen',
+);
+const ForgotPasswordPasswordScreen = lazyScreen(
+  () => import('./forgot_password/ui/forgot_password_screens'),
+  'ForgotPasswordPasswordScreen',
+);
+const ProfileScreen = lazyScreen(() => import('./profile/ui/profile_screen'), 'ProfileScreen');
+const PersonalDataScreen = lazyScreen(
+  () => import('./personal_data/ui/personal_data_screen'),
+  'PersonalDataScreen',
+);
+
+/** The account screens the sign-in screen opens; each loads when it first opens. */
+const loginRoutes: LoginScreenRoutes = {
+  registrationScreen: () => <RegistrationScreen />,
+  registrationConfirmScreen: (credentials, loginBloc) => (
+    <RegistrationConfirmScreen credentials={credentials} loginBloc={loginBloc} />
+  ),
+  forgotPasswordEmailScreen: (email) => <ForgotPasswordEmailScreen email={email} />,
+  forgotPasswordPasswordScreen: (credentials) => <ForgotPasswordPasswordScreen credentials={credentials} />,
+};
 
 /** The screens of other features that start-up leads to. */
 export const startUpScreens: AppInitScreenSlots = {
-  loginScreen: () => <LoginScreen />,
+  loginScreen: () => (
+    <LoginScreenRoutesContext.Provider value={loginRoutes}>
+      <LoginScreen />
+    </LoginScreenRoutesContext.Provider>
+  ),
   smartphoneRegistrationScreen: () => <SmartphoneRegistrationScreen />,
   mainNavigation: () => <MainNavigation />,
   legalsViewerScreen: (bloc) => <LegalsViewerScreen displayMode="login" type="eula" appInitBloc={bloc} />,
@@ -78,4 +114,6 @@ export function registerMainScreens(): void {
   registerClaimingStart((info) => <ClaimingLinkScreen info={info} />);
   registerCreateRoomScreen((homeId) => <CreateRoomScreen homeId={homeId} />);
   registerClimateControl(ClimateControlWidget);
+  registerFeatureScreen('profile', () => <ProfileScreen />);
+  registerFeatureScreen('personalData', () => <PersonalDataScreen />);
 }

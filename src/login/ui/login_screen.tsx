@@ -23,6 +23,7 @@ import type { MaintenanceDateInfo } from '../../shared/model/maintenance_date_in
 import { MockProvider } from '../../shared/mock_provider';
 import { ServiceLocator } from '../../shared/service_locator';
 import { navigatorSpinnerHost, useOptionalRoute } from '../../shared/ui/activity_indicator_widget';
+import { dropFocus } from '../../shared/ui/drop_focus';
 import { ErrorFullScreenWidget } from '../../shared/ui/error_full_screen_widget';
 import { useOptionalBloc } from '../../shared/ui/use_optional_bloc';
 import type { LoginCredentials } from '../model/auth_credentials';
@@ -81,11 +82,6 @@ class ErrorText extends ValueNotifier<string> {
   constructor() {
     super('');
   }
-}
-
-function dropFocus(root: HTMLElement | null): void {
-  const focused = root?.ownerDocument.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 /**

@@ -88,6 +88,23 @@ describe('emailValidator', () => {
   });
 });
 
+describe('accountEmailValidator', () => {
+  it.each([
+    ['', 'EMPTY'],
+    ['a@b.de', 'VALID'],
+    ['  a@b.de\n', 'VALID'],
+    ['x a@b.co y', 'INVALID'],
+    ['see a@b.de.x', 'INVALID'],
+    ['a@b.de.x', 'INVALID'],
+    ['a@b.d', 'INVALID'],
+    ['   ', 'INVALID'],
+  ])('%j is %s', (text, state) => {
+    const [result, message] = ValidationUtil.accountEmailValidator(text);
+    expect(result).toBe(state);
+    expect(message).toBe(state === 'INVALID' ? 'Bad address' : undefined);
+  });
+});
+
 describe('supportAccessDescriptionValidator and defaultValidator', () => {
   it.each([
     ['', 'EMPTY'],
@@ -110,6 +127,7 @@ describe('supportAccessDescriptionValidator and defaultValidator', () => {
 
 it('keeps the number of parameters by which the text fields tell the validators apart', () => {
   expect(ValidationUtil.emailValidator.length).toBe(1);
+  expect(ValidationUtil.accountEmailValidator.length).toBe(1);
   expect(ValidationUtil.defaultValidator.length).toBe(1);
   expect(ValidationUtil.supportAccessDescriptionValidator.length).toBe(1);
   expect(ValidationUtil.passwordValidator.length).toBe(2);

@@ -16,6 +16,8 @@ export class ValidationUtil {
   static readonly upperCaseRegex = /[A-Z]+/;
   static readonly numberRegex = /[0-9]+/;
   static readonly specialCharRegex = /[^A-Za-z0-9]+/;
+  /** The whole text is one address, nothing before or after it. */
+  static readonly singleEmailRegex = /^[A-Z0-9a-z._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,64}$/;
   static readonly supportAccessDescriptionRegex = /^.{8,}$/;
   static readonly hhColonMmTimeRegex = hhColonMmTimeRegex;
   static readonly gtinRegex = /^[0-9]{13}$/;
@@ -73,6 +75,16 @@ export class ValidationUtil {
   static readonly emailValidator: Validator = (text: string): ValidationResult => {
     if (text === '') return ['EMPTY'];
     if (ValidationUtil.emailRegex.test(text)) return ['VALID'];
+    return ['INVALID', translate('validation.email_invalid')];
+  };
+
+  /**
+   * The address of an account (sign-up, password reset): the trimmed text must be one address as a
+   * whole; `emailValidator` would also pass an address with other words around it.
+   */
+  static readonly accountEmailValidator: Validator = (text: string): ValidationResult => {
+    if (text === '') return ['EMPTY'];
+    if (ValidationUtil.singleEmailRegex.test(text.trim())) return ['VALID'];
     return ['INVALID', translate('validation.email_invalid')];
   };
 

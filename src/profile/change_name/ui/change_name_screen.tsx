@@ -1,0 +1,109 @@
+import { useState, type ReactNode } from 'react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../platform/bloc/bloc_react';
+import { translate } from '../../../platform/i18n/translation';
+import { ValueNotifier } from '../../../platform/stream/value_notifier';
+import { useNavigator, useRoute } from '../../../platform/toolkit/navigator_view';
+import { ActivityIndication } from '../../../shared/activity_indication';
+import { DisturberService } from '../../../shared/disturber_service';
+import { ServiceLocator } from '../../../shared/service_locator';
+import { textStyleVars } from '../../../shared/theme/theme_css';
+import { AccountPage } from '../../../shared/ui/account_page';
+import { navigatorSpinnerHost } from '../../../shared/ui/activity_indicator_widget';
+import { RoundedButton } from '../../../shared/ui/rounded_button';
+import { ValidationTextField } from '../../../shared/ui/validation_text_field';
+import {
+  ChangeNameBloc,
+  ChangeNameChanged,
+  ChangeNameFetchFailure,
+  ChangeNameInProgress,
+  ChangeNameSaved,
+  ChangeNameSaveFailure,
+  ChangeNameSuccess,
+} from '../bloc/change_name_bloc';
+
+function hideSpinner(): Promise<void> {
+  return ServiceLocator.lookupOrNull(ActivityIndication)?.hide() ?? Promise.resolve();
+}
+
+/** Changes the user's display name. */
+export function ChangeNameScreen(): ReactNode {
+  return (
+    <BlocProvider type={ChangeNameBloc} create={() => new ChangeNameBloc()}>
+      <ChangeNamePage />
+    </BlocProvider>
+  );
+}
+
+function ChangeNamePage(): ReactNode {
+  const bloc = useBloc(ChangeNameBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [errorText] = useState(() => new ValueNotifier(''));
+  useBlocListener(bloc, {
+    listener: (current) => {
+      if (current instanceof ChangeNameInProgress) {
+        ServiceLocator.lookupOrNull(ActivityIndication)?.show(navigatorSpinnerHost(navigator));
+        return;
+      }
+      if (
+        !(
+          current instanceof ChangeNameSuccess ||
+          current instanceof ChangeNameFetchFailure ||
+          current instanceof ChangeNameSaveFailure
+        )
+      ) {
+        return;
+      }
+      hideSpinner()
+        .then(() => {
+          const banners = ServiceLocator.lookupOrNull(DisturberService);
+          if (current instanceof ChangeNameSuccess) {
+            if (route.isActive) navigator.removeRoute(route);
+          } else if (current instanceof ChangeNameFetchFailure) banners?.showErrorLoadingData();
+          else banners?.showError(translate('errors.changing_name'));
+        })
+        .catch((error: unknown) => {
+          console.error('Hiding the spinner failed', error);
+        });
+    },
+  });
+  return (
+    <AccountPage
+      testId="change_name_screen"
+      overline={translate('other.account.header')}
+      title={translate('profile.display_name')}
+      button={
+        <RoundedButton
+          testId="change_name_save_button"
+          text={translate('common.save')}
+          style="normal"
+          filled
+          onPressed={
+            state.isValid
+              ? () => {
+                  bloc.add(new ChangeNameSaved());
+                }
+              : undefined
+          }
+        />
+      }
+    >
+      <h2 style={textStyleVars('themed16Bold')}>{translate('profile_name.title')}</h2>
+      <p style={textStyleVars('themed16Regular')}>{translate('profile_name.info')}</p>
+      <ValidationTextField
+        testId="change_name_field"
+        style="normal"
+        labelText={translate('profile_name.placeholder')}
+        inputText={state.name}
+        shouldReplaceText
+        errorText={errorText}
+        textInputAction="done"
+        onChanged={(text) => {
+          errorText.value = '';
+          bloc.add(new ChangeNameChanged(text));
+        }}
+      />
+    </AccountPage>
+  );
+}

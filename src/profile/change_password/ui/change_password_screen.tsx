@@ -1,0 +1,126 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../platform/bloc/bloc_react';
+import { translate } from '../../../platform/i18n/translation';
+import { ValueNotifier } from '../../../platform/stream/value_notifier';
+import { useNavigator, useRoute } from '../../../platform/toolkit/navigator_view';
+import { ActivityIndication } from '../../../shared/activity_indication';
+import { DisturberService } from '../../../shared/disturber_service';
+import { ServiceLocator } from '../../../shared/service_locator';
+import { AccountPage } from '../../../shared/ui/account_page';
+import { navigatorSpinnerHost } from '../../../shared/ui/activity_indicator_widget';
+import { dropFocus } from '../../../shared/ui/drop_focus';
+import { PasswordTextField } from '../../../shared/ui/password_text_field';
+import { RoundedButton } from '../../../shared/ui/rounded_button';
+import { ValidationUtil } from '../../../shared/util/validation_util';
+import {
+  ChangePasswordBloc,
+  ChangePasswordConfirmPasswordChanged,
+  ChangePasswordCurrentPasswordChanged,
+  ChangePasswordFailure,
+  ChangePasswordIncorrect,
+  ChangePasswordInProgress,
+  ChangePasswordLimitExceeded,
+  ChangePasswordNewPasswordChanged,
+  ChangePasswordPerformed,
+  ChangePasswordSuccess,
+} from '../bloc/change_password_bloc';
+
+/** Changes the password, given the current one. */
+export function ChangePasswordScreen(): ReactNode {
+  return (
+    <BlocProvider type={ChangePasswordBloc} create={() => new ChangePasswordBloc()}>
+      <ChangePasswordPage />
+    </BlocProvider>
+  );
+}
+
+function ChangePasswordPage(): ReactNode {
+  const bloc = useBloc(ChangePasswordBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [errorText] = useState(() => new ValueNotifier(''));
+  const [newPassword] = useState(() => new ValueNotifier(''));
+  const [confirmation] = useState(() => new ValueNotifier(''));
+  useBlocListener(bloc, {
+    listener: (current) => {
+      const activity = ServiceLocator.lookupOrNull(ActivityIndication);
+      activity?.hide().catch((error: unknown) => {
+        console.error('Hiding the spinner failed', error);
+      });
+      if (current instanceof ChangePasswordInProgress) activity?.show(navigatorSpinnerHost(navigator));
+      else if (current instanceof ChangePasswordLimitExceeded) errorText.value = translate('common.limit_exceeded');
+      else if (current instanceof ChangePasswordIncorrect) {
+        errorText.value = translate('profile_delete.incorrect_password');
+      } else if (current instanceof ChangePasswordFailure) {
+        ServiceLocator.lookupOrNull(DisturberService)?.showError(translate('errors.changing_password'));
+      } else if (current instanceof ChangePasswordSuccess) {
+        queueMicrotask(() => {
+          if (route.isActive) navigator.removeRoute(route);
+        });
+      }
+    },
+  });
+  const save = state.isValid
+    ? () => {
+        dropFocus(rootRef.current);
+        bloc.add(new ChangePasswordPerformed());
+      }
+    : undefined;
+  return (
+      <AccountPage
+        testId="change_password_screen"
+        rootRef={rootRef}
+        overline={translate('other.account.header')}
+        title={translate('profile.change_password')}
+        button={
+          <RoundedButton
+            testId="change_password_save_button"
+            text={translate('common.save')}
+            style="normal"
+            filled
+            onPressed={save}
+          />
+        }
+      >
+        <PasswordTextField
+          testId="change_password_current_password_field"
+          style="normal"
+          labelText={translate('profile_password.current_password')}
+          validationFunction={ValidationUtil.defaultValidator}
+          errorText={errorText}
+          textInputAction="next"
+          onChanged={(text) => {
+            errorText.value = '';
+            bloc.add(new ChangePasswordCurrentPasswordChanged(text));
+          }}
+        />
+        <PasswordTextField
+          testId="change_password_new_password_field"
+          style="normal"
+          labelText={translate('profile_password.new_password')}
+          validationFunction={ValidationUtil.passwordValidator}
+          comparisonTrigger={confirmation}
+          textInputAction="next"
+          onChanged={(text) => {
+            newPassword.value = text;
+            bloc.add(new ChangePasswordNewPasswordChanged(text));
+          }}
+        />
+        <PasswordTextField
+          testId="change_password_new_password_confirm_field"
+          style="normal"
+          labelText={translate('profile_password.new_password_confirm')}
+          validationFunction={ValidationUtil.passwordConfirmationValidator}
+          comparisonTrigger={newPassword}
+          textInputAction="done"
+          onSubmitted={save}
+          onChanged={(text) => {
+            confirmation.value = text;
+            bloc.add(new ChangePasswordConfirmPasswordChanged(text));
+          }}
+        />
+      </AccountPage>
+  );
+}

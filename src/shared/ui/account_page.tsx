@@ -1,0 +1,33 @@
+import type { ReactNode, Ref } from 'react';
+import { TopBar } from './top_bar';
+import './account_page.css';
+
+export interface AccountPageProps {
+  /** The line above the title in the top bar. */
+  readonly overline?: string;
+  readonly title: string;
+  readonly children?: ReactNode;
+  /** The screen's main button, at the bottom. */
+  readonly button?: ReactNode;
+  readonly testId: string;
+  /** The page's root element, for dropping the focus inside it. */
+  readonly rootRef?: Ref<HTMLDivElement>;
+}
+
+/** A screen of the user's account: the top bar with back and menu, the content, and the main button. */
+export function AccountPage({
+  overline,
+  title,
+  children,
+  button,
+  testId,
+  rootRef,
+}: AccountPageProps): ReactNode {
+  return (
+    <div ref={rootRef} className="account-page" data-testid={testId}>
+      <TopBar type="appBar" overline={overline} title={title} leadingMode="back" trailingMode="menu" />
+      <div className="account-page__body">{children}</div>
+      {button !== undefined && <div className="account-page__button">{button}</div>}
+    </div>
+  );
+}
