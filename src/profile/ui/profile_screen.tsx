@@ -87,6 +87,9 @@ function ProfileAvatar(): ReactNode {
         onDelete={() => {
           bloc.add(new ChangeAvatarDeleted());
         }}
+        onImageRefused={() => {
+          ServiceLocator.lookupOrNull(DisturberService)?.showError(translate('errors.uploading_avatar'));
+        }}
       />
     </div>
   );

@@ -191,12 +191,15 @@ export interface AvatarSelectionWidgetProps {
   readonly avatarType: AvatarType;
   /** Passed on to the avatar. */
   readonly provider?: AvatarProviderMixin;
+  /** Called when the chosen file could not be taken (no picture the platform can read). */
+  readonly onImageRefused?: () => void;
 }
 
 /** A big avatar with an edit badge; a tap offers taking, picking or deleting the picture. */
 export function AvatarSelectionWidget({
   onImageSelected,
   onDelete,
+  onImageRefused,
   isDeleted,
   newAvatar,
   overrideName,
@@ -217,6 +220,7 @@ export function AvatarSelectionWidget({
             .then((action) => runAvatarAction(navigator, action, onImageSelected, onDelete))
             .catch((error: unknown) => {
               console.error('Choosing an avatar failed', error);
+              onImageRefused?.();
             });
         }}
       >
