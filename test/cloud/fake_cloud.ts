@@ -14,6 +14,7 @@ import {
   fakeApiBasePath,
   fakeRegion,
   fakeStages,
+  fakeUserPoolId,
   identityPoolHost,
   lambdaHost,
   stageOfConfigRequest,
@@ -389,6 +390,14 @@ export class FakeCloud {
         identityId,
         data: this.data,
         claims: this.claims,
+        userPool: this.userPool,
+        identityPool: this.identityPool,
+        userPoolId: fakeUserPoolId,
+        clearData: () => {
+          const deleted = this.data.deletedIdentities;
+          this.data = FakeCloudData.empty();
+          this.data.deletedIdentities.push(...deleted);
+        },
       });
     } catch (error) {
       if (error instanceof HttpError) return { status: error.status, json: { message: error.message } };

@@ -202,8 +202,13 @@ export class FakeCloudData {
   readonly givenAwayCodes = new Set<string>(['z9y8x7w6v5']);
   private nextId = 1000;
 
-  constructor() {
-    this.seed();
+  constructor(seeded = true) {
+    if (seeded) this.seed();
+  }
+
+  /** No records at all, as after the user's account was deleted. */
+  static empty(): FakeCloudData {
+    return new FakeCloudData(false);
   }
 
   newId(prefix: string): string {

@@ -36,6 +36,11 @@ export class FakeIdentityPool {
     return identityId;
   }
 
+  /** The user-pool subject of an identity, when it has one. */
+  subOf(identityId: string): string | undefined {
+    return this.subByIdentity.get(identityId);
+  }
+
   /** Credentials for an identity, issued directly (for tests that do not sign in first). */
   issueCredentials(identityId: string): IssuedCredentials {
     const credentials: IssuedCredentials = {

@@ -1,4 +1,6 @@
 import type { FakeClaims } from './fake_claims';
+import type { FakeIdentityPool } from './fake_identity_pool';
+import type { FakeUserPool } from './fake_user_pool';
 import { fakeCatalogueType, type FakeApi } from './fake_cloud_config';
 import type {
   FakeCloudData,
@@ -20,6 +22,12 @@ export interface RestContext {
   readonly data: FakeCloudData;
   /** The cloud's reactions to claims. */
   readonly claims: FakeClaims;
+  readonly userPool: FakeUserPool;
+  readonly identityPool: FakeIdentityPool;
+  /** The user pool's id, which the reset request must name. */
+  readonly userPoolId: string;
+  /** Forgets every record of the (one) user: the data start empty. */
+  readonly clearData: () => void;
 }
 
 /** A reply: a JSON body, a raw text body, or none. */
@@ -155,8 +163,12 @@ function userRoutes(): Route[] {
     }),
     route('app', 'DELETE', '/v1/users/:identityId', (c) => {
       noBody(c);
-      if (param(c, 'identityId') !== c.identityId) throw new HttpError(403, 'Not your account');
-      c.data.deletedIdentities.push(param(c, 'identityId'));
+      const identityId = param(c, 'identityId');
+      if (identityId !== c.identityId) throw new HttpError(403, 'Not your account');
+      const sub = c.identityPool.subOf(identityId);
+      if (sub !== undefined) c.userPool.deleteUser(sub);
+      c.data.deletedIdentities.push(identityId);
+      c.clearData();
       return noContent;
     }),
     route('app', 'POST', '/useravatar', (c) => {
@@ -214,6 +226,8 @@ function userRoutes(): Route[] {
       (c) => {
         const body = objectWithKeys(c, ['email', 'userPoolId']);
         c.data.passwordResets.push(body);
+        if (body.userPoolId !== c.userPoolId) throw new HttpError(400, 'Unknown user pool');
+        c.userPool.resetPassword(text(body, 'email'));
         return empty;
       },
       false,

@@ -41,6 +41,21 @@ export interface NewPoolUser {
   readonly attributes?: Readonly<Record<string, string>>;
 }
 
+/** A mail the pool sent; tests read the outbox as a user reads the inbox. */
+export interface FakeMail {
+  readonly to: string;
+  readonly kind: 'signUpConfirmation' | 'passwordReset';
+  /** The app link in the mail: registration-confirmed, or change-password with the temporary password. */
+  readonly link: string;
+  readonly tempPassword?: string;
+}
+
+/** The attributes the pool's schema knows for a sign-up; any other is refused. */
+const signUpAttributes = new Set(['email', 'locale', 'custom:appname', 'custom:timezone']);
+
+/** Where the mails' links point: the brand's link word on the app's web address. */
+export const fakeLinkBase = 'https://app.norvex.test/kesdl';
+
 interface PendingSrp {
   readonly user: PoolUser;
   readonly session: SrpSession;
@@ -88,6 +103,8 @@ export class FakeUserPool {
   tokenLifetimeSeconds = 3600;
   /** Sign-up answers "confirmed" at once instead of sending a code. */
   autoConfirmSignUp = false;
+  /** Every mail sent, oldest first. */
+  readonly outbox: FakeMail[] = [];
   private readonly pendingSrp = new Map<string, PendingSrp>();
   private readonly pendingNewPassword = new Map<string, PoolUser>();
   private readonly accessTokens = new Map<string, TokenRecord>();
@@ -384,6 +401,13 @@ export class FakeUserPool {
     const password = requiredText(body, 'Password');
     this.checkPassword(password);
     const attributes = attributeList(body.UserAttributes);
+    const unknown = [...attributes.keys()].filter((name) => !signUpAttributes.has(name));
+    if (unknown.length > 0) {
+      throw new AwsServiceError(
+        'InvalidParameterException',
+        `Attributes did not conform to the schema: ${unknown.join(', ')}: Attribute does not exist in the schema.`,
+      );
+    }
     const user = this.addUser({
       email: attributes.get('email') ?? username,
       password,
@@ -392,6 +416,7 @@ export class FakeUserPool {
     });
     if (this.autoConfirmSignUp) return { UserConfirmed: true, UserSub: user.sub };
     user.confirmationCode = String(randomInt(100000, 1000000));
+    this.mailConfirmation(user);
     return {
       UserConfirmed: false,
       UserSub: user.sub,
@@ -442,6 +467,7 @@ export class FakeUserPool {
     }
     user.confirmationCode = String(randomInt(100000, 1000000));
     user.codeExpired = false;
+    this.mailConfirmation(user);
     return {
       CodeDeliveryDetails: {
         AttributeName: 'email',
@@ -479,6 +505,57 @@ export class FakeUserPool {
     this.checkPassword(proposed);
     user.password = proposed;
     return {};
+  }
+
+  private mailConfirmation(user: PoolUser): void {
+    const query = new URLSearchParams({ username: user.email });
+    this.outbox.push({
+      to: user.email,
+      kind: 'signUpConfirmation',
+      link: `${fakeLinkBase}/registration-confirmed?${query.toString()}`,
+    });
+  }
+
+  /** The newest mail of a kind to an address. */
+  lastMail(to: string, kind: FakeMail['kind']): FakeMail | undefined {
+    return this.outbox.findLast((mail) => mail.kind === kind && mail.to.toLowerCase() === to.toLowerCase());
+  }
+
+  /** Confirms the user as following the link of the confirmation mail does. */
+  confirmUser(email: string): void {
+    const user = this.findUser(email);
+    if (user?.status !== 'UNCONFIRMED') throw new Error(`No unconfirmed user ${email}`);
+    user.status = 'CONFIRMED';
+    user.attributes.set('email_verified', 'true');
+    user.confirmationCode = undefined;
+  }
+
+  /**
+   * The backend's reset for an address of this pool: a temporary password that meets the policy
+   * replaces the password, the user must choose a new one at the next sign-in, and the mail goes out.
+   * An unknown address gets no mail (and the caller learns nothing of it).
+   */
+  resetPassword(email: string): void {
+    const user = this.findUser(email);
+    if (!user) return;
+    const tempPassword = `Tmp${randomBytes(6).toString('hex')}9x`;
+    user.password = tempPassword;
+    user.status = 'FORCE_CHANGE_PASSWORD';
+    user.failedSignIns = 0;
+    this.revokeAll(user.sub);
+    const query = new URLSearchParams({ email: user.email, 'temp-pass': tempPassword });
+    this.outbox.push({
+      to: user.email,
+      kind: 'passwordReset',
+      link: `${fakeLinkBase}/change-password?${query.toString()}`,
+      tempPassword,
+    });
+  }
+
+  /** Removes the user and every token it holds. */
+  deleteUser(sub: string): void {
+    this.revokeAll(sub);
+    this.users.delete(sub);
   }
 
   /** Revokes every token of the user, as a sign-out on all devices would. */

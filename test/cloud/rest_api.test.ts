@@ -166,6 +166,9 @@ describe('signed calls that the fake accepts', () => {
 
       await users.deleteUser(identityId);
       expect(harness.cloud.data.deletedIdentities).toEqual([identityId]);
+      // The pool user and the user's records are gone with the account.
+      expect(harness.cloud.userPool.findUser(user.sub)).toBeUndefined();
+      expect(harness.cloud.data.homes.size).toBe(0);
 
       expect((await apiError(users.deleteUser(`${fakeRegion}:someone-else`))).statusCode).toBe(403);
     });

@@ -16,7 +16,8 @@ import {
   testPassword,
   type CloudHarness,
 } from './cloud_harness';
-import { fakeUserPoolId } from './fake_cloud_config';
+import { ValidationUtil } from '../../src/shared/util/validation_util';
+import { fakeClientId, fakeUserPoolId } from './fake_cloud_config';
 
 let harness: CloudHarness;
 let counter = 0;
@@ -234,6 +235,23 @@ describe('account operations', () => {
 
     expect(await harness.login.resendConfirmEmail(new SignUpConfirmationResendCredentials(email))).toBe(true);
     expect(harness.cloud.userPool.callCount('ResendConfirmationCode')).toBe(1);
+    const mails = harness.cloud.userPool.outbox.filter((mail) => mail.to === email);
+    expect(mails.map((mail) => mail.kind)).toEqual(['signUpConfirmation', 'signUpConfirmation']);
+    expect(new URL(mails[0]?.link ?? '').searchParams.get('username')).toBe(email);
+
+    harness.cloud.userPool.confirmUser(email);
+    expect(await harness.login.login(new LoginCredentials(email, testPassword))).toBe(true);
+  });
+
+  it('refuses a sign-up with an attribute the pool does not know', () => {
+    expect(() =>
+      harness.cloud.userPool.handle('SignUp', {
+        ClientId: fakeClientId,
+        Username: freshEmail(),
+        Password: testPassword,
+        UserAttributes: [{ Name: 'custom:favourite', Value: 'x' }],
+      }),
+    ).toThrow(/does not exist in the schema/);
   });
 
   it('reports an existing account and a sign-up that needs no confirmation', async () => {
@@ -310,5 +328,29 @@ describe('account operations', () => {
 
     harness.cloud.override({ path: '/v1/user/forgot-password' }, { status: 404, json: { message: 'no' } }, 1);
     expect(await harness.login.resetPassword(new EmailCredentials(email), fakeUserPoolId)).toBe(false);
+  });
+
+  it('mails a temporary password for a known address of the pool, nothing for an unknown one', async () => {
+    const email = freshEmail();
+    const user = harness.cloud.userPool.addUser({ email, password: testPassword });
+    const outbox = harness.cloud.userPool.outbox;
+    const before = outbox.length;
+
+    expect(await harness.login.resetPassword(new EmailCredentials(freshEmail()), fakeUserPoolId)).toBe(true);
+    expect(outbox.length).toBe(before);
+    expect(await harness.login.resetPassword(new EmailCredentials(email), 'eu-central-1_Other')).toBe(false);
+    expect(outbox.length).toBe(before);
+
+    expect(await harness.login.resetPassword(new EmailCredentials(email), fakeUserPoolId)).toBe(true);
+    const mail = harness.cloud.userPool.lastMail(email, 'passwordReset');
+    const temp = mail?.tempPassword ?? '';
+    expect(ValidationUtil.passwordStrength(temp)).not.toBe('weak');
+    expect(new URL(mail?.link ?? '').searchParams.get('temp-pass')).toBe(temp);
+    expect(user.status).toBe('FORCE_CHANGE_PASSWORD');
+    expect(await authErrorOf(harness.login.login(new LoginCredentials(email, testPassword)))).toBe(
+      'notAuthorized',
+    );
+    expect(await harness.login.login(new LoginCredentials(email, temp))).toBe(false);
+    expect(harness.login.nextStep).toBe('ChangePassword');
   });
 });
