@@ -3,6 +3,7 @@ import { Equatable } from '../../../platform/bloc/value_equality';
 import { CognitoAuthException } from '../../../login/net/cognito_auth_exception';
 import { LoginRepository } from '../../../login/net/login_repository';
 import { logException } from '../../../shared/logging/log_exception';
+import { PreferenceRepository } from '../../../shared/preference_repository';
 import { UserProvider } from '../../../shared/repo/user_provider';
 import { ServiceLocator } from '../../../shared/service_locator';
 
@@ -92,10 +93,17 @@ export class DeleteAccountBloc extends Bloc<DeleteAccountEvent, DeleteAccountSta
     }
     try {
       await ServiceLocator.locator.get(UserProvider).deleteUser();
-      emit(new DeleteAccountSuccess(password, true));
     } catch (error) {
       logException(error);
       emit(new DeleteAccountFailure(password, false));
+      return;
     }
+    // The sign-out keeps the last address for the next sign-in; a deleted account's is of no use.
+    try {
+      await ServiceLocator.lookupOrNull(PreferenceRepository)?.remove(['loginEmail']);
+    } catch (error) {
+      logException(error);
+    }
+    emit(new DeleteAccountSuccess(password, true));
   }
 }
