@@ -171,7 +171,7 @@ export function ForgotPasswordConfirmEmailScreen(): ReactNode {
       testId="forgot_password_confirm_email_screen"
       title={translate('forgot_password.header')}
       back
-      info={translate('forgot_password.email_info', { email })}
+      info={translate('forgot_password.email_info', { email: email.trim() })}
       buttons={
         <>
           <RoundedButton
