@@ -96,11 +96,16 @@ function ForgotPasswordEmailPage({ initialEmail }: { readonly initialEmail: stri
   const navigator = useNavigator();
   const [errorText] = useState(() => new ValueNotifier(''));
   const rootRef = useRef<HTMLDivElement>(null);
+  // Drawn from the state, so that the check of the address handed over shows from the start.
+  const emailError = useBlocState(bloc, (state) =>
+    state instanceof ForgotPasswordEmailInput ? state.emailError : '',
+  );
+  useEffect(() => {
+    errorText.value = emailError === '' ? '' : translate(emailError);
+  }, [errorText, emailError]);
   useSpinner(bloc);
   useBlocListener(bloc, {
     listener: (state) => {
-      errorText.value =
-        state instanceof ForgotPasswordEmailInput && state.emailError !== '' ? translate(state.emailError) : '';
       if (state instanceof ForgotPasswordCodeRequestSuccess && !state.resend) {
         void navigator.push(sharedRoute(bloc, () => <ForgotPasswordConfirmEmailScreen />));
       }
