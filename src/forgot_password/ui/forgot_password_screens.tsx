@@ -213,7 +213,10 @@ export interface ForgotPasswordPasswordScreenProps {
 }
 
 /** The last reset screen: the temporary password and the new one, twice. */
-export function ForgotPasswordPasswordScreen({ bloc, credentials }: ForgotPasswordPasswordScreenProps): ReactNode {
+export function ForgotPasswordPasswordScreen({
+  bloc,
+  credentials,
+}: ForgotPasswordPasswordScreenProps): ReactNode {
   if (bloc) return <ForgotPasswordPasswordPage />;
   return (
     <BlocProvider

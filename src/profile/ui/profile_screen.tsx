@@ -42,7 +42,10 @@ export function ProfileScreen(): ReactNode {
         />
       }
     >
-      <BlocProvider type={ChangeAvatarBloc} create={() => new ChangeAvatarBloc({ maxWidth: avatarDiameter.big })}>
+      <BlocProvider
+        type={ChangeAvatarBloc}
+        create={() => new ChangeAvatarBloc({ maxWidth: avatarDiameter.big })}
+      >
         <ProfileAvatar />
       </BlocProvider>
       <ProfileSettingsList />
@@ -76,7 +79,11 @@ function ProfileAvatar(): ReactNode {
   });
   const file = shown instanceof ChangeAvatarImageState ? shown.file : undefined;
   return (
-    <div className="profile-avatar" data-testid="profile_avatar" data-has-picture={String(file !== undefined)}>
+    <div
+      className="profile-avatar"
+      data-testid="profile_avatar"
+      data-has-picture={String(file !== undefined)}
+    >
       <AvatarSelectionWidget
         avatarType="user"
         newAvatar={file}

@@ -32,8 +32,16 @@ function profileSettings(): ProfileSetting[] {
       subtitle: ServiceLocator.lookupOrNull(UserProvider)?.name,
       screen: () => <ChangeNameScreen />,
     },
-    { key: 'change_password', title: translate('profile.change_password'), screen: () => <ChangePasswordScreen /> },
-    { key: 'delete_account', title: translate('profile.delete_account'), screen: () => <DeleteAccountScreen /> },
+    {
+      key: 'change_password',
+      title: translate('profile.change_password'),
+      screen: () => <ChangePasswordScreen />,
+    },
+    {
+      key: 'delete_account',
+      title: translate('profile.delete_account'),
+      screen: () => <DeleteAccountScreen />,
+    },
   ];
 }
 

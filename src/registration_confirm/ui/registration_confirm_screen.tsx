@@ -40,7 +40,10 @@ export interface RegistrationConfirmScreenProps {
 }
 
 /** Waits for the account's confirmation mail: resend it, or sign in once the link was followed. */
-export function RegistrationConfirmScreen({ credentials, loginBloc }: RegistrationConfirmScreenProps): ReactNode {
+export function RegistrationConfirmScreen({
+  credentials,
+  loginBloc,
+}: RegistrationConfirmScreenProps): ReactNode {
   return (
     <BlocProvider type={RegistrationConfirmBloc} create={() => new RegistrationConfirmBloc(credentials)}>
       <RegistrationConfirmPage email={credentials.email} loginBloc={loginBloc} />

@@ -46,13 +46,11 @@ function ChangeNamePage(): ReactNode {
         ServiceLocator.lookupOrNull(ActivityIndication)?.show(navigatorSpinnerHost(navigator));
         return;
       }
-      if (
-        !(
-          current instanceof ChangeNameSuccess ||
-          current instanceof ChangeNameFetchFailure ||
-          current instanceof ChangeNameSaveFailure
-        )
-      ) {
+      if (!(
+        current instanceof ChangeNameSuccess ||
+        current instanceof ChangeNameFetchFailure ||
+        current instanceof ChangeNameSaveFailure
+      )) {
         return;
       }
       hideSpinner()

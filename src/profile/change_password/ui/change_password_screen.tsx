@@ -50,7 +50,8 @@ function ChangePasswordPage(): ReactNode {
         console.error('Hiding the spinner failed', error);
       });
       if (current instanceof ChangePasswordInProgress) activity?.show(navigatorSpinnerHost(navigator));
-      else if (current instanceof ChangePasswordLimitExceeded) errorText.value = translate('common.limit_exceeded');
+      else if (current instanceof ChangePasswordLimitExceeded)
+        errorText.value = translate('common.limit_exceeded');
       else if (current instanceof ChangePasswordIncorrect) {
         errorText.value = translate('profile_delete.incorrect_password');
       } else if (current instanceof ChangePasswordFailure) {
@@ -69,58 +70,58 @@ function ChangePasswordPage(): ReactNode {
       }
     : undefined;
   return (
-      <AccountPage
-        testId="change_password_screen"
-        rootRef={rootRef}
-        overline={translate('other.account.header')}
-        title={translate('profile.change_password')}
-        button={
-          <RoundedButton
-            testId="change_password_save_button"
-            text={translate('common.save')}
-            style="normal"
-            filled
-            onPressed={save}
-          />
-        }
-      >
-        <PasswordTextField
-          testId="change_password_current_password_field"
+    <AccountPage
+      testId="change_password_screen"
+      rootRef={rootRef}
+      overline={translate('other.account.header')}
+      title={translate('profile.change_password')}
+      button={
+        <RoundedButton
+          testId="change_password_save_button"
+          text={translate('common.save')}
           style="normal"
-          labelText={translate('profile_password.current_password')}
-          validationFunction={ValidationUtil.defaultValidator}
-          errorText={errorText}
-          textInputAction="next"
-          onChanged={(text) => {
-            errorText.value = '';
-            bloc.add(new ChangePasswordCurrentPasswordChanged(text));
-          }}
+          filled
+          onPressed={save}
         />
-        <PasswordTextField
-          testId="change_password_new_password_field"
-          style="normal"
-          labelText={translate('profile_password.new_password')}
-          validationFunction={ValidationUtil.passwordValidator}
-          comparisonTrigger={confirmation}
-          textInputAction="next"
-          onChanged={(text) => {
-            newPassword.value = text;
-            bloc.add(new ChangePasswordNewPasswordChanged(text));
-          }}
-        />
-        <PasswordTextField
-          testId="change_password_new_password_confirm_field"
-          style="normal"
-          labelText={translate('profile_password.new_password_confirm')}
-          validationFunction={ValidationUtil.passwordConfirmationValidator}
-          comparisonTrigger={newPassword}
-          textInputAction="done"
-          onSubmitted={save}
-          onChanged={(text) => {
-            confirmation.value = text;
-            bloc.add(new ChangePasswordConfirmPasswordChanged(text));
-          }}
-        />
-      </AccountPage>
+      }
+    >
+      <PasswordTextField
+        testId="change_password_current_password_field"
+        style="normal"
+        labelText={translate('profile_password.current_password')}
+        validationFunction={ValidationUtil.defaultValidator}
+        errorText={errorText}
+        textInputAction="next"
+        onChanged={(text) => {
+          errorText.value = '';
+          bloc.add(new ChangePasswordCurrentPasswordChanged(text));
+        }}
+      />
+      <PasswordTextField
+        testId="change_password_new_password_field"
+        style="normal"
+        labelText={translate('profile_password.new_password')}
+        validationFunction={ValidationUtil.passwordValidator}
+        comparisonTrigger={confirmation}
+        textInputAction="next"
+        onChanged={(text) => {
+          newPassword.value = text;
+          bloc.add(new ChangePasswordNewPasswordChanged(text));
+        }}
+      />
+      <PasswordTextField
+        testId="change_password_new_password_confirm_field"
+        style="normal"
+        labelText={translate('profile_password.new_password_confirm')}
+        validationFunction={ValidationUtil.passwordConfirmationValidator}
+        comparisonTrigger={newPassword}
+        textInputAction="done"
+        onSubmitted={save}
+        onChanged={(text) => {
+          confirmation.value = text;
+          bloc.add(new ChangePasswordConfirmPasswordChanged(text));
+        }}
+      />
+    </AccountPage>
   );
 }

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CognitoAuthException } from '../../../login/net/cognito_auth_exception';
+import {
+  settle,
+  setUpAccountTest,
+  type ScriptedLoginRepository,
+} from '../../../login/net/login_test_support';
+import type { SharedPreferenceRepository } from '../../../shared/preference_repository';
+import { UserProvider } from '../../../shared/repo/user_provider';
+import { ServiceLocator } from '../../../shared/service_locator';
+import {
+  DeleteAccountBloc,
+  DeleteAccountFailure,
+  DeleteAccountIncorrectPassword,
+  DeleteAccountInput,
+  DeleteAccountLimitExceeded,
+  DeleteAccountPasswordChanged,
+  DeleteAccountPerformed,
+  DeleteAccountSuccess,
+} from './delete_account_bloc';
+
+let repository: ScriptedLoginRepository;
+let preferences: SharedPreferenceRepository;
+const provider = {
+  deleted: 0,
+  fail: false,
+  deleteUser() {
+    this.deleted += 1;
+    return this.fail ? Promise.reject(new Error('refused')) : Promise.resolve();
+  },
+};
+
+beforeEach(async () => {
+  ({ repository, preferences } = await setUpAccountTest());
+  provider.deleted = 0;
+  provider.fail = false;
+  ServiceLocator.locator.registerSingleton(UserProvider, provider as unknown as UserProvider);
+  await preferences.setString('loginEmail', 'anna@example.test');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function performed(password: string): Promise<DeleteAccountBloc> {
+  const bloc = new DeleteAccountBloc();
+  bloc.add(new DeleteAccountPasswordChanged(password));
+  await settle();
+  bloc.add(new DeleteAccountPerformed());
+  await settle();
+  return bloc;
+}
+
+describe('DeleteAccountBloc', () => {
+  it('enables the button for any typed character', async () => {
+    const bloc = new DeleteAccountBloc();
+    bloc.add(new DeleteAccountPasswordChanged('x'));
+    await settle();
+    expect(bloc.state).toEqual(new DeleteAccountInput('x', true));
+    bloc.add(new DeleteAccountPasswordChanged(''));
+    await settle();
+    expect(bloc.state).toEqual(new DeleteAccountInput('', false));
+  });
+
+  it('checks the password exactly as typed, deletes and forgets the address', async () => {
+    const bloc = await performed(' Secret-Pass1 ');
+    expect(repository.checkedPasswords).toEqual([' Secret-Pass1 ']);
+    expect(provider.deleted).toBe(1);
+    expect(bloc.state).toEqual(new DeleteAccountSuccess(' Secret-Pass1 ', true));
+    expect(await preferences.getString('loginEmail')).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a password the service refuses',
+      new CognitoAuthException('notAuthorized'),
+      DeleteAccountIncorrectPassword,
+    ],
+    ['a user without an address', false, DeleteAccountIncorrectPassword],
+    ['too many attempts', new CognitoAuthException('limitExceeded'), DeleteAccountLimitExceeded],
+    ['another refusal', new CognitoAuthException('unknown'), DeleteAccountFailure],
+    ['no answer at all', new TypeError('Failed to fetch'), DeleteAccountFailure],
+  ])('%s deletes nothing', async (_name, answer, expected) => {
+    repository.passwordValidAnswer = answer;
+    const bloc = await performed('Secret-Pass1');
+    expect(bloc.state).toBeInstanceOf(expected);
+    expect(bloc.state.isValid).toBe(false);
+    expect(provider.deleted).toBe(0);
+  });
+
+  it('a deletion that fails after the check keeps the user signed in', async () => {
+    provider.fail = true;
+    const bloc = await performed('Secret-Pass1');
+    expect(bloc.state).toBeInstanceOf(DeleteAccountFailure);
+    expect(await preferences.getString('loginEmail')).toBe('anna@example.test');
+  });
+});
