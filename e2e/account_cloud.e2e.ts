@@ -179,7 +179,10 @@ test.describe('password reset against the cloud', () => {
     await confirmButton.click();
     await expectFieldMessage(tempField, 'The password is not correct.');
     await expect(confirmButton).toBeDisabled();
-    await page.getByTestId('forgot_password_new_password_field').fill(`${newPassword}`);
+    // Another edit than of the temporary password keeps its message and the button off.
+    await page.getByTestId('forgot_password_new_password_field').fill(`${newPassword}1`);
+    await page.getByTestId('forgot_password_confirm_password_field').fill(`${newPassword}1`);
+    await expectFieldMessage(tempField, 'The password is not correct.');
     await expect(confirmButton).toBeDisabled();
     await cloudShot(page, 'reset-wrong-temp');
 

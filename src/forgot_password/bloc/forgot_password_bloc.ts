@@ -204,7 +204,8 @@ export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPassword
     const links = ServiceLocator.lookupOrNull(DeepLinkProcessor);
     if (!links) return;
     const change = links.consumePendingPasswordChange();
-    if (change) this._emitEmailConfirmSuccessState(emit, { email: change.email, tempPassword: change.tempPass });
+    if (change)
+      this._emitEmailConfirmSuccessState(emit, { email: change.email, tempPassword: change.tempPass });
     if (links.consumePendingInvalidLink()) {
       emit(new ForgotPasswordErrorDialog(this.fields, 'errors.invalid_link'));
     }

@@ -87,16 +87,23 @@ describe('RegistrationBloc', () => {
   });
 
   it.each([
-    ['an existing address', new CognitoAuthException('usernameExists'), new RegistrationEmailFailure()],
-    ['another refusal', new CognitoAuthException('limitExceeded'), new RegistrationFailure()],
-    ['no answer at all', new TypeError('Failed to fetch'), new RegistrationFailure()],
-    ['a sign-up without a confirmation step', false, new RegistrationFailure()],
-  ])('%s ends the spinner with its message', async (_name, answer, expected) => {
+    [
+      'an existing address',
+      new CognitoAuthException('usernameExists'),
+      'registration.email_already_registered',
+    ],
+    ['another refusal', new CognitoAuthException('limitExceeded'), 'common.unknown_error'],
+    ['no answer at all', new TypeError('Failed to fetch'), 'common.unknown_error'],
+    ['a sign-up without a confirmation step', false, 'common.unknown_error'],
+  ])('%s ends the spinner with its message', async (_name, answer, message) => {
     repository.signUpAnswer = answer;
     const bloc = await filled('neu@example.test', 'Abcdefg1!', 'Abcdefg1!');
     bloc.add(new RegistrationStarted('en'));
     await settle();
-    expect(bloc.state).toEqual(expected);
+    expect(bloc.state).toEqual(
+      message === 'common.unknown_error' ? new RegistrationFailure() : new RegistrationEmailFailure(),
+    );
+    expect(bloc.state.message).toBe(message);
     expect(bloc.state.isValid).toBe(false);
   });
 

@@ -112,6 +112,8 @@ export class RegistrationConfirmBloc extends Bloc<RegistrationConfirmEvent, Regi
   /** The password as registered, untouched: a sign-up's or the sign-in screen's credentials. */
   private loginCredentials(): LoginCredentials {
     const { credentials } = this;
-    return credentials instanceof LoginCredentials ? credentials : new LoginCredentials(credentials.email, '');
+    return credentials instanceof LoginCredentials
+      ? credentials
+      : new LoginCredentials(credentials.email, '');
   }
 }

@@ -66,7 +66,8 @@ export function readImageHeader(bytes: Uint8Array): ImageHeader | undefined {
   let width: number | undefined;
   if (startsWith(bytes, [0x89, ...ascii('PNG\r\n'), 0x1a, 0x0a]) && startsWith(bytes, ascii('IHDR'), 12)) {
     format = 'png';
-    width = bytes.length >= 24 ? new DataView(bytes.buffer, bytes.byteOffset + 16, 4).getUint32(0) : undefined;
+    width =
+      bytes.length >= 24 ? new DataView(bytes.buffer, bytes.byteOffset + 16, 4).getUint32(0) : undefined;
   } else if (startsWith(bytes, [0xff, 0xd8, 0xff])) {
     format = 'jpeg';
     width = jpegWidth(bytes);
