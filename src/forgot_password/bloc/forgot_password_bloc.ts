@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '../../platform/bloc/bloc';
-import { Timers, type TimerHandle } from '../../platform/timers/timers';
+import type { TimerHandle } from '../../platform/timers/timers';
 import { EmailCredentials, LoginCredentials } from '../../login/model/auth_credentials';
 import { CognitoAuthException } from '../../login/net/cognito_auth_exception';
 import { LoginRepository } from '../../login/net/login_repository';
@@ -9,6 +9,7 @@ import { logException } from '../../shared/logging/log_exception';
 import { AWSLambdaService, CloudService } from '../../shared/net/cloud_service';
 import { ZurnBackendService } from '../../shared/net/zurn_backend_service';
 import { ServiceLocator } from '../../shared/service_locator';
+import { startResendCountdown } from '../../shared/util/resend_countdown';
 import { ValidationUtil } from '../../shared/util/validation_util';
 import {
   ForgotPasswordConfirmPasswordChanged,
@@ -40,9 +41,6 @@ import {
 } from './forgot_password_state';
 
 type Emit = Emitter<ForgotPasswordState>;
-
-/** Ticks of 1 s the resend waits; the button returns 31 s after the tap. */
-export const forgotPasswordResendCount = 30;
 
 const unknownErrorKey = 'common.unknown_error';
 
@@ -170,16 +168,9 @@ export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPassword
     emit(new ForgotPasswordResendToggle(this.fields, this.state.isValid, false));
     emit(new ForgotPasswordInProgress(this.fields));
     this.resendTimer?.cancel();
-    let count = forgotPasswordResendCount;
-    const timer = ServiceLocator.locator.get(Timers).setInterval(() => {
-      if (count > 0) {
-        count -= 1;
-        return;
-      }
-      timer.cancel();
+    this.resendTimer = startResendCountdown(() => {
       this.add(new ForgotPasswordResendEnabled());
-    }, 1000);
-    this.resendTimer = timer;
+    });
     emit(await this.requestPasswordReset(this.state.email, { resend: true }));
   }
 

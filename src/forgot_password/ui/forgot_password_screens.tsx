@@ -7,7 +7,6 @@ import { translate } from '../../platform/i18n/translation';
 import { ValueNotifier } from '../../platform/stream/value_notifier';
 import { pageRoute, type Route } from '../../platform/toolkit/navigator';
 import { useNavigator, useRoute } from '../../platform/toolkit/navigator_view';
-import { LifecycleHandler } from '../../shared/lifecycle_handler';
 import { dropFocus } from '../../shared/ui/drop_focus';
 import { showErrorDialog } from '../../shared/ui/error_dialog';
 import { PasswordTextField } from '../../shared/ui/password_text_field';
@@ -16,6 +15,7 @@ import { SignedOutPage } from '../../shared/ui/signed_out_page';
 import { firstRouteName } from '../../shared/ui/top_bar';
 import { useActivitySpinner } from '../../shared/ui/use_activity_spinner';
 import { useOptionalBloc } from '../../shared/ui/use_optional_bloc';
+import { useResumeAction } from '../../shared/ui/use_resume_action';
 import { useValueNotifier } from '../../shared/ui/use_value_notifier';
 import { ValidationTextField } from '../../shared/ui/validation_text_field';
 import { ValidationUtil } from '../../shared/util/validation_util';
@@ -54,20 +54,9 @@ function sharedRoute(bloc: ForgotPasswordBloc, content: () => ReactNode): Route 
 
 /** Sends the deep-link check each time the app comes back to the foreground. */
 function useDeeplinkCheck(bloc: ForgotPasswordBloc): void {
-  useEffect(() => {
-    const handler = new LifecycleHandler(() => {
-      bloc.add(new ForgotPasswordDeeplinkCheckStarted());
-      return Promise.resolve();
-    });
-    try {
-      handler.observe();
-    } catch (error) {
-      console.warn('The reset screen cannot follow the app lifecycle', error);
-    }
-    return () => {
-      handler.dispose();
-    };
-  }, [bloc]);
+  useResumeAction(() => {
+    bloc.add(new ForgotPasswordDeeplinkCheckStarted());
+  }, 'The reset screen');
 }
 
 function useSpinner(bloc: ForgotPasswordBloc): void {

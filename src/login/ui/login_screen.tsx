@@ -18,7 +18,6 @@ import { lazyScreen } from '../../platform/toolkit/lazy_screen';
 import { ActivityIndication } from '../../shared/activity_indication';
 import { AppConfig } from '../../shared/app_config';
 import { DeepLinkProcessor } from '../../shared/deep_link_processor';
-import { LifecycleHandler } from '../../shared/lifecycle_handler';
 import type { MaintenanceDateInfo } from '../../shared/model/maintenance_date_info';
 import { MockProvider } from '../../shared/mock_provider';
 import { ServiceLocator } from '../../shared/service_locator';
@@ -26,6 +25,7 @@ import { navigatorSpinnerHost, useOptionalRoute } from '../../shared/ui/activity
 import { dropFocus } from '../../shared/ui/drop_focus';
 import { ErrorFullScreenWidget } from '../../shared/ui/error_full_screen_widget';
 import { useOptionalBloc } from '../../shared/ui/use_optional_bloc';
+import { useResumeAction } from '../../shared/ui/use_resume_action';
 import type { LoginCredentials } from '../model/auth_credentials';
 import { LoginBloc } from '../bloc/login_bloc';
 import {
@@ -143,21 +143,10 @@ function LoginContainer(): ReactNode {
   }, [drawn]);
 
   // A maintenance link that arrived while the app was in the background.
-  useEffect(() => {
-    const handler = new LifecycleHandler(() => {
-      const links = ServiceLocator.lookupOrNull(DeepLinkProcessor);
-      if (links?.consumePendingMaintenance() === true) bloc.add(new LoginGetMaintenanceWindowStarted());
-      return Promise.resolve();
-    });
-    try {
-      handler.observe();
-    } catch (error) {
-      console.warn('The sign-in screen cannot follow the app lifecycle', error);
-    }
-    return () => {
-      handler.dispose();
-    };
-  }, [bloc]);
+  useResumeAction(() => {
+    const links = ServiceLocator.lookupOrNull(DeepLinkProcessor);
+    if (links?.consumePendingMaintenance() === true) bloc.add(new LoginGetMaintenanceWindowStarted());
+  }, 'The sign-in screen');
 
   useBlocListener(bloc, {
     listener: (state) => {

@@ -2,12 +2,10 @@ import { useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import { useNavigator } from '../../platform/toolkit/navigator_view';
-import { ActivityIndication } from '../../shared/activity_indication';
 import { DisturberService } from '../../shared/disturber_service';
 import { LocalFile } from '../../shared/repo/mixin/avatar_provider_mixin';
 import { ServiceLocator } from '../../shared/service_locator';
 import { AccountPage } from '../../shared/ui/account_page';
-import { navigatorSpinnerHost } from '../../shared/ui/activity_indicator_widget';
 import { AvatarSelectionWidget } from '../../shared/ui/avatar_selection_widget';
 import { avatarDiameter } from '../../shared/ui/avatar_widget';
 import { RoundedButton } from '../../shared/ui/rounded_button';
@@ -24,6 +22,7 @@ import {
   type ChangeAvatarState,
 } from '../change_avatar/bloc/change_avatar_bloc';
 import { ProfileSettingsList } from './profile_settings_list';
+import { dropSpinner, showSpinner } from '../../shared/ui/spinner';
 
 /** The user's account page: the avatar, the account settings and the sign-out. */
 export function ProfileScreen(): ReactNode {
@@ -61,13 +60,10 @@ function ProfileAvatar(): ReactNode {
   useBlocListener(bloc, {
     listener: (state) => {
       if (!(state instanceof ChangeAvatarInProgress)) setShown(state);
-      const activity = ServiceLocator.lookupOrNull(ActivityIndication);
-      activity?.hide().catch((error: unknown) => {
-        console.error('Hiding the spinner failed', error);
-      });
+      dropSpinner();
       const banners = ServiceLocator.lookupOrNull(DisturberService);
       if (state instanceof ChangeAvatarInProgress) {
-        activity?.show(navigatorSpinnerHost(navigator), { nextFrame: true });
+        showSpinner(navigator, { nextFrame: true });
       } else if (state instanceof ChangeAvatarFailure) {
         banners?.showError(translate('errors.uploading_avatar'));
       } else if (state instanceof ChangeAvatarDeleteFailure) {

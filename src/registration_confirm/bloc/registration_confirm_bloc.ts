@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '../../platform/bloc/bloc';
-import { Timers, type TimerHandle } from '../../platform/timers/timers';
+import type { TimerHandle } from '../../platform/timers/timers';
 import {
   LoginCredentials,
   SignUpConfirmationResendCredentials,
@@ -11,6 +11,7 @@ import { logException } from '../../shared/logging/log_exception';
 import { AWSLambdaService, CloudService } from '../../shared/net/cloud_service';
 import { PreferenceRepository } from '../../shared/preference_repository';
 import { ServiceLocator } from '../../shared/service_locator';
+import { startResendCountdown } from '../../shared/util/resend_countdown';
 import {
   RegistrationConfirmEmailResendPressed,
   RegistrationConfirmLoginStarted,
@@ -27,9 +28,6 @@ import {
   RegistrationConfirmResendEnable,
   type RegistrationConfirmState,
 } from './registration_confirm_state';
-
-/** Ticks of 1 s the resend waits; the tick that finds the count at 0 enables it, 31 s after the tap. */
-export const resendCount = 30;
 
 export const accountNotConfirmedKey = 'registration_confirm.account_not_confirmed';
 export const invalidLinkKey = 'errors.invalid_link';
@@ -59,16 +57,9 @@ export class RegistrationConfirmBloc extends Bloc<RegistrationConfirmEvent, Regi
   private async _onEmailResendEvent(emit: Emit): Promise<void> {
     emit(new RegistrationConfirmResendDisable());
     this.resendTimer?.cancel();
-    let count = resendCount;
-    const timer = ServiceLocator.locator.get(Timers).setInterval(() => {
-      if (count > 0) {
-        count -= 1;
-        return;
-      }
-      timer.cancel();
+    this.resendTimer = startResendCountdown(() => {
       this.add(new RegistrationConfirmResendEnabled());
-    }, 1000);
-    this.resendTimer = timer;
+    });
     // The answer is not shown: a failed resend still starts the cool-down.
     await this.loginRepository.resendConfirmEmail(
       new SignUpConfirmationResendCredentials(this.credentials.email.trim()),

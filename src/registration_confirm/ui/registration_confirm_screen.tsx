@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppInitBloc } from '../../app_init/bloc/app_init_bloc';
 import { AppInitLoginCheckStarted } from '../../app_init/bloc/app_init_event';
 import type { LoginBloc } from '../../login/bloc/login_bloc';
@@ -8,15 +8,13 @@ import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/bloc
 import { translate } from '../../platform/i18n/translation';
 import { ValueNotifier } from '../../platform/stream/value_notifier';
 import { useNavigator, useRoute } from '../../platform/toolkit/navigator_view';
-import { ActivityIndication } from '../../shared/activity_indication';
 import { DeepLinkProcessor } from '../../shared/deep_link_processor';
-import { LifecycleHandler } from '../../shared/lifecycle_handler';
 import { ServiceLocator } from '../../shared/service_locator';
-import { navigatorSpinnerHost } from '../../shared/ui/activity_indicator_widget';
 import { showErrorDialog } from '../../shared/ui/error_dialog';
 import { RoundedButton } from '../../shared/ui/rounded_button';
 import { SignedOutPage } from '../../shared/ui/signed_out_page';
 import { useOptionalBloc } from '../../shared/ui/use_optional_bloc';
+import { useResumeAction } from '../../shared/ui/use_resume_action';
 import { useValueNotifier } from '../../shared/ui/use_value_notifier';
 import { invalidLinkKey, RegistrationConfirmBloc } from '../bloc/registration_confirm_bloc';
 import {
@@ -31,6 +29,7 @@ import {
   RegistrationConfirmResendDisable,
   RegistrationConfirmResendEnable,
 } from '../bloc/registration_confirm_state';
+import { hideSpinner, showSpinner } from '../../shared/ui/spinner';
 
 export interface RegistrationConfirmScreenProps {
   /** The sign-up's credentials, or those of a sign-in that found the account unconfirmed. */
@@ -51,10 +50,6 @@ export function RegistrationConfirmScreen({
   );
 }
 
-function hideSpinner(): Promise<void> {
-  return ServiceLocator.lookupOrNull(ActivityIndication)?.hide() ?? Promise.resolve();
-}
-
 function RegistrationConfirmPage({
   email,
   loginBloc,
@@ -70,28 +65,17 @@ function RegistrationConfirmPage({
   const resendEnabled = useValueNotifier(resendFlag);
 
   // A registration-confirmed or invalid link that arrived while the app was in the background.
-  useEffect(() => {
-    const handler = new LifecycleHandler(() => {
-      const links = ServiceLocator.lookupOrNull(DeepLinkProcessor);
-      const username = links?.consumePendingLogin();
-      if (username !== undefined) bloc.add(new RegistrationConfirmLoginStarted(username));
-      if (links?.consumePendingInvalidLink() === true) showErrorDialog(navigator, translate(invalidLinkKey));
-      return Promise.resolve();
-    });
-    try {
-      handler.observe();
-    } catch (error) {
-      console.warn('The confirmation screen cannot follow the app lifecycle', error);
-    }
-    return () => {
-      handler.dispose();
-    };
-  }, [bloc, navigator]);
+  useResumeAction(() => {
+    const links = ServiceLocator.lookupOrNull(DeepLinkProcessor);
+    const username = links?.consumePendingLogin();
+    if (username !== undefined) bloc.add(new RegistrationConfirmLoginStarted(username));
+    if (links?.consumePendingInvalidLink() === true) showErrorDialog(navigator, translate(invalidLinkKey));
+  }, 'The confirmation screen');
 
   useBlocListener(bloc, {
     listener: (state) => {
       if (state instanceof RegistrationConfirmInProgress) {
-        ServiceLocator.lookupOrNull(ActivityIndication)?.show(navigatorSpinnerHost(navigator));
+        showSpinner(navigator);
         return;
       }
       hideSpinner()

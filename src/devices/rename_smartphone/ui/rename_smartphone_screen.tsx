@@ -2,12 +2,10 @@ import { useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../platform/bloc/bloc_react';
 import { translate } from '../../../platform/i18n/translation';
 import { useNavigator } from '../../../platform/toolkit/navigator_view';
-import { ActivityIndication } from '../../../shared/activity_indication';
 import { DisturberService } from '../../../shared/disturber_service';
 import type { DeviceEntry } from '../../../shared/model/device/device_entry';
 import { ServiceLocator } from '../../../shared/service_locator';
 import { textStyleVars } from '../../../shared/theme/theme_css';
-import { navigatorSpinnerHost } from '../../../shared/ui/activity_indicator_widget';
 import { RoundedButton } from '../../../shared/ui/rounded_button';
 import { ScrollableContentWrapper } from '../../../shared/ui/scrollable_content_wrapper';
 import { TopBar } from '../../../shared/ui/top_bar';
@@ -21,6 +19,7 @@ import {
   RenameSmartphoneSaveSuccess,
 } from '../bloc/rename_smartphone_bloc';
 import '../../ui/device_editor.css';
+import { hideSpinner, showSpinner } from '../../../shared/ui/spinner';
 
 /** Renames the app's own phone. */
 export function RenameSmartphoneScreen({ entry }: { readonly entry: DeviceEntry }): ReactNode {
@@ -31,10 +30,6 @@ export function RenameSmartphoneScreen({ entry }: { readonly entry: DeviceEntry 
   );
 }
 
-function hideSpinner(): Promise<void> {
-  return ServiceLocator.lookupOrNull(ActivityIndication)?.hide() ?? Promise.resolve();
-}
-
 function RenameSmartphoneContainer(): ReactNode {
   const bloc = useBloc(RenameSmartphoneBloc);
   const state = useBlocState(bloc);
@@ -43,7 +38,7 @@ function RenameSmartphoneContainer(): ReactNode {
   useBlocListener(bloc, {
     listener: (current) => {
       if (current instanceof RenameSmartphoneSaveInProgress) {
-        ServiceLocator.lookupOrNull(ActivityIndication)?.show(navigatorSpinnerHost(navigator));
+        showSpinner(navigator);
       } else if (current instanceof RenameSmartphoneSaveSuccess) {
         hideSpinner()
           .then(() => {

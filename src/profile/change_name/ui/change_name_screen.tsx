@@ -3,12 +3,10 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../p
 import { translate } from '../../../platform/i18n/translation';
 import { ValueNotifier } from '../../../platform/stream/value_notifier';
 import { useNavigator, useRoute } from '../../../platform/toolkit/navigator_view';
-import { ActivityIndication } from '../../../shared/activity_indication';
 import { DisturberService } from '../../../shared/disturber_service';
 import { ServiceLocator } from '../../../shared/service_locator';
 import { textStyleVars } from '../../../shared/theme/theme_css';
 import { AccountPage } from '../../../shared/ui/account_page';
-import { navigatorSpinnerHost } from '../../../shared/ui/activity_indicator_widget';
 import { RoundedButton } from '../../../shared/ui/rounded_button';
 import { ValidationTextField } from '../../../shared/ui/validation_text_field';
 import {
@@ -20,10 +18,7 @@ import {
   ChangeNameSaveFailure,
   ChangeNameSuccess,
 } from '../bloc/change_name_bloc';
-
-function hideSpinner(): Promise<void> {
-  return ServiceLocator.lookupOrNull(ActivityIndication)?.hide() ?? Promise.resolve();
-}
+import { hideSpinner, showSpinner } from '../../../shared/ui/spinner';
 
 /** Changes the user's display name. */
 export function ChangeNameScreen(): ReactNode {
@@ -43,7 +38,7 @@ function ChangeNamePage(): ReactNode {
   useBlocListener(bloc, {
     listener: (current) => {
       if (current instanceof ChangeNameInProgress) {
-        ServiceLocator.lookupOrNull(ActivityIndication)?.show(navigatorSpinnerHost(navigator));
+        showSpinner(navigator);
         return;
       }
       if (!(

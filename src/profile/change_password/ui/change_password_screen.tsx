@@ -3,11 +3,9 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../p
 import { translate } from '../../../platform/i18n/translation';
 import { ValueNotifier } from '../../../platform/stream/value_notifier';
 import { useNavigator, useRoute } from '../../../platform/toolkit/navigator_view';
-import { ActivityIndication } from '../../../shared/activity_indication';
 import { DisturberService } from '../../../shared/disturber_service';
 import { ServiceLocator } from '../../../shared/service_locator';
 import { AccountPage } from '../../../shared/ui/account_page';
-import { navigatorSpinnerHost } from '../../../shared/ui/activity_indicator_widget';
 import { dropFocus } from '../../../shared/ui/drop_focus';
 import { PasswordTextField } from '../../../shared/ui/password_text_field';
 import { RoundedButton } from '../../../shared/ui/rounded_button';
@@ -24,6 +22,7 @@ import {
   ChangePasswordPerformed,
   ChangePasswordSuccess,
 } from '../bloc/change_password_bloc';
+import { dropSpinner, showSpinner } from '../../../shared/ui/spinner';
 
 /** Changes the password, given the current one. */
 export function ChangePasswordScreen(): ReactNode {
@@ -45,11 +44,8 @@ function ChangePasswordPage(): ReactNode {
   const [confirmation] = useState(() => new ValueNotifier(''));
   useBlocListener(bloc, {
     listener: (current) => {
-      const activity = ServiceLocator.lookupOrNull(ActivityIndication);
-      activity?.hide().catch((error: unknown) => {
-        console.error('Hiding the spinner failed', error);
-      });
-      if (current instanceof ChangePasswordInProgress) activity?.show(navigatorSpinnerHost(navigator));
+      dropSpinner();
+      if (current instanceof ChangePasswordInProgress) showSpinner(navigator);
       else if (current instanceof ChangePasswordLimitExceeded)
         errorText.value = translate('common.limit_exceeded');
       else if (current instanceof ChangePasswordIncorrect) {

@@ -3,11 +3,8 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../p
 import { translate } from '../../../platform/i18n/translation';
 import { ValueNotifier } from '../../../platform/stream/value_notifier';
 import { useNavigator } from '../../../platform/toolkit/navigator_view';
-import { ActivityIndication } from '../../../shared/activity_indication';
-import { ServiceLocator } from '../../../shared/service_locator';
 import { textStyleVars } from '../../../shared/theme/theme_css';
 import { AccountPage } from '../../../shared/ui/account_page';
-import { navigatorSpinnerHost } from '../../../shared/ui/activity_indicator_widget';
 import { dropFocus } from '../../../shared/ui/drop_focus';
 import { PasswordTextField } from '../../../shared/ui/password_text_field';
 import { RoundedButton } from '../../../shared/ui/rounded_button';
@@ -23,6 +20,7 @@ import {
   DeleteAccountSuccess,
   type DeleteAccountState,
 } from '../bloc/delete_account_bloc';
+import { hideSpinner, showSpinner } from '../../../shared/ui/spinner';
 
 /** The error under the password field for a failure, shown there without a banner. */
 function failureMessage(state: DeleteAccountState): string | undefined {
@@ -50,12 +48,11 @@ function DeleteAccountPage(): ReactNode {
   const [errorText] = useState(() => new ValueNotifier(''));
   useBlocListener(bloc, {
     listener: (current) => {
-      const activity = ServiceLocator.lookupOrNull(ActivityIndication);
       if (current instanceof DeleteAccountInProgress) {
-        activity?.show(navigatorSpinnerHost(navigator));
+        showSpinner(navigator);
         return;
       }
-      const hidden = activity?.hide() ?? Promise.resolve();
+      const hidden = hideSpinner();
       const message = failureMessage(current);
       if (message !== undefined) errorText.value = translate(message);
       if (current instanceof DeleteAccountSuccess) {
