@@ -180,8 +180,10 @@ test.describe('password reset against the cloud', () => {
     await expectFieldMessage(tempField, 'The password is not correct.');
     await expect(confirmButton).toBeDisabled();
     // Another edit than of the temporary password keeps its message and the button off.
-    await page.getByTestId('forgot_password_new_password_field').fill(`${newPassword}1`);
-    await page.getByTestId('forgot_password_confirm_password_field').fill(`${newPassword}1`);
+    for (const typed of [`${newPassword}1`, newPassword]) {
+      await page.getByTestId('forgot_password_new_password_field').fill(typed);
+      await page.getByTestId('forgot_password_confirm_password_field').fill(typed);
+    }
     await expectFieldMessage(tempField, 'The password is not correct.');
     await expect(confirmButton).toBeDisabled();
     await cloudShot(page, 'reset-wrong-temp');
@@ -201,6 +203,17 @@ test.describe('password reset against the cloud', () => {
     expect(page.url()).not.toContain(temp);
     expect(net.blocked).toEqual([]);
     expect(errors).toEqual([]);
+  });
+
+  test('a change-password link leaves its password neither in the address nor in the storage', async ({
+    page,
+  }) => {
+    const temp = 'Link-Temp-93x';
+    await page.goto(`${appUrl}kesdl/change-password?email=anna%40example.test&temp-pass=${temp}`);
+    await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 15000 });
+    expect(page.url()).not.toContain(temp);
+    expect(await page.evaluate(() => history.length)).toBe(1);
+    expect((await pageStorage(page)).texts.join('\n')).not.toContain(temp);
   });
 
   test('a user with a temporary password is sent from the sign-in to the password screen', async ({
