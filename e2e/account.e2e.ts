@@ -4,12 +4,14 @@ import { openLoginSheet } from './demo';
 import { enterDemoAs, tabButton } from './demo_session';
 import { brands, screenshotDir, settled, themes, type Brand, type Theme } from './kit';
 import { solidPng } from './png';
+import { rawKeysShown } from './raw_keys';
 
 /** A language of each brand other than English, where the brand has one besides German. */
 const brandLocales: Record<Brand, string> = { norvex: 'fr', tarvik: 'de', solvane: 'pl' };
 
 async function shot(page: Page, brand: Brand, theme: Theme, name: string): Promise<void> {
   await settled(page);
+  expect(await rawKeysShown(page)).toEqual([]);
   await page.screenshot({
     path: `${screenshotDir}/account-${brand}-${theme}-${name}.png`,
     animations: 'disabled',
@@ -115,6 +117,7 @@ for (const brand of brands) {
       await page.getByTestId('login_forgot_password').click();
       await expect(page.getByTestId('forgot_password_email_screen')).toBeVisible();
       await expect(page.getByTestId('forgot_password_reset_button')).toBeDisabled();
+      await expect(page.getByTestId('forgot_password_email_field')).toHaveAccessibleDescription(/.+/);
       await shot(page, brand, theme, 'reset-email');
       expect(errors).toEqual([]);
     });
