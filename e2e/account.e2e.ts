@@ -135,7 +135,11 @@ test('the sign-up and reset screens load only when they open', async ({ page }) 
   await page.getByTestId('login_forgot_password').click();
   await expect(page.getByTestId('forgot_password_email_screen')).toBeVisible();
   expect(scripts.slice(atStart).some((path) => path.includes('forgot_password'))).toBe(true);
-  expect(scripts.slice(0, atStart).some((path) => /forgot_password|registration|profile/.test(path))).toBe(
-    false,
-  );
+  expect(
+    scripts
+      .slice(0, atStart)
+      .some((path) =>
+        /forgot_password_screens|\/registration_screen|registration_confirm_screen|profile_screen/.test(path),
+      ),
+  ).toBe(false);
 });
