@@ -212,7 +212,10 @@ test.describe('password reset against the cloud', () => {
     await page.goto(`${appUrl}kesdl/change-password?email=anna%40example.test&temp-pass=${temp}`);
     await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 15000 });
     expect(page.url()).not.toContain(temp);
-    expect(await page.evaluate(() => history.length)).toBe(1);
+    // Every entry of the tab's history, as the browser keeps them (the sign-in pushes its own).
+    const cdp = await page.context().newCDPSession(page);
+    const history = await cdp.send('Page.getNavigationHistory');
+    expect(history.entries.map((entry) => entry.url).join(' ')).not.toContain(temp);
     expect((await pageStorage(page)).texts.join('\n')).not.toContain(temp);
   });
 
