@@ -25,22 +25,49 @@ function reportListenerError(error: unknown): void {
   });
 }
 
-/**
- * Deliveries of every broadcast stream, oldest first. One microtask runs those queued before it
- * starts: a burst of events costs one microtask, not one per event. What a listener adds meanwhile
- * waits for a microtask of its own, after the ones that were queued before it.
- */
-let queuedDeliveries: (() => void)[] = [];
+const dataEvent = 0;
+const errorEvent = 1;
+const doneEvent = 2;
+type DeliveryKind = typeof dataEvent | typeof errorEvent | typeof doneEvent;
 
-function queueDelivery(delivery: () => void): void {
-  queuedDeliveries.push(delivery);
-  if (queuedDeliveries.length === 1) queueMicrotask(runQueuedDeliveries);
+/**
+ * Deliveries of every broadcast stream, oldest first, three slots each: the listeners the event was
+ * added for, its kind and its value. One microtask runs those queued before it starts: a burst of
+ * events costs one microtask, not one per event, and no object per event. What a listener adds
+ * meanwhile waits for a microtask of its own, after the ones that were queued before it.
+ */
+let queuedDeliveries: unknown[] = [];
+
+function queueDelivery(entries: readonly Entry<unknown>[], kind: DeliveryKind, value: unknown): void {
+  queuedDeliveries.push(entries, kind, value);
+  if (queuedDeliveries.length === 3) queueMicrotask(runQueuedDeliveries);
 }
 
 function runQueuedDeliveries(): void {
   const deliveries = queuedDeliveries;
   queuedDeliveries = [];
-  for (const delivery of deliveries) delivery();
+  for (let i = 0; i < deliveries.length; i += 3) {
+    deliverTo(
+      deliveries[i] as readonly Entry<unknown>[],
+      deliveries[i + 1] as DeliveryKind,
+      deliveries[i + 2],
+    );
+  }
+}
+
+function deliverTo(entries: readonly Entry<unknown>[], kind: DeliveryKind, value: unknown): void {
+  for (const entry of entries) {
+    if (!entry.active) continue;
+    const listener = entry.listener;
+    try {
+      if (kind === dataEvent) listener.onData?.(value);
+      else if (kind === doneEvent) listener.onDone?.();
+      else if (listener.onError) listener.onError(value);
+      else throw value;
+    } catch (thrown) {
+      reportListenerError(thrown);
+    }
+  }
 }
 
 /**
@@ -65,19 +92,16 @@ export class BroadcastStreamController<T> {
   }
 
   add(value: T): void {
-    this.deliver((l) => l.onData?.(value));
+    this.deliver(dataEvent, value);
   }
 
   addError(error: unknown): void {
-    this.deliver((l) => {
-      if (l.onError) l.onError(error);
-      else throw error;
-    });
+    this.deliver(errorEvent, error);
   }
 
   close(): void {
     if (this.closed) return;
-    this.deliver((l) => l.onDone?.());
+    this.deliver(doneEvent, undefined);
     this.closed = true;
     this.entries = [];
   }
@@ -98,20 +122,9 @@ export class BroadcastStreamController<T> {
     };
   }
 
-  private deliver(action: (listener: StreamListener<T>) => void): void {
-    if (this.closed) return;
-    const entries = this.entries;
-    if (entries.length === 0) return;
-    queueDelivery(() => {
-      for (const entry of entries) {
-        if (!entry.active) continue;
-        try {
-          action(entry.listener);
-        } catch (error) {
-          reportListenerError(error);
-        }
-      }
-    });
+  private deliver(kind: DeliveryKind, value: unknown): void {
+    if (this.closed || this.entries.length === 0) return;
+    queueDelivery(this.entries as readonly Entry<unknown>[], kind, value);
   }
 }
 

@@ -327,11 +327,11 @@ export abstract class DeviceRepository extends Repository<string, Device> {
       return;
     }
     const payload = message.payload;
-    const keys = Object.keys(payload);
     const channels = device.channels;
     let stored = false;
     let announced = false;
-    for (const key of keys) {
+    // A report's payload is a parsed JSON object: its keys are its own, and no list of them is made.
+    for (const key in payload) {
       const value = payload[key];
       const channel = channels.get(key);
       const same = sameReportedValue(channel?.value, value);
@@ -343,7 +343,7 @@ export abstract class DeviceRepository extends Repository<string, Device> {
       }
     }
     if (!this.fedMessages.has(message) && this.pendingWrites.hasDevice(deviceId)) {
-      this.pendingWrites.reported(deviceId, keys);
+      this.pendingWrites.reported(deviceId, Object.keys(payload));
     }
     if (this.checkDeviceOnline(device)) stored = true;
     if (stored) this.requestCacheWrite();
