@@ -56,6 +56,31 @@ describe('BroadcastStreamController', () => {
     }
   });
 
+  it('delivers what a listener adds after what was queued before it, burst after burst, across streams', async () => {
+    const first = new BroadcastStreamController<number>();
+    const second = new BroadcastStreamController<string>();
+    const seen: string[] = [];
+    first.stream.listen((v) => {
+      seen.push(`first ${v}`);
+      second.add(`echo ${v}`);
+    });
+    second.stream.listen((v) => seen.push(v));
+    for (const burst of [1, 2, 3]) {
+      seen.length = 0;
+      first.add(burst);
+      second.add(`direct ${burst}`);
+      first.add(burst * 10);
+      await flush();
+      expect(seen).toEqual([
+        `first ${burst}`,
+        `direct ${burst}`,
+        `first ${burst * 10}`,
+        `echo ${burst}`,
+        `echo ${burst * 10}`,
+      ]);
+    }
+  });
+
   it('drops queued events of a cancelled listener and ends listeners on close', async () => {
     const controller = new BroadcastStreamController<string>();
     const seen = vi.fn();

@@ -34,25 +34,37 @@ type DeliveryKind = typeof dataEvent | typeof errorEvent | typeof doneEvent;
  * Deliveries of every broadcast stream, oldest first, three slots each: the listeners the event was
  * added for, its kind and its value. One microtask runs those queued before it starts: a burst of
  * events costs one microtask, not one per event, and no object per event. What a listener adds
- * meanwhile waits for a microtask of its own, after the ones that were queued before it.
+ * meanwhile waits for a microtask of its own, after the ones that were queued before it. Two lists
+ * take turns, so that a burst does not grow a new one each time.
  */
 let queuedDeliveries: unknown[] = [];
+let queuedLength = 0;
+let spareDeliveries: unknown[] = [];
 
 function queueDelivery(entries: readonly Entry<unknown>[], kind: DeliveryKind, value: unknown): void {
-  queuedDeliveries.push(entries, kind, value);
-  if (queuedDeliveries.length === 3) queueMicrotask(runQueuedDeliveries);
+  const at = queuedLength;
+  queuedDeliveries[at] = entries;
+  queuedDeliveries[at + 1] = kind;
+  queuedDeliveries[at + 2] = value;
+  queuedLength = at + 3;
+  if (at === 0) queueMicrotask(runQueuedDeliveries);
 }
 
 function runQueuedDeliveries(): void {
   const deliveries = queuedDeliveries;
-  queuedDeliveries = [];
-  for (let i = 0; i < deliveries.length; i += 3) {
-    deliverTo(
-      deliveries[i] as readonly Entry<unknown>[],
-      deliveries[i + 1] as DeliveryKind,
-      deliveries[i + 2],
-    );
+  const length = queuedLength;
+  queuedDeliveries = spareDeliveries;
+  queuedLength = 0;
+  for (let i = 0; i < length; i += 3) {
+    const entries = deliveries[i] as readonly Entry<unknown>[];
+    const kind = deliveries[i + 1] as DeliveryKind;
+    const value = deliveries[i + 2];
+    // Nothing delivered stays reachable from the list.
+    deliveries[i] = undefined;
+    deliveries[i + 2] = undefined;
+    deliverTo(entries, kind, value);
   }
+  spareDeliveries = deliveries;
 }
 
 function deliverTo(entries: readonly Entry<unknown>[], kind: DeliveryKind, value: unknown): void {
