@@ -9,7 +9,7 @@ import {
   registerTabRoot,
 } from './navigation/ui/navigation_screen_ex';
 import { registerClimateControl } from './devices/device_control/ui/climate_control_slot';
-import { registerCreateRoomScreen } from './devices/device_feature_hooks';
+import { registerCreateRoomScreen, registerDeviceConfigScreen } from './devices/device_feature_hooks';
 import { lazyScreen } from './platform/toolkit/lazy_screen';
 import type { NavigationScreen } from './shared/util/enums/navigation_screen';
 
@@ -39,6 +39,10 @@ const ClaimingLinkScreen = lazyScreen(
 const ClimateControlWidget = lazyScreen(
   () => import('./devices/device_control/ui/climate_control_widget'),
   'ClimateControlWidget',
+);
+const DeviceConfigOverview = lazyScreen(
+  () => import('./devices/device_config/ui/device_config_overview'),
+  'DeviceConfigOverview',
 );
 const LegalsViewerScreen = lazyScreen(() => import('./legal/ui/legals_viewer_screen'), 'LegalsViewerScreen');
 const RegistrationScreen = lazyScreen(
@@ -116,4 +120,5 @@ export function registerMainScreens(): void {
   registerClimateControl(ClimateControlWidget);
   registerFeatureScreen('profile', () => <ProfileScreen />);
   registerFeatureScreen('personalData', () => <PersonalDataScreen />);
+  registerDeviceConfigScreen((entry) => <DeviceConfigOverview entry={entry} />);
 }

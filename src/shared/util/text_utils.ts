@@ -1,3 +1,4 @@
+import { translate } from '../../platform/i18n/translation';
 import { measureText, type TextSize } from '../../platform/toolkit/text_measure';
 import type { TextStyleExtension } from '../theme/extension/text_style_extension';
 
@@ -20,5 +21,15 @@ export class TextUtils {
       letterSpacing: style.letterSpacing === undefined ? undefined : style.letterSpacing * textScaleFactor,
       lineHeight: style.height,
     });
+  }
+
+  /** The unit after a number of minutes: a blank and "minute" for 1, "minutes" otherwise. */
+  static buildPickerTextMinutes(value: number): string {
+    return ` ${translate(value === 1 ? 'common.minute' : 'common.minutes')}`;
+  }
+
+  /** The unit after a number of days: a blank and "day" for 1, "days" otherwise. */
+  static buildPickerTextDays(value: number): string {
+    return ` ${translate(value === 1 ? 'common.day' : 'common.days')}`;
   }
 }

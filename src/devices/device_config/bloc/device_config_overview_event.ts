@@ -1,0 +1,4 @@
+export abstract class DeviceConfigOverviewEvent {}
+
+/** Reads the device's rows afresh. */
+export class DeviceConfigConfigureStarted extends DeviceConfigOverviewEvent {}
