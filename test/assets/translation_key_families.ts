@@ -1,4 +1,8 @@
+import { BoilerControl, BoilerEffectiveness } from '../../src/devices/model/boiler_config';
+import { CoolHeatMode } from '../../src/devices/model/cool_heat_mode_output';
+import { NvxDewSensorEffectiveness } from '../../src/devices/model/nvx_dew_sensor_config';
 import { NvxExternalSensorConfig } from '../../src/devices/model/nvx_external_sensor_config';
+import { Effectiveness, SwitchingOutput } from '../../src/devices/model/switching_output';
 import { LegalsEntryType, LegalsEntryTypeEx } from '../../src/legal/model/legals_entry_type';
 import { LanguageItem } from '../../src/settings/model/language_item';
 import {
@@ -32,6 +36,14 @@ export const keyFamilies: readonly KeyFamily[] = [
     ].map((failure) => failure.key),
   },
   { pattern: 'external_sensor_config.*', members: NvxExternalSensorConfig.values.map(toUnderscores) },
+  { pattern: 'devices.config.switching_output.*', members: SwitchingOutput.values.map(SwitchingOutput.key) },
+  { pattern: 'operating_mode.lock_*', members: CoolHeatMode.values.map(CoolHeatMode.key) },
+  { pattern: 'boiler_config.control.*', members: BoilerControl.values },
+  { pattern: 'boiler_config.effectiveness.*', members: BoilerEffectiveness.values },
+  { pattern: 'kavrel_config.effectiveness.*', members: Effectiveness.values },
+  { pattern: 'devices.config.dew_sensor.effectiveness.*', members: NvxDewSensorEffectiveness.values },
+  // The frost-protection channel's two texts.
+  { pattern: 'system_settings.*', members: ['on', 'off'] },
   { pattern: 'legals.*', members: LegalsEntryType.values.map((type) => LegalsEntryTypeEx.name(type)) },
   { pattern: 'legals.*_subtitle', members: [LegalsEntryTypeEx.name('eula')] },
   { pattern: 'languages.*', members: LanguageItem.values.filter((item) => item !== 'system') },
