@@ -36,8 +36,14 @@ export const keyFamilies: readonly KeyFamily[] = [
     ].map((failure) => failure.key),
   },
   { pattern: 'external_sensor_config.*', members: NvxExternalSensorConfig.values.map(toUnderscores) },
-  { pattern: 'devices.config.switching_output.*', members: SwitchingOutput.values.map(SwitchingOutput.key) },
-  { pattern: 'operating_mode.lock_*', members: CoolHeatMode.values.map(CoolHeatMode.key) },
+  {
+    pattern: 'devices.config.switching_output.*',
+    members: SwitchingOutput.values.map((member) => SwitchingOutput.key(member)),
+  },
+  {
+    pattern: 'operating_mode.lock_*',
+    members: CoolHeatMode.values.map((member) => CoolHeatMode.key(member)),
+  },
   { pattern: 'boiler_config.control.*', members: BoilerControl.values },
   { pattern: 'boiler_config.effectiveness.*', members: BoilerEffectiveness.values },
   { pattern: 'kavrel_config.effectiveness.*', members: Effectiveness.values },

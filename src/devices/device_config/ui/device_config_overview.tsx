@@ -9,6 +9,7 @@ import type { Device } from '../../../shared/model/device/device';
 import type { DeviceEntry } from '../../../shared/model/device/device_entry';
 import type { ShadowElement } from '../../../shared/model/device/template';
 import { ServiceLocator } from '../../../shared/service_locator';
+import { textStyleVars } from '../../../shared/theme/theme_css';
 import { InstallerModeIcon } from '../../../shared/ui/installer_mode_icon';
 import { ListCell } from '../../../shared/ui/list_cell';
 import { ScrollableContentWrapper } from '../../../shared/ui/scrollable_content_wrapper';
@@ -150,9 +151,17 @@ function ConfigRowContainer({
       <ListCell
         isLight
         hasMinHeight
-        title={<span className="config-overview__title">{title}</span>}
+        title={
+          <span className="config-overview__title" style={textStyleVars('white16Regular')}>
+            {title}
+          </span>
+        }
         subtitle={
-          subtitle === undefined ? undefined : <span className="config-overview__subtitle">{subtitle}</span>
+          subtitle === undefined ? undefined : (
+            <span className="config-overview__subtitle" style={textStyleVars('white14Regular')}>
+              {subtitle}
+            </span>
+          )
         }
         onTap={onTap}
         testId={`config_row_${element.id}`}
