@@ -37,6 +37,8 @@ export class BlindsCalibrationBloc extends Bloc<BlindsCalibrationEvent, BlindsCa
   private runSubscriptions: Subscription[] = [];
   private timeout: TimerHandle | undefined;
   private running = false;
+  /** The open command was accepted: only then can a stop be the blind's own. */
+  private opened = false;
   /** The calibration proper was asked for in this run. */
   private started = false;
   private readonly timers: Timers;
@@ -53,9 +55,9 @@ export class BlindsCalibrationBloc extends Bloc<BlindsCalibrationEvent, BlindsCa
       return this.startRun();
     });
     this.on(BlindsCalibrationCalibrateStarted, () => {
-      if (!this.running || this.started) return undefined;
+      if (!this.running || !this.opened || this.started) return undefined;
       this.started = true;
-      return this.write('calibration', 'start');
+      return this.write('calibration', 'start').then(() => undefined);
     });
     this.on(BlindsCalibrationSucceeded, (_event, emit) => {
       if (!this.running) return;
@@ -79,13 +81,15 @@ export class BlindsCalibrationBloc extends Bloc<BlindsCalibrationEvent, BlindsCa
 
   private async startRun(): Promise<void> {
     this.running = true;
+    this.opened = false;
     this.started = false;
     this.subscribe();
     this.timeout?.cancel();
     this.timeout = this.timers.setTimeout(() => {
       this.add(new BlindsCalibrationFailed());
     }, calibrationTimeoutMs);
-    await this.write('control', 'open');
+    // The repository's own echo of "open", or the old value it puts back after a refusal, is no stop.
+    if (await this.write('control', 'open')) this.opened = true;
   }
 
   private subscribe(): void {
@@ -120,7 +124,7 @@ export class BlindsCalibrationBloc extends Bloc<BlindsCalibrationEvent, BlindsCa
       logException(error);
       return;
     }
-    if (command === 'stop') this.add(new BlindsCalibrationCalibrateStarted());
+    if (command === 'stop' && this.opened) this.add(new BlindsCalibrationCalibrateStarted());
   }
 
   private onCalibrationValue(value: unknown): void {
@@ -149,14 +153,17 @@ export class BlindsCalibrationBloc extends Bloc<BlindsCalibrationEvent, BlindsCa
       .catch(logException);
   }
 
-  private async write(category: 'control' | 'calibration', value: string): Promise<void> {
+  /** True when the write went through; a failed one ends the run. */
+  private async write(category: 'control' | 'calibration', value: string): Promise<boolean> {
     try {
       await ServiceLocator.locator
         .get(DeviceRepository)
         .updateSingleDeviceValue(this.device.deviceId, category, value);
+      return true;
     } catch (error) {
       logException(error);
       this.add(new BlindsCalibrationFailed());
+      return false;
     }
   }
 }
