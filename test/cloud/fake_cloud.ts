@@ -54,6 +54,8 @@ export interface RequestMatcher {
   /** Compared with the route path (after the API base path): exactly as text, or tested as pattern. */
   readonly path?: string | RegExp;
   readonly api?: FakeApi;
+  /** Tests the request's body as text. */
+  readonly body?: (body: string) => boolean;
 }
 
 interface Override {
@@ -80,6 +82,7 @@ function matches(matcher: RequestMatcher, request: RecordedRequest): boolean {
   if (matcher.method !== undefined && matcher.method.toUpperCase() !== request.method) return false;
   if (matcher.host !== undefined && matcher.host !== request.host) return false;
   if (matcher.api !== undefined && matcher.api !== request.api) return false;
+  if (matcher.body !== undefined && !matcher.body(request.body)) return false;
   if (typeof matcher.path === 'string') return matcher.path === request.routePath;
   if (matcher.path instanceof RegExp) return matcher.path.test(request.routePath);
   return true;

@@ -1,8 +1,10 @@
 /**
- * Devices with controls of their own for the fake cloud: a room thermostat and the switching,
- * dimming and blinds actuators, online with complete templates (the demo's, with a heartbeat
- * time-out), and one switch whose heartbeat is older than its time-out. They sit in the first
- * home's living room. The seed leaves them out; tests that need them add them.
+ * Devices with controls and configurations of their own for the fake cloud: a room thermostat
+ * (with set-point limits and a temperature offset), a base station with its switching outputs, pump
+ * and protection, and the switching, dimming and blinds actuators (the blind with its calibration
+ * channels), online with complete templates (the demo's, with a heartbeat time-out), and one switch
+ * whose heartbeat is older than its time-out. They sit in the first home's living room. The seed
+ * leaves them out; tests that need them add them.
  */
 import { readFileSync } from 'node:fs';
 import type { FakeCloudData, Json, JsonRecord } from './fake_cloud_data';
@@ -18,7 +20,31 @@ export const controlDevices = {
   dimmer: 'd-12',
   blinds: 'd-13',
   offlineSwitch: 'd-14',
+  baseStation: 'd-15',
 } as const;
+
+/** The thermostat's offset channel, which the demo template lacks. */
+const offsetElement = {
+  id: '50',
+  writable: true,
+  content: {
+    category: 'offsetTemperature',
+    properties: { type: 'interval', min: -5, max: 5, step: 0.5, places: 1, unit: '°C' },
+  },
+};
+
+/** The base station's pump and protection values. */
+export const basePump = { mode: 0, switchOnDelay: 2, switchOffDelay: 2, inverted: 0 };
+export const baseProtection = {
+  frostProtection: { active: false, reserved: 0 },
+  frostProtectionTemperature: 500,
+  valveProtection: 14,
+  valveProtectionRuntime: 5,
+  pumpProtection: 14,
+  pumpProtectionRuntime: 5,
+  reserved1: 0,
+  reserved2: 5,
+};
 
 /** The demo template of the GTIN, with the heartbeat's time-out added. */
 function template(gtin: string): JsonRecord {
@@ -32,6 +58,10 @@ function template(gtin: string): JsonRecord {
         timeoutMinutes: controlDeviceTimeoutMinutes,
       };
     }
+  }
+  if (gtin === '2000000000015') {
+    const settings = (json.shadows as JsonRecord[]).find((shadow) => shadow.category === 'settings');
+    (settings?.elements as JsonRecord[]).push(offsetElement);
   }
   return json;
 }
@@ -49,7 +79,14 @@ const devices: readonly ControlDevice[] = [
     id: controlDevices.thermostat,
     category: 'rbg',
     gtin: '2000000000015',
-    values: { name: 'Raumregler', '11': 21.5, '12': 21, '2': 'NVX-0010' },
+    values: {
+      name: 'Raumregler',
+      '11': 21.5,
+      '12': 21,
+      '2': 'NVX-0010',
+      '49': { minTargetTemp: 5, maxTargetTemp: 30 },
+      '50': 0,
+    },
     heartbeatAgoMinutes: 1,
   },
   {
@@ -70,7 +107,14 @@ const devices: readonly ControlDevice[] = [
     id: controlDevices.blinds,
     category: 'blindsActuator',
     gtin: '2000000000084',
-    values: { name: 'Jalousie', '10': 100, '11': 100 },
+    values: { name: 'Jalousie', '10': 100, '11': 100, '12': 'stop', '13': 'standby', '14': false },
+    heartbeatAgoMinutes: 1,
+  },
+  {
+    id: controlDevices.baseStation,
+    category: 'basis',
+    gtin: '2000000000046',
+    values: { name: 'Basis', '52': basePump, '55': 'pump', '56': 'boiler', '57': baseProtection },
     heartbeatAgoMinutes: 1,
   },
   {
@@ -92,7 +136,7 @@ export function addControlDevices(data: FakeCloudData, now: Date = new Date()): 
       deviceId: device.id,
       gtin: device.gtin,
       type: device.category,
-      backend: device.category === 'rbg' ? 'norvex' : 'tasmota',
+      backend: device.category === 'rbg' || device.category === 'basis' ? 'norvex' : 'tasmota',
       backendDeviceId: `backend-${device.id}`,
       status: 'CLAIMED',
       homeId: 'h-100',
