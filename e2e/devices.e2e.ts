@@ -88,7 +88,7 @@ test('editing a thermostat: save waits for a change, blanks are no name, back as
   await openDevices(page);
   await openThermostats(page);
   await longPress(page, row(page, 'rbg1_id'));
-  await expect(menuRows(page)).toHaveText(['Add to favourites', 'Edit', 'Delete']);
+  await expect(menuRows(page)).toHaveText(['Add to favourites', 'Edit', 'Configure', 'Delete']);
   await chooseMenu(page, 'Edit');
 
   const save = page.getByTestId('edit_device_save_button');
@@ -185,7 +185,7 @@ for (const theme of themes) {
     await settled(page);
     await page.screenshot({ path: `${screenshotDir}/devices-norvex-fr-${theme}.png` });
     await longPress(page, row(page, 'rbg1_id'));
-    await expect(menuRows(page)).toHaveText(['Ajouter aux favoris', 'Modifier', 'Supprimer']);
+    await expect(menuRows(page)).toHaveText(['Ajouter aux favoris', 'Modifier', 'Configurer', 'Supprimer']);
     await page.screenshot({ path: `${screenshotDir}/devices-menu-norvex-fr-${theme}.png` });
     await chooseMenu(page, 'Modifier');
     await expect(page.getByTestId('edit_device_screen')).toBeVisible();
