@@ -26,6 +26,15 @@ async function closeBanner(page: Page): Promise<void> {
   await expect(page.getByTestId('disturber_widget')).toHaveCount(0);
 }
 
+/** A save the cloud refuses: the banner with the device id, no spinner, and save still enabled. */
+async function refusedSave(page: Page, deviceId: string): Promise<void> {
+  await saveButton(page).click();
+  await expect(banner(page)).toHaveText(`The change could not be sent to the device. Device ID: ${deviceId}`);
+  await expect(page.getByTestId('activity_spinner')).toHaveCount(0);
+  await expect(saveButton(page)).toBeEnabled();
+  await closeBanner(page);
+}
+
 async function configure(page: Page, category: string, deviceId: string): Promise<void> {
   await tabButton(page, 'nav_devices').click();
   await page.getByTestId(`device_section_${category}`).getByTestId('device_section_header').click();
@@ -73,14 +82,8 @@ test('switching output Nr 2 is written under its own element; a refused save kee
   await page.getByTestId('config_row_56').click();
   await page.getByTestId('switching_output_function_label').click();
   await pickNext(page);
-  await saveButton(page).click();
-  await expect(banner(page)).toHaveText(
-    `The change could not be sent to the device. Device ID: ${controlDevices.baseStation}`,
-  );
-  await expect(page.getByTestId('activity_spinner')).toHaveCount(0);
+  await refusedSave(page, controlDevices.baseStation);
   await expect(page.getByTestId('switching_output_function_label')).toHaveText('Dehumidifier');
-  await expect(saveButton(page)).toBeEnabled();
-  await closeBanner(page);
 
   await saveButton(page).click();
   await expect(page.getByTestId('switching_output_config_screen')).toHaveCount(0);
@@ -109,13 +112,7 @@ test('the pump writes its channel first and the protection second; a refused sec
     { status: 500, json: {} },
     1,
   );
-  await saveButton(page).click();
-  await expect(banner(page)).toHaveText(
-    `The change could not be sent to the device. Device ID: ${controlDevices.baseStation}`,
-  );
-  await expect(page.getByTestId('activity_spinner')).toHaveCount(0);
-  await expect(saveButton(page)).toBeEnabled();
-  await closeBanner(page);
+  await refusedSave(page, controlDevices.baseStation);
   await saveButton(page).click();
   await expect(page.getByTestId('pump_config_screen')).toHaveCount(0);
   const protection = { ...baseProtection, pumpProtectionRuntime: 6 };
