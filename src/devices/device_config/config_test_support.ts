@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { Device } from '../../shared/model/device/device';
 import { Template } from '../../shared/model/device/template';
 import { DeviceBuilder } from '../../shared/model/device/util/device_builder';
-import { publicDir } from '../../shared/net/tasks/mock/mock_test_support';
 import { StaticDeviceRepository } from '../../shared/repo/device_repo_test_support';
 import { DeviceRepository } from '../../shared/repo/device_repository';
 import { MockGtins } from '../../shared/repo/mock/data/mock_devices';
@@ -13,9 +12,10 @@ import type { DeviceCategory } from '../../shared/util/enums/device_enums';
 import type { JsonMap } from '../../shared/util/json_read';
 import { setUpDevicesWorld, type DevicesTestWorld } from '../bloc/devices_test_support';
 
+/** A demo template as JSON; read from the project's folder, so that jsdom tests can read it too. */
 export function demoTemplateJson(gtin: string): JsonMap {
   return JSON.parse(
-    readFileSync(join(publicDir, 'assets', 'mock', 'templates', `${gtin}.model.json`), 'utf8'),
+    readFileSync(join(process.cwd(), 'public', 'assets', 'mock', 'templates', `${gtin}.model.json`), 'utf8'),
   ) as JsonMap;
 }
 
