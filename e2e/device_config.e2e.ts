@@ -138,9 +138,7 @@ test.describe('test data, norvex', () => {
     await expect(page.getByTestId('number_picker')).toBeVisible();
   });
 
-  test('the first room unit: schedule, limits, vacation temperature, dew sensor and lock', async ({
-    page,
-  }) => {
+  test('the first room unit: the schedule row, and the limits one step apart', async ({ page }) => {
     await enterTestData(page);
     await configure(page, 'rbg', 'device_id_1');
     await expect(rowOf(page, 'heatingProfile')).toBeVisible();
@@ -176,7 +174,13 @@ test.describe('test data, norvex', () => {
     await saveButton(page).click();
     await expect(page.getByTestId('temp_limit_config_screen')).toHaveCount(0);
     await expect(limits).toHaveText('5.5 °C - 30.0 °C');
+  });
 
+  test('the first room unit: the vacation temperature, the dew sensor and the lock open and save', async ({
+    page,
+  }) => {
+    await enterTestData(page);
+    await configure(page, 'rbg', 'device_id_1');
     await rowOf(page, 'vacationTemperature').click();
     await expect(page.getByTestId('temp_config_screen')).toBeVisible();
     await expect(page.getByTestId('temp_config_value')).toHaveText('21.5 °C');
