@@ -1,37 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { buildUrl } from './e2e/builds';
-
-/** Debian's Chromium: the CHROMIUM_PATH setting, else the first `chromium` on PATH. */
-function chromiumPath(): string | undefined {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // `which` exits non-zero when the name is not on PATH; try the next one.
-      continue;
-    }
-  }
-  return undefined;
-}
+import { chromiumArgs, chromiumPath } from './e2e/chromium';
 
 // Runs side by side (E2E_PORT and E2E_OUT_DIR set per run) must not share builds or ports.
 const baseURL = buildUrl('norvex');
-
-const args = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-// Chromium refuses to start its sandbox as root (containers, CI).
-if (process.getuid?.() === 0) args.push('--no-sandbox');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -51,7 +23,7 @@ export default defineConfig({
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: false,
-    launchOptions: { executablePath: chromiumPath(), args },
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

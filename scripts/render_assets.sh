@@ -103,6 +103,9 @@ render_claiming network images/claiming/network.png 128 128
 render_claiming hotspot_android images/claiming/hotspot_android.png 260 300
 render_claiming critical icons/claiming/critical.png 120 120
 render_claiming server_unreachable icons/claiming/server_unreachable.png 120 120
+render_claiming scanner_box images/claiming/scanner_box.png 240 240
+render_claiming flash_light_on_claiming icons/claiming/flash_light_on_claiming.png 24 24
+render_claiming flash_light_off_claiming icons/claiming/flash_light_off_claiming.png 24 24
 
 # The room-thermostat control, its side values and the schedule editor.
 for icon in plus minus arrow_temp arrow_closed auto_manu lock lock_open power vacation; do

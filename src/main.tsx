@@ -102,7 +102,12 @@ async function kitPage(): Promise<ReactNode | undefined> {
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  registerPorts(ServiceLocator.locator, webPorts());
+  // End-to-end test builds script what a browser cannot tell (the Wi-Fi name, the pairing SDK).
+  const ports =
+    import.meta.env.VITE_E2E_PROBE === 'true'
+      ? (await import('./platform/e2e_ports')).scriptedClaimingPorts(webPorts())
+      : webPorts();
+  registerPorts(ServiceLocator.locator, ports);
   preloadImages(errorPageImages);
   // First of all, so that every later failure can be reported.
   const crashReports = new CrashReportUtil(CrashReportUtil.defaultDirectoryName, {

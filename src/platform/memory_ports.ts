@@ -2,6 +2,7 @@ import { MemoryShare } from './share/share.memory';
 import { MemoryAppLinks } from './app_links/app_links.memory';
 import { MemoryAssets } from './assets/assets.memory';
 import { MemoryBrightness } from './brightness/brightness.memory';
+import { MemoryCodeScanner } from './code_scanner/code_scanner.memory';
 import { MemoryDeviceInfo } from './device_info/device_info.memory';
 import { MemoryFileStore } from './files/files.memory';
 import { MemoryHttp } from './http/http.memory';
@@ -50,6 +51,7 @@ export function memoryPorts(overrides: Partial<PlatformPorts> = {}): PlatformPor
     screenWakeLock: new MemoryScreenWakeLock(),
     wifiInfo: new MemoryWifiInfo(),
     pairingBridge: new MemoryPairingBridge(),
+    codeScanner: new MemoryCodeScanner(),
     ...overrides,
   };
 }

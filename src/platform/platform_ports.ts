@@ -1,6 +1,7 @@
 import { AppLinksPort } from './app_links/app_links';
 import { AssetsPort } from './assets/assets';
 import { BrightnessPort } from './brightness/brightness';
+import { CodeScannerPort } from './code_scanner/code_scanner';
 import { DeviceInfoPort } from './device_info/device_info';
 import { FileStore } from './files/files';
 import { HttpPort } from './http/http';
@@ -50,6 +51,7 @@ export interface PlatformPorts {
   screenWakeLock: ScreenWakeLockPort;
   wifiInfo: WifiInfoPort;
   pairingBridge: PairingBridgePort;
+  codeScanner: CodeScannerPort;
 }
 
 /** Registers each port under its interface, so services find them by type. */
@@ -78,4 +80,5 @@ export function registerPorts(locator: Locator, ports: PlatformPorts): void {
   locator.registerSingleton(ScreenWakeLockPort, ports.screenWakeLock);
   locator.registerSingleton(WifiInfoPort, ports.wifiInfo);
   locator.registerSingleton(PairingBridgePort, ports.pairingBridge);
+  locator.registerSingleton(CodeScannerPort, ports.codeScanner);
 }

@@ -3,6 +3,7 @@ import { WebShare } from './share/share.web';
 import { WebAppLinks } from './app_links/app_links.web';
 import { WebAssets } from './assets/assets.web';
 import { WebBrightness } from './brightness/brightness.web';
+import { WebCodeScanner } from './code_scanner/code_scanner.web';
 import { WebDeviceInfo } from './device_info/device_info.web';
 import { WebFileStore } from './files/files.web';
 import { WebHttp } from './http/http.web';
@@ -51,5 +52,6 @@ export function webPorts(): PlatformPorts {
     screenWakeLock: new WebScreenWakeLock(),
     wifiInfo: new WebWifiInfo(),
     pairingBridge: new WebPairingBridge(),
+    codeScanner: new WebCodeScanner(),
   };
 }

@@ -56,7 +56,8 @@ export function configUrl(api: FakeApi, stage: FakeStage): string {
 
 /** The catalogue: the brand's own thermostat and hub, and a type of every other family and mode. */
 export const fakeThermostatGtin = '4012345000017';
-export const fakeHubGtin = '4012345000024';
+/** With a right check digit: the camera's EAN-13 decoder checks it. */
+export const fakeHubGtin = '4012345000023';
 /** The hub's second product number: one type with two GTINs. */
 export const fakeHubGtin2 = '4012345000031';
 export const fakeTuyaEzGtin = '4012345000048';

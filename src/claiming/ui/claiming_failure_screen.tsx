@@ -18,7 +18,7 @@ import { openAppSettings } from './app_settings_dialog';
 import { ClaimingStatusLayout } from './attempt_top_bar';
 import { logged, retryRecord, setApClaimingActive } from './claiming_attempt';
 import { claimingFailureContent, type ClaimingFailureButton } from './claiming_failure_content';
-import { openCollectInfo, openSelection, openWifi } from './claiming_routes';
+import { openCollectInfo, openScan, openSelection, openWifi } from './claiming_routes';
 import { useAppResumed } from './use_app_resumed';
 import './claiming.css';
 
@@ -73,6 +73,9 @@ export function ClaimingFailureScreen({
       if (state instanceof LocationServiceEnabled && info) {
         navigator.pop();
         openWifi(navigator, retryRecord(info), 'replace').catch(logged('The Wi-Fi step failed'));
+      } else if (state instanceof PermissionAllow && state.permission === 'camera' && permission === 'camera') {
+        // A new scan page in place of this one; the start page stays below it for its back button.
+        openScan(navigator, undefined, 'replace');
       } else if (state instanceof PermissionAllow && state.permission === 'location' && info) {
         navigator.pop();
         openWifi(navigator, retryRecord(info)).catch(logged('The Wi-Fi step failed'));

@@ -7,6 +7,7 @@ import { freshRecord, retryRecord } from './claiming_attempt';
 import { claimingCodeFormatter } from './claiming_collect_info_screen';
 import { claimingFailureContent, type ClaimingFailureContent } from './claiming_failure_content';
 import { loadingStartEvent, type ClaimingLoadingFlags } from './claiming_loading_screen';
+import { scanNextStep, selectionNextStep } from './claiming_next_step';
 
 beforeEach(async () => {
   await registerClaimingPorts();
@@ -232,5 +233,28 @@ describe('the claiming-code field', () => {
     ['ä?ß', ''],
   ])('keeps only a-z and 0-9 of %j', (typed, kept) => {
     expect(claimingCodeFormatter('', typed)).toBe(kept);
+  });
+});
+
+describe('the step after the choice', () => {
+  it.each([
+    ['nvx_panel_n', 'collectInfo'],
+    ['nvx_gateway', 'collectInfo'],
+    ['nvx_panel_k', 'wifi'],
+    ['tasmota_switching_actuator', 'wifi'],
+  ] as const)('a %s tile opens %s', (type, step) => {
+    expect(selectionNextStep(ClaimingInfo.forType(type))).toBe(step);
+  });
+
+  it.each([
+    [gtins.norvex, 'a1b2c3d4e5', 'loading'],
+    [gtins.norvex, undefined, 'collectInfo'],
+    [gtins.gatewayA, undefined, 'collectInfo'],
+    [gtins.tuyaEz, 'a1b2c3d4e5', 'wifi'],
+    [gtins.tasmota, undefined, 'wifi'],
+  ] as const)('a scanned %s with code %s opens %s', (gtin, code, step) => {
+    const info = ClaimingInfo.forGtin(gtin);
+    info.claimingCode = code;
+    expect(scanNextStep(info)).toBe(step);
   });
 });

@@ -10,6 +10,7 @@ import { ClaimingExplanationsScreen } from './claiming_explanations_screen';
 import { ClaimingFailureScreen } from './claiming_failure_screen';
 import { ClaimingHotspotScreen } from './claiming_hotspot_screen';
 import { ClaimingLoadingScreen, type ClaimingLoadingFlags } from './claiming_loading_screen';
+import { ClaimingScanScreen } from './claiming_scan_screen';
 import { ClaimingSelectionScreen } from './claiming_selection_screen';
 import { ClaimingSuccessScreen } from './claiming_success_screen';
 import { ClaimingWifiScreen } from './claiming_wifi_screen';
@@ -20,6 +21,9 @@ import { ClaimingWifiScreen } from './claiming_wifi_screen';
  */
 
 type Move = 'push' | 'replace';
+
+/** The start page's route name: the scan page's back button returns to it. */
+export const claimingStartRouteName = '/claimingStartScreen';
 
 function go(navigator: NavigatorController, move: Move, builder: () => React.ReactNode, what: string): void {
   const route = pageRoute({ builder });
@@ -32,6 +36,10 @@ export function openSelection(
   move: Move = 'push',
 ): void {
   go(navigator, move, () => <ClaimingSelectionScreen roomId={roomId} />, 'The device selection failed');
+}
+
+export function openScan(navigator: NavigatorController, roomId: string | undefined, move: Move = 'push'): void {
+  go(navigator, move, () => <ClaimingScanScreen roomId={roomId} />, 'The code scan failed');
 }
 
 export function openCollectInfo(

@@ -21,6 +21,7 @@ import {
 import { ClaimingSelectionLoadSuccess } from '../bloc/claiming_selection_state';
 import type { ClaimingSelectionEntry } from '../model/claiming_selection_entry';
 import { freshRecord, isDemoMode, logged } from './claiming_attempt';
+import { selectionNextStep } from './claiming_next_step';
 import { openCollectInfo, openWifi } from './claiming_routes';
 import './claiming.css';
 
@@ -51,7 +52,7 @@ function ClaimingSelectionContainer({ roomId }: { readonly roomId?: string }): R
     }
     const homeId = ServiceLocator.lookupOrNull(HomeRepository)?.getSelectedHomeId;
     const info = freshRecord(entry.type, homeId, roomId);
-    const next = info.os === 'norvex' || info.gtins.length > 1 ? openCollectInfo : openWifi;
+    const next = selectionNextStep(info) === 'collectInfo' ? openCollectInfo : openWifi;
     next(navigator, info).catch(logged('The next claiming step failed'));
   };
 

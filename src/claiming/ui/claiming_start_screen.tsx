@@ -6,10 +6,8 @@ import { RoundedButton } from '../../shared/ui/rounded_button';
 import { ScrollableContentWrapper } from '../../shared/ui/scrollable_content_wrapper';
 import { TintedAssetIcon } from '../../shared/ui/tinted_asset_icon';
 import { TopBar } from '../../shared/ui/top_bar';
-import { openSelection } from './claiming_routes';
+import { openScan, openSelection } from './claiming_routes';
 import './claiming.css';
-
-export const claimingStartRouteName = '/claimingStartScreen';
 
 /** The first page of adding a device: how it works, and the way into the catalogue. */
 export function ClaimingStartScreen({ roomId }: { readonly roomId?: string }): ReactNode {
@@ -40,6 +38,13 @@ export function ClaimingStartScreen({ roomId }: { readonly roomId?: string }): R
             text={translate('devices.add.select_device')}
             onPressed={() => {
               openSelection(navigator, roomId);
+            }}
+          />
+          <RoundedButton
+            testId="claiming_start_scan_button"
+            text={translate('devices.add.scan')}
+            onPressed={() => {
+              openScan(navigator, roomId);
             }}
           />
         </div>

@@ -1,0 +1,82 @@
+import { PlatformException } from '../platform_exception';
+import { CodeScannerPort, ReportedOnce, type CodeListener, type CodeScannerSession } from './code_scanner';
+
+interface TorchCapabilities {
+  torch?: boolean;
+}
+
+interface MediaDevicesLike {
+  getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
+}
+
+/** The errors getUserMedia names a refusal with (the user's, or the page's policy). */
+const refusals = new Set(['NotAllowedError', 'SecurityError', 'PermissionDeniedError']);
+
+function cameraFailure(error: unknown): PlatformException {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  return new PlatformException(refusals.has(name) ? 'permissionDenied' : 'unavailable', name || 'camera');
+}
+
+function hasTorch(track: MediaStreamTrack | undefined): boolean {
+  const capabilities = track?.getCapabilities?.() as TorchCapabilities | undefined;
+  return capabilities?.torch === true;
+}
+
+/**
+ * The browser's camera through getUserMedia, the rear camera preferred, decoded by the zxing
+ * library (Chromium on Linux has no built-in barcode detector). The library is loaded with the
+ * first scan, so the app's first screen carries none of it.
+ */
+export class WebCodeScanner extends CodeScannerPort {
+  constructor(private readonly media: () => MediaDevicesLike | undefined = () => globalThis.navigator.mediaDevices) {
+    super();
+  }
+
+  async start(preview: HTMLVideoElement | undefined, onCode: CodeListener): Promise<CodeScannerSession> {
+    const devices = this.media();
+    if (devices === undefined) throw new PlatformException('unavailable', 'No camera access in this page');
+    const [{ BrowserMultiFormatReader }, { BarcodeFormat, DecodeHintType }] = await Promise.all([
+      import('@zxing/browser'),
+      import('@zxing/library'),
+    ]);
+    let stream: MediaStream;
+    try {
+      stream = await devices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
+    } catch (error) {
+      throw cameraFailure(error);
+    }
+    const track = stream.getVideoTracks()[0];
+    const reports = new ReportedOnce(onCode);
+    const hints = new Map<unknown, unknown>([
+      [DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.QR_CODE, BarcodeFormat.EAN_13]],
+    ]);
+    const reader = new BrowserMultiFormatReader(hints as Map<never, unknown>, {
+      delayBetweenScanAttempts: 200,
+      delayBetweenScanSuccess: 200,
+    });
+    let controls;
+    try {
+      controls = await reader.decodeFromStream(stream, preview, (result) => {
+        if (result) reports.report(result.getText());
+      });
+    } catch (error) {
+      for (const each of stream.getTracks()) each.stop();
+      throw PlatformException.wrap('unavailable', error);
+    }
+    const torchAvailable = hasTorch(track);
+    return {
+      torchAvailable,
+      setTorch: async (on) => {
+        if (!torchAvailable || track === undefined) throw new PlatformException('unavailable', 'No torch');
+        await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+      },
+      reset: () => {
+        reports.reset();
+      },
+      stop: () => {
+        reports.stop();
+        controls.stop();
+      },
+    };
+  }
+}
