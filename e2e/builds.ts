@@ -10,6 +10,7 @@ export type E2eBuildName = 'norvex' | 'tarvik' | 'solvane' | 'cloud';
 interface E2eBuild {
   readonly name: string;
   readonly portOffset: number;
+  readonly env: Readonly<Record<string, string>>;
 }
 
 const builds = JSON.parse(readFileSync(new URL('./builds.json', import.meta.url), 'utf8')) as E2eBuild[];
@@ -21,3 +22,10 @@ export function buildUrl(name: E2eBuildName): string {
   if (!entry) throw new Error(`No end-to-end build is called ${name}`);
   return `http://127.0.0.1:${basePort + entry.portOffset}/`;
 }
+
+/** The origin the cloud build takes for a device's own access point (the firmware's web server). */
+export const accessPointOrigin = ((): string => {
+  const address = builds.find((build) => build.name === 'cloud')?.env.VITE_ACCESS_POINT_URL;
+  if (address === undefined) throw new Error('The cloud build names no access-point address');
+  return new URL(address).origin;
+})();

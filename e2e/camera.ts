@@ -22,22 +22,65 @@ function qrModules(text: string, size: number): Modules {
   return (x, y) => x < matrix.getWidth() && y < matrix.getHeight() && matrix.get(x, y);
 }
 
-const leftOdd = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
-const parities = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLG', 'LGLGGL', 'LGLGLG', 'LGGLGL'];
-const invert = (bits: string) => [...bits].map((bit) => (bit === '1' ? '0' : '1')).join('');
+// The digit patterns of EAN-13: odd and even parity on the left, and the right-hand set.
+const oddLeft = [
+  '0001101',
+  '0011001',
+  '0010011',
+  '0111101',
+  '0100011',
+  '0110001',
+  '0101111',
+  '0111011',
+  '0110111',
+  '0001011',
+];
+const evenLeft = [
+  '0100111',
+  '0110011',
+  '0011011',
+  '0100001',
+  '0011101',
+  '0111001',
+  '0000101',
+  '0010001',
+  '0001001',
+  '0010111',
+];
+const right = [
+  '1110010',
+  '1100110',
+  '1101100',
+  '1000010',
+  '1011100',
+  '1001110',
+  '1010000',
+  '1000100',
+  '1001000',
+  '1110100',
+];
+const parities = [
+  'LLLLLL',
+  'LLGLGG',
+  'LLGGLG',
+  'LLGGGL',
+  'LGLLGG',
+  'LGGLLG',
+  'LGGGLG',
+  'LGLGGL',
+  'LGLGLG',
+  'LGGLGL',
+];
 
 /** The 95 bars and spaces of an EAN-13 code (its check digit must be right: the decoder checks it). */
 export function ean13Bits(digits: string): string {
   if (!/^\d{13}$/.test(digits)) throw new Error(`${digits} is no EAN-13 code`);
-  const [first, ...rest] = [...digits].map(Number) as [number, ...number[]];
-  const parity = parities[first] ?? '';
+  const digit = (i: number) => digits.charCodeAt(i) - 48;
+  const parity = parities[digit(0)] ?? '';
   let bits = '101';
-  rest.slice(0, 6).forEach((digit, i) => {
-    const odd = leftOdd[digit] ?? '';
-    bits += parity[i] === 'L' ? odd : [...invert(odd)].reverse().join('');
-  });
+  for (let i = 1; i <= 6; i++) bits += (parity[i - 1] === 'L' ? oddLeft : evenLeft)[digit(i)] ?? '';
   bits += '01010';
-  for (const digit of rest.slice(6)) bits += invert(leftOdd[digit] ?? '');
+  for (let i = 7; i <= 12; i++) bits += right[digit(i)] ?? '';
   return `${bits}101`;
 }
 

@@ -19,7 +19,8 @@ import type { PoolUser } from '../test/cloud/fake_user_pool';
 import { sendToFake } from '../test/cloud/local_transport';
 import { LocalBroker } from '../test/mqtt/local_broker';
 import type { E2eSnapshot } from '../src/shared/e2e/e2e_snapshot';
-import { buildUrl } from './builds';
+import { FakeAccessPoint } from '../test/cloud/fake_access_point';
+import { accessPointOrigin, buildUrl } from './builds';
 
 export const probeHost = 'probe.cloud.test';
 export const testPassword = 'Correct-Horse-9';
@@ -55,6 +56,8 @@ export class CloudNet {
   get failures(): readonly string[] {
     return this.cloud.claims.failures;
   }
+  /** The device access point that the cloud build's access-point address reaches, when a test has one. */
+  accessPoint: FakeAccessPoint | undefined;
   private offline = false;
   private holds: Hold[] = [];
   private readonly bridges = new Set<{ page: WebSocketRoute; broker: WebSocket }>();
@@ -129,6 +132,10 @@ export class CloudNet {
       else await route.continue();
       return;
     }
+    if (url.origin === accessPointOrigin && this.accessPoint) {
+      await this.forwardToAccessPoint(route, url, this.accessPoint);
+      return;
+    }
     if (url.protocol !== 'https:') {
       this.blocked.push(request.url());
       await route.abort('blockedbyclient');
@@ -198,6 +205,21 @@ export class CloudNet {
       .catch(() => undefined);
   }
 
+  /**
+   * The device's own web server, reached as a phone's native HTTP reaches it: the firmware sends
+   * no CORS headers, so they are added here for the page.
+   */
+  private async forwardToAccessPoint(route: Route, url: URL, accessPoint: FakeAccessPoint): Promise<void> {
+    const request = route.request();
+    const origin = (await request.allHeaders()).origin;
+    try {
+      const reply = await route.fetch({ url: `${accessPoint.url}${url.pathname}${url.search}` });
+      await route.fulfill({ response: reply, headers: { ...reply.headers(), ...corsHeaders(origin, []) } });
+    } catch {
+      await route.abort('connectionrefused').catch(() => undefined);
+    }
+  }
+
   /** The broker's socket for the page: the presigned path and query go to the local broker unchanged. */
   private bridge(ws: WebSocketRoute): void {
     const url = new URL(ws.url());
@@ -238,6 +260,8 @@ export class CloudNet {
 
 export interface CloudFixtures {
   cloud: FakeCloud;
+  /** A device's own access point on 127.0.0.1, behind the cloud build's access-point address. */
+  accessPoint: FakeAccessPoint;
   broker: LocalBroker;
   net: CloudNet;
   /** A confirmed user of the fake's pool. */
@@ -281,6 +305,13 @@ export const test = base.extend<CloudFixtures>({
     },
     { auto: true },
   ],
+  accessPoint: async ({ net }, use) => {
+    const accessPoint = await FakeAccessPoint.start();
+    net.accessPoint = accessPoint;
+    await use(accessPoint);
+    net.accessPoint = undefined;
+    await accessPoint.stop();
+  },
   user: async ({ cloud }, use) => {
     await use(
       cloud.userPool.addUser({

@@ -356,6 +356,13 @@ describe('Wi-Fi input and the hotspot', () => {
     expect(bloc.state).toEqual(new ClaimingWifiState('HomeNet', '   ', true, false, true));
   });
 
+  it('takes a record that came with its network as filled in where the phone names no network', async () => {
+    const { bloc } = start(record(gtins.tuyaBle, { ssid: 'HomeNet', password: 'kept' }));
+    bloc.add(new ClaimingNetworkChanged());
+    await settle();
+    expect(bloc.state).toEqual(new ClaimingWifiState('HomeNet', 'kept', true, true, false));
+  });
+
   it.each([
     [gtins.tuyaAp, 'smartlife-1234', true],
     [gtins.tuyaAp, 'SmartLife-123', false],

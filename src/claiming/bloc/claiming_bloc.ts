@@ -426,19 +426,23 @@ export class ClaimingBloc extends Bloc<ClaimingEvent, ClaimingState> {
   private async refreshNetwork(emit: Emit): Promise<void> {
     emit(this.wifiState());
     const name = await currentWifiName();
-    if (!nonEmpty(name)) return;
-    let saved = '';
-    try {
-      saved = (await ServiceLocator.locator.get(SecureStoragePort).read(wifiPasswordKey(name))) ?? '';
-    } catch (error) {
-      logError('The saved Wi-Fi password could not be read', error);
+    if (nonEmpty(name)) {
+      let saved = '';
+      try {
+        saved = (await ServiceLocator.locator.get(SecureStoragePort).read(wifiPasswordKey(name))) ?? '';
+      } catch (error) {
+        logError('The saved Wi-Fi password could not be read', error);
+      }
+      if (this.isClosed) return;
+      if (!nonEmpty(this.info.ssid)) this.info.ssid = name;
+      if (!nonEmpty(this.info.password) && saved !== '') {
+        this.info.password = saved;
+        this.add(new ClaimingSavePasswordToggled(true));
+      }
     }
+    // A record that came with its network (a retry, the access-point switch) counts as filled in,
+    // also where the phone cannot tell its network.
     if (this.isClosed) return;
-    if (!nonEmpty(this.info.ssid)) this.info.ssid = name;
-    if (!nonEmpty(this.info.password) && saved !== '') {
-      this.info.password = saved;
-      this.add(new ClaimingSavePasswordToggled(true));
-    }
     this.add(new ClaimingWifiSsidChanged(this.info.ssid ?? ''));
     this.add(new ClaimingWifiPasswordChanged(this.info.password ?? ''));
   }

@@ -73,7 +73,11 @@ export function ClaimingFailureScreen({
       if (state instanceof LocationServiceEnabled && info) {
         navigator.pop();
         openWifi(navigator, retryRecord(info), 'replace').catch(logged('The Wi-Fi step failed'));
-      } else if (state instanceof PermissionAllow && state.permission === 'camera' && permission === 'camera') {
+      } else if (
+        state instanceof PermissionAllow &&
+        state.permission === 'camera' &&
+        permission === 'camera'
+      ) {
         // A new scan page in place of this one; the start page stays below it for its back button.
         openScan(navigator, undefined, 'replace');
       } else if (state instanceof PermissionAllow && state.permission === 'location' && info) {

@@ -38,7 +38,11 @@ export function openSelection(
   go(navigator, move, () => <ClaimingSelectionScreen roomId={roomId} />, 'The device selection failed');
 }
 
-export function openScan(navigator: NavigatorController, roomId: string | undefined, move: Move = 'push'): void {
+export function openScan(
+  navigator: NavigatorController,
+  roomId: string | undefined,
+  move: Move = 'push',
+): void {
   go(navigator, move, () => <ClaimingScanScreen roomId={roomId} />, 'The code scan failed');
 }
 
