@@ -1,25 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BlocProvider } from '../../platform/bloc/bloc_react';
 import { CodeScannerPort } from '../../platform/code_scanner/code_scanner';
 import { MemoryCodeScanner } from '../../platform/code_scanner/code_scanner.memory';
 import { LifecyclePort } from '../../platform/lifecycle/lifecycle';
 import { MemoryLifecycle } from '../../platform/lifecycle/lifecycle.memory';
 import { MemoryPermissions } from '../../platform/permissions/permissions.memory';
-import { NavigatorController, pageRoute } from '../../platform/toolkit/navigator';
-import { Navigator } from '../../platform/toolkit/navigator_view';
-import { MemoryStatusBar } from '../../platform/toolkit/status_bar.memory';
-import { ThemeProvider } from '../../platform/toolkit/theme_provider';
-import { PermissionBloc } from '../../permissions/bloc/permission_bloc';
 import { ServiceLocator } from '../../shared/service_locator';
-import { NorvexTheme } from '../../shared/theme/norvex_theme';
-import { ThemeData } from '../../shared/theme/theme_data';
-import { ThemeDataBrightness } from '../../shared/theme/theme_data_brightness';
-import { appTheme } from '../../shared/ui/toolkit_theme';
 import { flushMicrotasks, loadEnglish } from '../../shared/ui/ui_test_support';
 import { gtins, registerClaimingPorts, type ClaimingPorts } from '../bloc/claiming_test_support';
 import { ClaimingScanScreen } from './claiming_scan_screen';
+import { openClaimingScreen } from './claiming_ui_test_support';
 
 let ports: ClaimingPorts;
 let scanner: MemoryCodeScanner;
@@ -40,20 +31,8 @@ afterEach(() => {
   cleanup();
 });
 
-async function openScan(): Promise<NavigatorController> {
-  const navigator = new NavigatorController();
-  void navigator.push(pageRoute({ name: '/', builder: () => <div data-testid="root" /> }));
-  void navigator.push(pageRoute({ builder: () => <ClaimingScanScreen roomId="room-1" /> }));
-  const theme = ThemeDataBrightness.byFlavorTheme(ThemeData.light(), new NorvexTheme('light'));
-  render(
-    <ThemeProvider theme={appTheme(theme)} statusBar={new MemoryStatusBar()}>
-      <BlocProvider type={PermissionBloc} create={() => new PermissionBloc({ permissions })}>
-        <Navigator controller={navigator} />
-      </BlocProvider>
-    </ThemeProvider>,
-  );
-  await act(flushMicrotasks);
-  return navigator;
+function openScan() {
+  return openClaimingScreen(() => <ClaimingScanScreen roomId="room-1" />, permissions);
 }
 
 async function scan(code: string): Promise<void> {

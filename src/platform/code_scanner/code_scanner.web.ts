@@ -18,7 +18,9 @@ function cameraFailure(error: unknown): PlatformException {
 }
 
 function hasTorch(track: MediaStreamTrack | undefined): boolean {
-  const capabilities = track?.getCapabilities?.() as TorchCapabilities | undefined;
+  // Some browsers' tracks cannot tell their capabilities at all.
+  const withCapabilities = track as Partial<Pick<MediaStreamTrack, 'getCapabilities'>> | undefined;
+  const capabilities = withCapabilities?.getCapabilities?.() as TorchCapabilities | undefined;
   return capabilities?.torch === true;
 }
 
@@ -28,7 +30,9 @@ function hasTorch(track: MediaStreamTrack | undefined): boolean {
  * first scan, so the app's first screen carries none of it.
  */
 export class WebCodeScanner extends CodeScannerPort {
-  constructor(private readonly media: () => MediaDevicesLike | undefined = () => globalThis.navigator.mediaDevices) {
+  constructor(
+    private readonly media: () => MediaDevicesLike | undefined = () => globalThis.navigator.mediaDevices,
+  ) {
     super();
   }
 
