@@ -19,6 +19,7 @@ import { MemoryLegacyPreferences, MemoryPreferences } from './preferences/prefer
 import { MemoryPushPlatform } from './push_platform/push_platform.memory';
 import { MemorySecureStorage } from './secure_storage/secure_storage.memory';
 import { MemoryKeyValueStore } from './store/key_value_store.memory';
+import { TaskFrameClock } from './frames/frame_clock';
 import { GlobalTimers } from './timers/timers.web';
 import { MemoryStatusBar } from './toolkit/status_bar.memory';
 import { MemoryScreenWakeLock } from './wake_lock/screen_wake_lock.memory';
@@ -30,6 +31,7 @@ export function memoryPorts(overrides: Partial<PlatformPorts> = {}): PlatformPor
     files: new MemoryFileStore(),
     deviceInfo: new MemoryDeviceInfo(),
     timers: new GlobalTimers(),
+    frameClock: new TaskFrameClock(),
     preferences: new MemoryPreferences(),
     legacyPreferences: new MemoryLegacyPreferences(),
     secureStorage: new MemorySecureStorage(),

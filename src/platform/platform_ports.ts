@@ -4,6 +4,7 @@ import { BrightnessPort } from './brightness/brightness';
 import { CodeScannerPort } from './code_scanner/code_scanner';
 import { DeviceInfoPort } from './device_info/device_info';
 import { FileStore } from './files/files';
+import { FrameClock } from './frames/frame_clock';
 import { HttpPort } from './http/http';
 import { IdentityPort } from './identity/identity';
 import { InternetProbePort } from './internet_probe/internet_probe';
@@ -30,6 +31,7 @@ export interface PlatformPorts {
   files: FileStore;
   deviceInfo: DeviceInfoPort;
   timers: Timers;
+  frameClock: FrameClock;
   preferences: PreferencesPort;
   legacyPreferences: LegacyPreferencesPort;
   secureStorage: SecureStoragePort;
@@ -59,6 +61,7 @@ export function registerPorts(locator: Locator, ports: PlatformPorts): void {
   locator.registerSingleton(FileStore, ports.files);
   locator.registerSingleton(DeviceInfoPort, ports.deviceInfo);
   locator.registerSingleton(Timers, ports.timers);
+  locator.registerSingleton(FrameClock, ports.frameClock);
   locator.registerSingleton(PreferencesPort, ports.preferences);
   locator.registerSingleton(LegacyPreferencesPort, ports.legacyPreferences);
   locator.registerSingleton(SecureStoragePort, ports.secureStorage);

@@ -20,6 +20,7 @@ import { WebLegacyPreferences, WebPreferences } from './preferences/preferences.
 import { WebPushPlatform } from './push_platform/push_platform.web';
 import { WebSecureStorage } from './secure_storage/secure_storage.web';
 import { WebKeyValueStore } from './store/key_value_store.web';
+import { AnimationFrameClock } from './frames/frame_clock.web';
 import { GlobalTimers } from './timers/timers.web';
 import { WebStatusBar } from './toolkit/status_bar.web';
 import { WebScreenWakeLock } from './wake_lock/screen_wake_lock.web';
@@ -31,6 +32,7 @@ export function webPorts(): PlatformPorts {
     files: new WebFileStore(),
     deviceInfo: new WebDeviceInfo(),
     timers: new GlobalTimers(),
+    frameClock: new AnimationFrameClock(),
     preferences: new WebPreferences(),
     legacyPreferences: new WebLegacyPreferences(),
     secureStorage: new WebSecureStorage(),

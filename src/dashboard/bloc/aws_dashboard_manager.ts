@@ -10,6 +10,7 @@ import { DeviceRepository } from '../../shared/repo/device_repository';
 import { GroupRepository } from '../../shared/repo/group_repository';
 import type { UpdateType } from '../../shared/repo/update_type';
 import { ServiceLocator } from '../../shared/service_locator';
+import { OncePerFrame } from '../../shared/util/once_per_frame';
 import { succeededOrFalse } from '../../shared/util/result_of';
 import { Scene } from '../../scenes/model/scene';
 import { DashboardEntriesLoaded, type DashboardEvent } from './dashboard_event';
@@ -23,6 +24,8 @@ export interface DashboardEventSink {
 export class AWSDashboardManager {
   private sink: DashboardEventSink | undefined;
   private subscriptions: Subscription[] = [];
+  /** Device reports come in bursts: the tiles are built again once per frame, not once per report. */
+  private readonly reportReload = new OncePerFrame(() => this.sink?.add(new DashboardEntriesLoaded()));
 
   /** The state holder the subscriptions report to; set once. */
   set dashboardBloc(bloc: DashboardEventSink) {
@@ -39,6 +42,7 @@ export class AWSDashboardManager {
     const subscriptions = this.subscriptions;
     this.subscriptions = [];
     for (const subscription of subscriptions) subscription.cancel();
+    this.reportReload.cancel();
     return Promise.resolve();
   }
 
@@ -52,7 +56,10 @@ export class AWSDashboardManager {
     follow(ServiceLocator.lookupOrNull(GroupRepository)?.updateStream, (type) => {
       if (type !== 'ORDER') reload();
     });
-    follow(ServiceLocator.lookupOrNull(DeviceRepository)?.updateStream, reload);
+    follow(ServiceLocator.lookupOrNull(DeviceRepository)?.updateStream, (type) => {
+      if (type === 'UPDATE') this.reportReload.request();
+      else reload();
+    });
   }
 
   /** One tile per stored favourite that can be shown, in stored order. */

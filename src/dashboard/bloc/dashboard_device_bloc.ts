@@ -12,6 +12,7 @@ import { DeviceRepository } from '../../shared/repo/device_repository';
 import { GroupRepository } from '../../shared/repo/group_repository';
 import { ServiceLocator } from '../../shared/service_locator';
 import { isException } from '../../shared/util/errors';
+import { OncePerFrame } from '../../shared/util/once_per_frame';
 import { HomeTransferUtil } from '../../shared/util/home_transfer_util';
 import { homeOf } from '../../rooms/bloc/rooms_bloc';
 import {
@@ -66,6 +67,10 @@ function reorderedTiles(room: RoomEntry, entries: readonly DashboardUIEntry[]): 
 export class DashboardDeviceBloc extends Bloc<DashboardDeviceEvent, DashboardDeviceState> {
   private roomShown: RoomEntry | undefined;
   private repositorySubscriptions: Subscription[] = [];
+  /** Device reports come in bursts: the room is shown again once per frame, not once per report. */
+  private readonly reportReload = new OncePerFrame(() => {
+    this.reloadShown();
+  });
 
   constructor() {
     super(new DashboardDeviceLoadInProgress());
@@ -133,7 +138,7 @@ export class DashboardDeviceBloc extends Bloc<DashboardDeviceEvent, DashboardDev
     if (devices) {
       this.repositorySubscriptions.push(
         devices.updateStream.listen((type) => {
-          if (type === 'UPDATE') reloadShown();
+          if (type === 'UPDATE') this.reportReload.request();
         }),
       );
     }
@@ -166,6 +171,7 @@ export class DashboardDeviceBloc extends Bloc<DashboardDeviceEvent, DashboardDev
   private unsubscribe(): void {
     for (const subscription of this.repositorySubscriptions) subscription.cancel();
     this.repositorySubscriptions = [];
+    this.reportReload.cancel();
   }
 
   override close(): void {

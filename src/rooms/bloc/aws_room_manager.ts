@@ -10,6 +10,7 @@ import { GroupRepository } from '../../shared/repo/group_repository';
 import { HomeRepository } from '../../shared/repo/home_repository';
 import type { UpdateType } from '../../shared/repo/update_type';
 import { ServiceLocator } from '../../shared/service_locator';
+import { OncePerFrame } from '../../shared/util/once_per_frame';
 import { succeededOrFalse } from '../../shared/util/result_of';
 import { RoomsReloaded, type RoomsEvent } from './rooms_event';
 
@@ -25,6 +26,10 @@ const forcingDeviceChanges: ReadonlySet<UpdateType> = new Set<UpdateType>(['ADD'
 /** The rooms state holder's work on the repositories. */
 export class AWSRoomManager {
   private subscriptions: Subscription[] = [];
+  /** Device reports come in bursts: the rooms are listed again once per frame, not once per report. */
+  private readonly reportReload = new OncePerFrame(() => {
+    this.roomsBloc.add(new RoomsReloaded(false));
+  });
 
   constructor(private readonly roomsBloc: RoomsEventSink) {}
 
@@ -103,6 +108,7 @@ export class AWSRoomManager {
     const subscriptions = this.subscriptions;
     this.subscriptions = [];
     for (const subscription of subscriptions) subscription.cancel();
+    this.reportReload.cancel();
     return Promise.resolve();
   }
 
@@ -124,7 +130,8 @@ export class AWSRoomManager {
       if (favouriteChanges.has(type)) reload(false);
     });
     follow(ServiceLocator.lookupOrNull(DeviceRepository), (type) => {
-      reload(forcingDeviceChanges.has(type));
+      if (type === 'UPDATE') this.reportReload.request();
+      else reload(forcingDeviceChanges.has(type));
     });
     follow(ServiceLocator.lookupOrNull(HomeRepository), (type) => {
       if (type === 'REMOVE') reload(true);

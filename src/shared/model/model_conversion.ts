@@ -15,7 +15,7 @@ import { RoomEntry } from './room_entry';
 import { DashboardRepository } from '../repo/dashboard_repository';
 import { HomeRepository } from '../repo/home_repository';
 import { roundHalfAwayFromZero } from '../util/number_util';
-import type { DeviceCategory } from '../util/enums/device_enums';
+import type { ChannelCategory, DeviceCategory } from '../util/enums/device_enums';
 import type { Scene } from '../../scenes/model/scene';
 import { DashboardUIEntry, type DashboardUIEntryInit } from './dashboard_ui_entry';
 
@@ -179,15 +179,19 @@ export class ModelConversion {
     if (!device) return new DashboardUIEntry({ id: deviceId, name: deviceId, entryType: 'unknown' });
     const isFavorite =
       buildFavorite || (ServiceLocator.lookupOrNull(DashboardRepository)?.contains(deviceId) ?? false);
+    const value = tileValue(device);
     return new DashboardUIEntry({
-      ...tileValue(device),
       id: deviceId,
       entryType: 'device',
       name: device.name,
       subtitle: buildFavorite ? ModelConversion.getDeviceGroupName(device) : undefined,
+      value: value.value,
+      temperature: value.temperature,
       icon: categoryWords[device.category],
+      showsTemperature: value.showsTemperature,
       isFavorite,
       isOffline: !device.online,
+      uiEntryType: value.uiEntryType,
     });
   }
 
@@ -225,11 +229,30 @@ export const categoryWords: Readonly<Record<DeviceCategory, string>> = {
   ledMatrix: 'rbg',
 };
 
+const tileCategories: ReadonlySet<ChannelCategory> = new Set<ChannelCategory>([
+  'currentCurtainPosition',
+  'bright',
+  'powerState',
+  'temperature',
+]);
+
+/** Which of the categories that decide a tile's kind the device's template has (one pass, no copies). */
+function tileCategoriesOf(device: Device): Set<ChannelCategory> {
+  const found = new Set<ChannelCategory>();
+  for (const shadow of device.template?.shadows ?? []) {
+    for (const element of shadow.elements) {
+      const category = element.content.category;
+      if (tileCategories.has(category)) found.add(category);
+    }
+  }
+  return found;
+}
+
 type TileValue = Pick<DashboardUIEntryInit, 'uiEntryType' | 'value' | 'temperature' | 'showsTemperature'>;
 
 /** The tile kind and its value, by the first channel the device has: blinds, brightness, power, temperature. */
 function tileValue(device: Device): TileValue {
-  const categories = new Set(device.categories);
+  const categories = tileCategoriesOf(device);
   if (categories.has('currentCurtainPosition')) {
     return {
       uiEntryType: 'PERCENTAGE',

@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Bloc } from '../../platform/bloc/bloc';
+import { FrameClock } from '../../platform/frames/frame_clock';
+import { ManualFrameClock } from '../../platform/frames/frame_clock.memory';
+import { namedDevice, room, setUpDevicesWorld, favour } from '../../devices/bloc/devices_test_support';
+import { settle } from '../../shared/repo/repo_test_support';
+import { ServiceLocator } from '../../shared/service_locator';
+import { RoomsBloc } from '../../rooms/bloc/rooms_bloc';
+import { RoomsReloaded, RoomsSubscribed } from '../../rooms/bloc/rooms_event';
+import { DashboardBloc } from './dashboard_bloc';
+import { DashboardDeviceBloc } from './dashboard_device_bloc';
+import { DashboardDeviceLoadStarted, DashboardDeviceSubscribed } from './dashboard_device_event';
+import { DashboardEntriesLoaded, DashboardSubscribed } from './dashboard_event';
+
+// The holders take every event and state type here; only the count of their reloads matters.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc = Bloc<any, any>;
+
+interface Holder {
+  readonly name: string;
+  readonly create: () => AnyBloc;
+  /** The event it rebuilds its view's state with. */
+  readonly reload: abstract new (...args: never[]) => unknown;
+}
+
+const holders: Holder[] = [
+  {
+    name: 'the favourites',
+    create: () => {
+      const bloc = new DashboardBloc();
+      bloc.add(new DashboardSubscribed());
+      bloc.add(new DashboardEntriesLoaded());
+      return bloc;
+    },
+    reload: DashboardEntriesLoaded,
+  },
+  {
+    name: 'the rooms list',
+    create: () => {
+      const bloc = new RoomsBloc();
+      bloc.add(new RoomsSubscribed());
+      bloc.add(new RoomsReloaded(false));
+      return bloc;
+    },
+    reload: RoomsReloaded,
+  },
+  {
+    name: 'the per-room view',
+    create: () => {
+      const bloc = new DashboardDeviceBloc();
+      bloc.add(new DashboardDeviceSubscribed());
+      bloc.add(new DashboardDeviceLoadStarted('r1'));
+      return bloc;
+    },
+    reload: DashboardDeviceLoadStarted,
+  },
+];
+
+let open: AnyBloc | undefined;
+afterEach(() => {
+  open?.close();
+  open = undefined;
+});
+
+describe('a burst of device reports', () => {
+  it.each(holders)('rebuilds $name once per frame and fetches nothing', async ({ create, reload }) => {
+    const world = await setUpDevicesWorld([room('r1', 'Bad', ['d1', 'd2'])]);
+    const tv = world.hold(namedDevice('d1', 'TV'), namedDevice('d2', 'Licht'));
+    await favour(world, tv);
+    const frames = new ManualFrameClock();
+    ServiceLocator.locator.registerSingleton(FrameClock, frames);
+    const bloc = create();
+    open = bloc;
+    await settle();
+    const fetches = [vi.spyOn(world.groups, 'read'), vi.spyOn(world.dashboard, 'read')];
+    const add = vi.spyOn(bloc, 'add');
+    let states = 0;
+    bloc.stream.listen(() => states++);
+
+    for (let burst = 1; burst <= 2; burst++) {
+      for (let report = 0; report < 1000; report++) {
+        const name = tv.channels.get('name');
+        if (name) name.value = `TV ${String(burst)}.${String(report)}`;
+        world.devices.sendUpdate('UPDATE');
+      }
+      await settle();
+      expect(add.mock.calls.filter(([event]) => event instanceof reload)).toHaveLength(burst - 1);
+      frames.endFrame();
+      await settle();
+      expect(add.mock.calls.filter(([event]) => event instanceof reload)).toHaveLength(burst);
+      expect(states).toBeLessThanOrEqual(burst);
+    }
+    expect(fetches.map((fetch) => fetch.mock.calls.length)).toEqual([0, 0]);
+  });
+
+  it('leaves a closed holder alone when its frame ends', async () => {
+    const world = await setUpDevicesWorld([room('r1', 'Bad', ['d1'])]);
+    world.hold(namedDevice('d1', 'TV'));
+    const frames = new ManualFrameClock();
+    ServiceLocator.locator.registerSingleton(FrameClock, frames);
+    const bloc = new DashboardBloc();
+    bloc.add(new DashboardSubscribed());
+    await settle();
+    const add = vi.spyOn(bloc, 'add');
+    world.devices.sendUpdate('UPDATE');
+    await settle();
+    bloc.close();
+    frames.endFrame();
+    expect(add).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,17 @@
+/**
+ * The display's frames: `onNextFrame` runs a callback once, before the next frame is drawn.
+ *
+ * Implementations: frame_clock.web.ts (`AnimationFrameClock`, on the browser's animation frames),
+ * here `TaskFrameClock` (a frame ends with the current task: tests, and wherever nothing draws),
+ * frame_clock.memory.ts (`ManualFrameClock`, frames ended by hand).
+ */
+export abstract class FrameClock {
+  abstract onNextFrame(callback: () => void): void;
+}
+
+/** A frame that ends with the current task, on the global timers (so fake timers drive it). */
+export class TaskFrameClock extends FrameClock {
+  onNextFrame(callback: () => void): void {
+    globalThis.setTimeout(callback, 0);
+  }
+}
