@@ -18,7 +18,11 @@ await build({
     outDir: `${out}/pages`,
     emptyOutDir: true,
     rolldownOptions: {
-      input: { empty: `${root}bench/browser/empty.html`, hot: `${root}bench/browser/hot.html` },
+      input: {
+        empty: `${root}bench/browser/empty.html`,
+        hot: `${root}bench/browser/hot.html`,
+        tiles: `${root}bench/browser/tiles.html`,
+      },
     },
   },
 });

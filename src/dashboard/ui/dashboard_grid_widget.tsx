@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ContextMenuItem } from '../../context_menu/model/context_menu_item';
 import { ContextMenuHolder } from '../../context_menu/ui/context_menu_holder';
 import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';
@@ -181,7 +181,10 @@ export function DashboardGridWidget({
             onReorder(movedItem(entries, from, to));
           }}
           renderItem={(tile) => (
-            <div className="dashboard-grid__cell">
+            <div
+              className="dashboard-grid__cell"
+              style={{ '--tile-cell-width': `${String(width)}px` } as CSSProperties}
+            >
               <ContextMenuHolder
                 openMenu={menus.openMenu}
                 dismissMenu={menus.closeMenu}

@@ -43,6 +43,11 @@ export function movedItem<T>(items: readonly T[], from: number, to: number): T[]
   return arrayMove([...items], from, to);
 }
 
+/** The items are measured as the drag starts; scrolling and shifting items adjust those rects. */
+const measuring = { droppable: { strategy: MeasuringStrategy.BeforeDragging } };
+/** One scroll step a frame at the edges, rather than one every 5 ms. */
+const autoScroll = { interval: 16 };
+
 const ReorderableItem = memo(function ReorderableItem({
   id,
   children,
@@ -100,7 +105,8 @@ export function Reorderable<T>({
     <DndContext
       sensors={sensors}
       collisionDetection={closestCenter}
-      measuring={{ droppable: { strategy: MeasuringStrategy.WhileDragging } }}
+      measuring={measuring}
+      autoScroll={autoScroll}
       onDragEnd={onDragEnd}
     >
       <SortableContext

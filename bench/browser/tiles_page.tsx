@@ -1,0 +1,112 @@
+// The favourites grid with 200 tiles, for the drag benchmark: frame times are recorded in the page,
+// and the page's DOM updates are counted, so that the drop's renders can be told apart.
+import { useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { DashboardGridWidget } from '../../src/dashboard/ui/dashboard_grid_widget';
+import { NavigationBloc } from '../../src/navigation/bloc/navigation_bloc';
+import { MemoryAssets } from '../../src/platform/assets/assets.memory';
+import { BlocProvider } from '../../src/platform/bloc/bloc_react';
+import { MemoryPreferences } from '../../src/platform/preferences/preferences.memory';
+import { BroadcastStreamController } from '../../src/platform/stream/broadcast_stream';
+import { NavigatorController, pageRoute } from '../../src/platform/toolkit/navigator';
+import { Navigator } from '../../src/platform/toolkit/navigator_view';
+import { ThemeProvider } from '../../src/platform/toolkit/theme_provider';
+import type { ConnectivityService } from '../../src/shared/connectivity_service';
+import { DisturberService } from '../../src/shared/disturber_service';
+import { DashboardUIEntry, type DashboardUIEntryType } from '../../src/shared/model/dashboard_ui_entry';
+import type { NotificationEntry } from '../../src/shared/model/notification_entry';
+import type { MqttService } from '../../src/shared/net/mqtt/mqtt_service';
+import { SharedPreferenceRepository } from '../../src/shared/preference_repository';
+import type { PushNotificationService } from '../../src/shared/push_notification_service';
+import { kitThemeData } from '../../src/shared/ui/kit/kit_page';
+import { appTheme } from '../../src/shared/ui/toolkit_theme';
+import { BackgroundWithItems } from '../../src/dashboard/ui/background_with_items';
+
+declare global {
+  interface Window {
+    /** Starts recording frame times; `stopFrames` answers the gaps between frames in ms. */
+    startFrames?: () => void;
+    stopFrames?: () => number[];
+    /** The grid's DOM updates since the page loaded: each commit that changes it counts once. */
+    gridCommits?: number;
+  }
+}
+
+const kinds: readonly DashboardUIEntryType[] = ['SWITCH', 'PERCENTAGE', 'HEATING', 'NORMAL'];
+const icons = ['switching_actuator', 'blinds_actuator', 'base', 'rbg'];
+
+const tiles = Array.from({ length: 200 }, (_, i) => {
+  const kind = kinds[i % kinds.length] ?? 'NORMAL';
+  return new DashboardUIEntry({
+    id: `tile-${String(i)}`,
+    entryType: 'device',
+    name: `Device ${String(i)}`,
+    subtitle: `Room ${String(i % 10)}`,
+    value: kind === 'SWITCH' ? i % 2 === 0 : kind === 'PERCENTAGE' ? i % 101 : undefined,
+    temperature: kind === 'HEATING' ? 18 + (i % 8) / 2 : undefined,
+    showsTemperature: kind === 'HEATING',
+    icon: icons[i % icons.length],
+    isFavorite: true,
+    uiEntryType: kind,
+  });
+});
+
+let recording: number[] | undefined;
+const frame = (time: number): void => {
+  recording?.push(time);
+  requestAnimationFrame(frame);
+};
+requestAnimationFrame(frame);
+window.startFrames = () => {
+  recording = [];
+};
+window.stopFrames = () => {
+  const times = recording ?? [];
+  recording = undefined;
+  return times.slice(1).map((time, i) => time - (times[i] ?? time));
+};
+window.gridCommits = 0;
+new MutationObserver(() => {
+  window.gridCommits = (window.gridCommits ?? 0) + 1;
+}).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+
+function Grid(): ReactNode {
+  const [entries, setEntries] = useState(tiles);
+  return (
+    <BackgroundWithItems>
+      <DashboardGridWidget entries={entries} extendedMenus={false} onReorder={setEntries} />
+    </BackgroundWithItems>
+  );
+}
+
+function navigation(): NavigationBloc {
+  return new NavigationBloc({
+    preferences: new SharedPreferenceRepository(new MemoryPreferences()),
+    disturber: new DisturberService(),
+    connectivity: () =>
+      ({ stream: new BroadcastStreamController<boolean>().stream }) as unknown as ConnectivityService,
+    pushNotifications: () =>
+      ({
+        stream: new BroadcastStreamController<NotificationEntry>().stream,
+      }) as unknown as PushNotificationService,
+    mqtt: () => ({ connect: () => Promise.resolve() }) as unknown as MqttService,
+    notifications: () => undefined,
+    appConfig: () => ({ version: '0.1.0' }),
+    assets: () => new MemoryAssets(),
+  });
+}
+
+const controller = new NavigatorController();
+void controller.push(pageRoute({ name: '/', builder: () => <Grid /> }));
+const container = document.getElementById('root');
+if (container) {
+  createRoot(container).render(
+    <ThemeProvider theme={appTheme(kitThemeData('norvex', 'light'))}>
+      <BlocProvider type={NavigationBloc} create={navigation}>
+        <div data-testid="tiles_page" style={{ position: 'relative', height: '100%' }}>
+          <Navigator controller={controller} />
+        </div>
+      </BlocProvider>
+    </ThemeProvider>,
+  );
+}
