@@ -189,3 +189,40 @@ test('a device tile’s menu favours the device, whose switch on the favourites 
   await room(page, 'Wohnzimmer').click();
   await expect(tile(page, 'TV 1').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
 });
+
+test('the keyboard orders rooms and favourites: Space lifts, the arrows move, Space drops, Enter opens', async ({
+  page,
+}) => {
+  await enterDemoAs(page, 'solvane', { theme: 'dark', locale: 'pl' });
+  await tabButton(page, 'nav_rooms').click();
+  for (const name of ['Wohnzimmer', 'Badezimmer', 'Schlafzimmer']) await favourRoom(page, name, 'pl');
+  const item = (name: string) => page.getByRole('listitem').filter({ has: room(page, name) });
+  await item('HWR').focus();
+  await expect(item('HWR')).toBeFocused();
+  await page.keyboard.press('Space');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await settled(page);
+  await page.screenshot({ path: `${screenshotDir}/rooms_keyboard_lifted.png` });
+  await page.keyboard.press('Space');
+  await expect(roomNames(page)).toHaveText(['Wohnzimmer', 'HWR', 'Badezimmer', 'Schlafzimmer']);
+  // Escape puts a lifted room back.
+  await page.keyboard.press('Space');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Escape');
+  await expect(roomNames(page)).toHaveText(['Wohnzimmer', 'HWR', 'Badezimmer', 'Schlafzimmer']);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('top_bar_title')).toHaveText('HWR');
+  await page.getByTestId('top_bar_leading_button').click();
+
+  await tabButton(page, 'nav_favorites').click();
+  await expect(tileTitles(page)).toHaveText(['Wohnzimmer', 'Badezimmer', 'Schlafzimmer']);
+  const lastTile = page.getByRole('listitem').filter({ has: tile(page, 'Schlafzimmer') });
+  await lastTile.focus();
+  await page.keyboard.press('Space');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Space');
+  await expect(tileTitles(page)).toHaveText(['Schlafzimmer', 'Wohnzimmer', 'Badezimmer']);
+  await settled(page);
+  await page.screenshot({ path: `${screenshotDir}/favourites_keyboard.png` });
+});

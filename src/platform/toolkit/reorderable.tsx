@@ -1,22 +1,28 @@
 import {
   closestCenter,
   DndContext,
+  KeyboardSensor,
   MeasuringStrategy,
   MouseSensor,
   TouchSensor,
   useSensor,
   useSensors,
+  type Active,
+  type Announcements,
   type DragEndEvent,
+  type Over,
 } from '@dnd-kit/core';
 import {
   arrayMove,
   rectSortingStrategy,
   SortableContext,
+  sortableKeyboardCoordinates,
   useSortable,
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { memo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { translate } from '../i18n/translation';
 
 import './reorderable.css';
 
@@ -48,6 +54,30 @@ const measuring = { droppable: { strategy: MeasuringStrategy.BeforeDragging } };
 /** One scroll step a frame at the edges, rather than one every 5 ms. */
 const autoScroll = { interval: 16 };
 
+/**
+ * Space lifts the focused item and drops it again, the arrow keys move it, Escape puts it back.
+ * Enter is left to the item: it taps it, as a click would.
+ */
+const keyboardCodes = { start: ['Space'], cancel: ['Escape'], end: ['Space', 'Enter'] };
+
+/** The 1-based place of a sortable item, as the announcements read it out. */
+function placeOf(item: Active | Over | null): { position: string; count: string } {
+  const sortable = (item?.data.current as { sortable?: { index: number; items: unknown[] } } | undefined)
+    ?.sortable;
+  return {
+    position: String((sortable?.index ?? 0) + 1),
+    count: String(sortable?.items.length ?? 0),
+  };
+}
+
+/** What a screen reader hears while an item is moved, in the app's language. */
+const announcements: Announcements = {
+  onDragStart: ({ active }) => translate('reorder.picked_up', placeOf(active)),
+  onDragOver: ({ over }) => (over ? translate('reorder.moved', placeOf(over)) : undefined),
+  onDragEnd: ({ over }) => (over ? translate('reorder.dropped', placeOf(over)) : undefined),
+  onDragCancel: () => translate('reorder.cancelled'),
+};
+
 const ReorderableItem = memo(function ReorderableItem({
   id,
   children,
@@ -55,14 +85,28 @@ const ReorderableItem = memo(function ReorderableItem({
   readonly id: string;
   readonly children: ReactNode;
 }): ReactNode {
-  const { setNodeRef, listeners, transform, transition, isDragging } = useSortable({ id });
+  const { setNodeRef, attributes, listeners, transform, transition, isDragging } = useSortable({ id });
   const style: CSSProperties = { transform: CSS.Translate.toString(transform), transition };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    (listeners?.onKeyDown as ((event: KeyboardEvent) => void) | undefined)?.(event);
+    // Enter also drops a lifted item; only a resting one is tapped.
+    if (event.key !== 'Enter' || isDragging || event.target !== event.currentTarget) return;
+    event.preventDefault();
+    const content = event.currentTarget.firstElementChild;
+    if (content instanceof HTMLElement) content.click();
+  };
   return (
     <div
       ref={setNodeRef}
       className={isDragging ? 'reorderable__item reorderable__item--lifted' : 'reorderable__item'}
       style={style}
       {...listeners}
+      // A list item that takes the focus; the sortable's button role would clash with the controls
+      // inside (a tile's switch).
+      role="listitem"
+      tabIndex={attributes.tabIndex}
+      aria-describedby={attributes['aria-describedby']}
+      onKeyDown={onKeyDown}
     >
       {children}
     </div>
@@ -70,7 +114,8 @@ const ReorderableItem = memo(function ReorderableItem({
 });
 
 /**
- * A wrap or list whose items a long press lifts and a drag moves, with auto-scroll at the edges. The
+ * A wrap or list whose items a long press lifts and a drag moves, with auto-scroll at the edges;
+ * from the keyboard, Space lifts the focused item, the arrow keys move it and Space drops it. The
  * new order shows at once: the view keeps it until its owner hands in another list.
  */
 export function Reorderable<T>({
@@ -89,6 +134,7 @@ export function Reorderable<T>({
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: activation }),
     useSensor(TouchSensor, { activationConstraint: activation }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates, keyboardCodes }),
   );
   const keys = order.map(itemKey);
 
@@ -107,6 +153,10 @@ export function Reorderable<T>({
       collisionDetection={closestCenter}
       measuring={measuring}
       autoScroll={autoScroll}
+      accessibility={{
+        announcements,
+        screenReaderInstructions: { draggable: translate('reorder.instructions') },
+      }}
       onDragEnd={onDragEnd}
     >
       <SortableContext
@@ -114,6 +164,7 @@ export function Reorderable<T>({
         strategy={layout === 'wrap' ? rectSortingStrategy : verticalListSortingStrategy}
       >
         <div
+          role="list"
           className={`reorderable reorderable--${layout} ${className ?? ''}`}
           style={style}
           data-testid={testId}
