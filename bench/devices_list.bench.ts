@@ -18,19 +18,12 @@ import {
   reportCount,
   setUpBurstWorld,
 } from './burst_fixture';
+import { median } from './ratios';
 
 const sectionBuilds = 400;
 const sectionBudgetMs = 1;
 const mergeRatioBudget = 2;
 const rounds = 5;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 it('builds the sections within its goal, and a subscribed devices holder costs the burst little', async () => {
   const { env, repo, messages } = await setUpBurstWorld();

@@ -26,6 +26,7 @@ import { GroupRepository } from '../src/shared/repo/group_repository';
 import { ServiceLocator } from '../src/shared/service_locator';
 import type { DeviceCategory } from '../src/shared/util/enums/device_enums';
 import { benchDevices, macrotask, setUpBurstWorld } from './burst_fixture';
+import { median } from './ratios';
 
 const tileCount = 200;
 const roomSize = 20;
@@ -41,14 +42,6 @@ const categories: readonly DeviceCategory[] = [
   'basis',
   'rbg',
 ];
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 it('builds 200 favourite tiles within its goal, and a report burst rebuilds each view once in its frame', async () => {
   const { env, repo, messages } = await setUpBurstWorld();

@@ -188,6 +188,10 @@ test('a device tile’s menu favours the device, whose switch on the favourites 
   await tabButton(page, 'nav_rooms').click();
   await room(page, 'Wohnzimmer').click();
   await expect(tile(page, 'TV 1').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  // In the room's view the control names the room above the device.
+  await tile(page, 'TV 1').getByTestId('dashboard_entry_title').click();
+  await expect(page.getByTestId('top_bar_overline')).toHaveText('Wohnzimmer');
+  await expect(page.getByTestId('top_bar_title')).toHaveText('TV 1');
 });
 
 test('the keyboard orders rooms and favourites: Space lifts, the arrows move, Space drops, Enter opens', async ({

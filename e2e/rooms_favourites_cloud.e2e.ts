@@ -77,6 +77,9 @@ test.describe('rooms and favourites against the cloud', () => {
     cloud,
   }) => {
     living(cloud).deviceIds = ['d-1', 'd-404'];
+    // A fresh heartbeat: the device is online, so its tile opens its screen.
+    const thermostat = cloud.data.devices.get('d-1');
+    if (thermostat) thermostat.values.lastHeartbeatAt = new Date().toISOString();
     await signIn(page, user);
     await tabButton(page, 'nav_rooms').click();
     await room(page, 'Wohnzimmer').click();
@@ -89,6 +92,12 @@ test.describe('rooms and favourites against the cloud', () => {
     await drag(page, tile(page, 'd-404'), tile(page, 'Thermostat Wohnzimmer'));
     await expect.poll(() => devicePuts(cloud)).toEqual([['d-404', 'd-1']]);
     await expect(tileTitles(page)).toHaveText(['d-404', 'Thermostat Wohnzimmer']);
+    // The unknown tile opens nothing; the base station opens its details.
+    await tile(page, 'd-404').click();
+    await expect(page.getByTestId('top_bar_title')).toHaveText('Wohnzimmer');
+    await tile(page, 'Thermostat Wohnzimmer').click();
+    await expect(page.getByTestId('device_detail')).toBeVisible();
+    await expect(page.getByTestId('top_bar_title')).toHaveText('Thermostat Wohnzimmer');
   });
 
   test('a home whose first room is an empty unsorted room lists its other rooms', async ({

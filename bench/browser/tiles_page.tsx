@@ -4,20 +4,13 @@ import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DashboardGridWidget } from '../../src/dashboard/ui/dashboard_grid_widget';
 import { NavigationBloc } from '../../src/navigation/bloc/navigation_bloc';
-import { MemoryAssets } from '../../src/platform/assets/assets.memory';
+import { kitBloc } from '../../src/navigation/ui/navigation_kit';
 import { BlocProvider } from '../../src/platform/bloc/bloc_react';
-import { MemoryPreferences } from '../../src/platform/preferences/preferences.memory';
 import { BroadcastStreamController } from '../../src/platform/stream/broadcast_stream';
 import { NavigatorController, pageRoute } from '../../src/platform/toolkit/navigator';
 import { Navigator } from '../../src/platform/toolkit/navigator_view';
 import { ThemeProvider } from '../../src/platform/toolkit/theme_provider';
-import type { ConnectivityService } from '../../src/shared/connectivity_service';
-import { DisturberService } from '../../src/shared/disturber_service';
 import { DashboardUIEntry, type DashboardUIEntryType } from '../../src/shared/model/dashboard_ui_entry';
-import type { NotificationEntry } from '../../src/shared/model/notification_entry';
-import type { MqttService } from '../../src/shared/net/mqtt/mqtt_service';
-import { SharedPreferenceRepository } from '../../src/shared/preference_repository';
-import type { PushNotificationService } from '../../src/shared/push_notification_service';
 import { kitThemeData } from '../../src/shared/ui/kit/kit_page';
 import { appTheme } from '../../src/shared/ui/toolkit_theme';
 import { BackgroundWithItems } from '../../src/dashboard/ui/background_with_items';
@@ -80,20 +73,7 @@ function Grid(): ReactNode {
 }
 
 function navigation(): NavigationBloc {
-  return new NavigationBloc({
-    preferences: new SharedPreferenceRepository(new MemoryPreferences()),
-    disturber: new DisturberService(),
-    connectivity: () =>
-      ({ stream: new BroadcastStreamController<boolean>().stream }) as unknown as ConnectivityService,
-    pushNotifications: () =>
-      ({
-        stream: new BroadcastStreamController<NotificationEntry>().stream,
-      }) as unknown as PushNotificationService,
-    mqtt: () => ({ connect: () => Promise.resolve() }) as unknown as MqttService,
-    notifications: () => undefined,
-    appConfig: () => ({ version: '0.1.0' }),
-    assets: () => new MemoryAssets(),
-  });
+  return kitBloc(new BroadcastStreamController<boolean>());
 }
 
 const controller = new NavigatorController();

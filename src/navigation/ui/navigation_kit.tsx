@@ -57,7 +57,8 @@ async function brandOfPage(): Promise<AppWhiteLabel> {
   return AppWhiteLabel.is(brand) ? brand : 'norvex';
 }
 
-function kitBloc(online: BroadcastStreamController<boolean>): NavigationBloc {
+/** A navigation holder on stand-ins for the app's services; `online` is the connectivity it hears. */
+export function kitBloc(online: BroadcastStreamController<boolean>): NavigationBloc {
   return new NavigationBloc({
     preferences: new SharedPreferenceRepository(
       new MemoryPreferences([
