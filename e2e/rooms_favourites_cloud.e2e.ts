@@ -100,6 +100,25 @@ test.describe('rooms and favourites against the cloud', () => {
     await expect(page.getByTestId('top_bar_title')).toHaveText('Thermostat Wohnzimmer');
   });
 
+  test('a device removal the cloud refuses ends the room view’s spinner and keeps the tile', async ({
+    page,
+    user,
+    cloud,
+  }) => {
+    living(cloud).deviceIds = ['d-1', 'd-2'];
+    cloud.override({ method: 'DELETE', path: '/v1/devices/d-2' }, { status: 500, json: { message: 'no' } });
+    await signIn(page, user);
+    await tabButton(page, 'nav_rooms').click();
+    await room(page, 'Wohnzimmer').click();
+    await longPress(page, tile(page, 'Hub'));
+    await menuEntry(page, 'Delete').click();
+    await menuEntry(page, 'Delete').click();
+    await expect(page.getByTestId('disturber_widget')).toContainText('The device could not be removed.');
+    await expect(page.getByTestId('activity_spinner')).toHaveCount(0);
+    expect(cloud.restCalls({ method: 'DELETE', path: '/v1/devices/d-2' })).toHaveLength(1);
+    await expect(tileTitles(page)).toHaveText(['Thermostat Wohnzimmer', 'Hub']);
+  });
+
   test('a home whose first room is an empty unsorted room lists its other rooms', async ({
     page,
     user,

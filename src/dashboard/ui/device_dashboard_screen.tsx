@@ -19,6 +19,7 @@ import { useBloc, useBlocListener, useBlocLookup, useBlocState } from '../../pla
 import { translate } from '../../platform/i18n/translation';
 import { useNavigator } from '../../platform/toolkit/navigator_view';
 import { ActivityIndication } from '../../shared/activity_indication';
+import { DisturberService } from '../../shared/disturber_service';
 import { ModelConversion } from '../../shared/model/model_conversion';
 import { ServiceLocator } from '../../shared/service_locator';
 import { navigatorSpinnerHost } from '../../shared/ui/activity_indicator_widget';
@@ -109,12 +110,14 @@ export function DeviceDashboardScreen(): ReactNode {
     },
   });
 
-  // A device removal the cloud refused changes no repository this view follows: show the room again.
+  // A device removal the cloud refused changes no repository this view follows: say so (the devices
+  // tab may never have been opened) and show the room again, which ends the spinner.
   useEffect(() => {
     const subscription = devices?.stream.listen((current) => {
+      if (!(current instanceof DevicesUnclaimFailure)) return;
+      ServiceLocator.lookupOrNull(DisturberService)?.showError(translate('errors.unclaiming_device'));
       const shown = bloc.state.room;
-      if (current instanceof DevicesUnclaimFailure && shown)
-        bloc.add(new DashboardDeviceLoadStarted(shown.id));
+      if (shown) bloc.add(new DashboardDeviceLoadStarted(shown.id));
     });
     return () => subscription?.cancel();
   }, [devices, bloc]);
