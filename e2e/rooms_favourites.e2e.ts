@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { enterDemoAs, longPress, pullToRefresh, tabButton } from './demo_session';
 import { drag, favourRoom, room, roomNames, texts, tile, tileTitles } from './tile_grid';
 import { brands, screenshotDir, settled, themes } from './kit';
@@ -194,6 +194,17 @@ test('a device tile’s menu favours the device, whose switch on the favourites 
   await expect(page.getByTestId('top_bar_title')).toHaveText('TV 1');
 });
 
+/** Space lifts the focused item; each key then moves it, waiting until it has moved. */
+async function liftAndMove(page: Page, item: Locator, keys: readonly string[]): Promise<void> {
+  await page.keyboard.press('Space');
+  await expect(item).toHaveClass(/reorderable__item--lifted/);
+  for (const key of keys) {
+    const before = (await item.getAttribute('style')) ?? '';
+    await page.keyboard.press(key);
+    await expect(item).not.toHaveAttribute('style', before);
+  }
+}
+
 test('the keyboard orders rooms and favourites: Space lifts, the arrows move, Space drops, Enter opens', async ({
   page,
 }) => {
@@ -203,16 +214,13 @@ test('the keyboard orders rooms and favourites: Space lifts, the arrows move, Sp
   const item = (name: string) => page.getByRole('listitem').filter({ has: room(page, name) });
   await item('HWR').focus();
   await expect(item('HWR')).toBeFocused();
-  await page.keyboard.press('Space');
-  await page.keyboard.press('ArrowUp');
-  await page.keyboard.press('ArrowUp');
+  await liftAndMove(page, item('HWR'), ['ArrowUp', 'ArrowUp']);
   await settled(page);
   await page.screenshot({ path: `${screenshotDir}/rooms_keyboard_lifted.png` });
   await page.keyboard.press('Space');
   await expect(roomNames(page)).toHaveText(['Wohnzimmer', 'HWR', 'Badezimmer', 'Schlafzimmer']);
   // Escape puts a lifted room back.
-  await page.keyboard.press('Space');
-  await page.keyboard.press('ArrowDown');
+  await liftAndMove(page, item('HWR'), ['ArrowDown']);
   await page.keyboard.press('Escape');
   await expect(roomNames(page)).toHaveText(['Wohnzimmer', 'HWR', 'Badezimmer', 'Schlafzimmer']);
   await page.keyboard.press('Enter');
@@ -223,8 +231,7 @@ test('the keyboard orders rooms and favourites: Space lifts, the arrows move, Sp
   await expect(tileTitles(page)).toHaveText(['Wohnzimmer', 'Badezimmer', 'Schlafzimmer']);
   const lastTile = page.getByRole('listitem').filter({ has: tile(page, 'Schlafzimmer') });
   await lastTile.focus();
-  await page.keyboard.press('Space');
-  await page.keyboard.press('ArrowUp');
+  await liftAndMove(page, lastTile, ['ArrowUp']);
   await page.keyboard.press('Space');
   await expect(tileTitles(page)).toHaveText(['Schlafzimmer', 'Wohnzimmer', 'Badezimmer']);
   await settled(page);
