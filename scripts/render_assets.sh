@@ -67,6 +67,9 @@ for icon in settings notification vacation_mode location automations manual cont
   render "other_icons.html?icon=$icon" "icons/other/$icon.png" 24 24 3
 done
 render "other_icons.html?icon=floor_temperature_settings" icons/devicelist/floor_temperature_settings.png 24 24 3
+render "other_icons.html?icon=action_search" icons/other/action_search.png 24 24 3
+# The scene pickers' check mark, drawn in its own colours.
+render "other_icons.html?icon=checkmark" icons/dashboard/checkmark.png 24 24 3
 
 # The device list, the device detail and the actuator controls.
 render_devices() { render "device_assets.html?asset=$1" "$2" "$3" "$4" "$5"; }

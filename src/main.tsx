@@ -10,6 +10,7 @@ import { registerDevicesFeature } from './devices/devices_registration';
 import { registerDashboardFeature } from './dashboard/dashboard_registration';
 import { registerMainScreens, startUpScreens } from './main_screens';
 import { registerRoomsFeature } from './rooms/rooms_registration';
+import { registerScenesFeature } from './scenes/scenes_registration';
 import { setBlocErrorHook } from './platform/bloc/bloc';
 import { AppLinksPort } from './platform/app_links/app_links';
 import { AssetsPort } from './platform/assets/assets';
@@ -128,6 +129,7 @@ async function main(): Promise<void> {
   registerRoomsFeature();
   registerDevicesFeature();
   registerDashboardFeature();
+  registerScenesFeature();
   const kit = await kitPage();
   // The kit pages bring a picker of their own.
   if (!kit)

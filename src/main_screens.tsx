@@ -44,6 +44,11 @@ const DeviceConfigOverview = lazyScreen(
   () => import('./devices/device_config/ui/device_config_overview'),
   'DeviceConfigOverview',
 );
+const EditSceneScreen = lazyScreen(() => import('./scenes/ui/edit_scene_screen'), 'EditSceneScreen');
+const AutomationListScreen = lazyScreen(
+  () => import('./automations/ui/automation_list_screen'),
+  'AutomationListScreen',
+);
 const LegalsViewerScreen = lazyScreen(() => import('./legal/ui/legals_viewer_screen'), 'LegalsViewerScreen');
 const RegistrationScreen = lazyScreen(
   () => import('./registration/ui/registration_screen'),
@@ -100,6 +105,7 @@ export const startUpScreens: AppInitScreenSlots = {
 const tabRoots: Partial<Record<NavigationScreen, LazyExoticComponent<ComponentType>>> = {
   favorites: lazyScreen(() => import('./dashboard/ui/dashboard_screen'), 'DashboardScreen'),
   rooms: lazyScreen(() => import('./rooms/ui/room_list_screen'), 'RoomListScreen'),
+  scenes: lazyScreen(() => import('./scenes/ui/scenes_screen'), 'ScenesScreen'),
   other: lazyScreen(() => import('./other/ui/other_screen'), 'OtherScreen'),
   devices: lazyScreen(() => import('./devices/ui/devices_screen'), 'DevicesScreen'),
 };
@@ -110,6 +116,7 @@ export function registerMainScreens(): void {
     registerTabRoot(tab, () => <Screen />);
   }
   registerAddScreen('rooms', { builder: () => <CreateRoomScreen /> });
+  registerAddScreen('scenes', { builder: () => <EditSceneScreen /> });
   // The route name is fixed: the scan page's back button returns to it.
   registerAddScreen('devices', {
     routeName: '/claimingStartScreen',
@@ -121,4 +128,5 @@ export function registerMainScreens(): void {
   registerFeatureScreen('profile', () => <ProfileScreen />);
   registerFeatureScreen('personalData', () => <PersonalDataScreen />);
   registerDeviceConfigScreen((entry) => <DeviceConfigOverview entry={entry} />);
+  registerFeatureScreen('automationList', () => <AutomationListScreen />);
 }

@@ -81,6 +81,17 @@ describe('DataLoadingService', () => {
     expect(events).toEqual(['CLEAR', 'ADD', 'CLEAR']);
   });
 
+  it('a kind finished without its read leaves the others pending; the last one clears', async () => {
+    const { service, events, repo, send } = setup();
+    service.queue(['scene', 'home']);
+    service.finishedWithoutRead('scene');
+    expect(service.pendingTypes).toEqual(['home']);
+    expect(repo('scene').controller.hasListener).toBe(false);
+    service.finishedWithoutRead('scene');
+    await send('home', 'READ');
+    expect(events).toEqual(['ADD', 'CLEAR']);
+  });
+
   it('ignores error events of a repository stream', async () => {
     const { service, events, repo, send } = setup();
     service.queue(['device']);

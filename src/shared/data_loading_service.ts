@@ -69,6 +69,14 @@ export class DataLoadingService {
     this.controller.add('ADD');
   }
 
+  /**
+   * Takes one kind off without its read, as after a failed fetch, so the indicator does not wait for
+   * a read that will not come; the other kinds stay pending.
+   */
+  finishedWithoutRead(type: DataLoadingType): void {
+    this.completed(type);
+  }
+
   cancel(): void {
     for (const subscription of this.pending.values()) subscription.cancel();
     this.pending.clear();

@@ -14,6 +14,7 @@ import {
   FetchUserDataException,
 } from '../../src/shared/net/tasks/fetch_data_exception';
 import { DeviceType } from '../../src/shared/util/enums/device_enums';
+import { WeekDay } from '../../src/shared/util/enums/week_day';
 import { toUnderscores } from '../../src/shared/util/extensions/string_extension';
 import type { KeyFamily } from './translation_keys';
 
@@ -54,6 +55,7 @@ export const keyFamilies: readonly KeyFamily[] = [
   { pattern: 'legals.*_subtitle', members: [LegalsEntryTypeEx.name('eula')] },
   { pattern: 'languages.*', members: LanguageItem.values.filter((item) => item !== 'system') },
   { pattern: 'claiming.device_type.*', members: DeviceType.values },
+  { pattern: 'days.*', members: WeekDay.values },
   {
     pattern: 'claiming.device_type.*.product_name',
     members: DeviceType.values,

@@ -56,6 +56,11 @@ describe('TimeOfDay', () => {
 });
 
 describe('Automation', () => {
+  it('sends the days Monday to Sunday, each once, whatever order they came in', () => {
+    const automation = Automation.fromJson({ ...json, days: ['sun', 'wed', 'mon', 'wed'] });
+    expect(automation.toJson().days).toEqual(['mon', 'wed', 'sun']);
+  });
+
   it('reads all fields and writes only name, time, days and scene ids, in order', () => {
     const automation = Automation.fromJson({ ...json, time: '7:30' });
     expect(automation).toMatchObject({
@@ -93,10 +98,12 @@ describe('Automation', () => {
     expect(automation.copyWith({}).equals(automation)).toBe(true);
   });
 
-  it('compares by value with lists in order', () => {
+  it('compares by value, the days as a set and the scene ids in order', () => {
     const automation = Automation.fromJson(json);
     expect(automation.equals(Automation.fromJson({ ...json, time: '7:30' }))).toBe(true);
-    expect(automation.equals(Automation.fromJson({ ...json, days: ['sun', 'mon'] }))).toBe(false);
+    expect(automation.equals(Automation.fromJson({ ...json, days: ['sun', 'mon', 'sun'] }))).toBe(true);
+    expect(automation.equals(Automation.fromJson({ ...json, days: ['sun'] }))).toBe(false);
+    expect(automation.equals(Automation.fromJson({ ...json, sceneIds: ['s2', 's1'] }))).toBe(false);
     expect(automation.equals(Automation.fromJson({ ...json, time: '07:31' }))).toBe(false);
   });
 

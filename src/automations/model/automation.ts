@@ -11,6 +11,12 @@ import { CustomDateTimeConverter, TimeOfDay } from './custom_date_time_converter
 
 export { TimeOfDay } from './custom_date_time_converter';
 
+/** Each day once, Monday to Sunday: the days are a set, and the cloud gets them in week order. */
+export function inWeekOrder(days: Iterable<WeekDay>): WeekDay[] {
+  const given = new Set(days);
+  return WeekDay.values.filter((day) => given.has(day));
+}
+
 export interface AutomationInit {
   /** Empty for an automation the cloud has not stored yet. */
   readonly id: string;
@@ -30,7 +36,7 @@ export class Automation {
   readonly name: string;
   readonly homeId: string;
   readonly time: TimeOfDay;
-  /** In the order the user added them. */
+  /** Each day once, in week order. */
   readonly days: readonly WeekDay[];
   readonly sceneIds: readonly string[];
 
@@ -39,7 +45,7 @@ export class Automation {
     this.name = init.name;
     this.homeId = init.homeId;
     this.time = init.time;
-    this.days = [...init.days];
+    this.days = inWeekOrder(init.days);
     this.sceneIds = [...init.sceneIds];
   }
 
@@ -74,6 +80,18 @@ export class Automation {
       time: changes.time ?? this.time,
       days: changes.days ?? this.days,
       sceneIds: changes.sceneIds ?? this.sceneIds,
+    });
+  }
+
+  /** The same automation under another id (the one the store gave it). */
+  withId(id: string): Automation {
+    return new Automation({
+      id,
+      name: this.name,
+      homeId: this.homeId,
+      time: this.time,
+      days: this.days,
+      sceneIds: this.sceneIds,
     });
   }
 

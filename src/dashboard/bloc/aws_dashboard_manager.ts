@@ -8,6 +8,7 @@ import { RoomEntry } from '../../shared/model/room_entry';
 import { DashboardRepository } from '../../shared/repo/dashboard_repository';
 import { DeviceRepository } from '../../shared/repo/device_repository';
 import { GroupRepository } from '../../shared/repo/group_repository';
+import { SceneRepository } from '../../shared/repo/scene_repository';
 import type { UpdateType } from '../../shared/repo/update_type';
 import { ServiceLocator } from '../../shared/service_locator';
 import { OncePerFrame } from '../../shared/util/once_per_frame';
@@ -59,6 +60,11 @@ export class AWSDashboardManager {
     follow(ServiceLocator.lookupOrNull(DeviceRepository)?.updateStream, (type) => {
       if (type === 'UPDATE') this.reportReload.request();
       else reload();
+    });
+    // Scene favourites get their tiles once the scenes arrive, and lose them when a scene goes.
+    follow(ServiceLocator.lookupOrNull(SceneRepository)?.updateStream, () => {
+      ServiceLocator.lookupOrNull(DashboardRepository)?.refreshContentEntries();
+      reload();
     });
   }
 

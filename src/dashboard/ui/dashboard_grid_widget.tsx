@@ -48,6 +48,8 @@ export interface DashboardGridWidgetProps {
   readonly controlTitle?: string;
   /** The device menu of an extended grid. */
   readonly deviceMenu?: (entry: DeviceEntry, tile: DashboardUIEntry) => ContextMenuItem[];
+  /** The scene menu of an extended grid, given the tile's favourite entry. */
+  readonly sceneMenu?: (tile: DashboardUIEntry, favourite: ContextMenuItem) => ContextMenuItem[];
   readonly testId?: string;
 }
 
@@ -91,6 +93,7 @@ export function DashboardGridWidget({
   extendedMenus,
   controlTitle,
   deviceMenu,
+  sceneMenu,
   testId = 'dashboard_grid_widget',
 }: DashboardGridWidgetProps): ReactNode {
   const navigation = useBloc(NavigationBloc);
@@ -115,6 +118,7 @@ export function DashboardGridWidget({
       if (scene) lookupDashboard()?.add(new DashboardSceneAdded(scene));
     },
     deviceMenu,
+    sceneMenu,
   };
 
   const onTap = (tile: DashboardUIEntry): void => {

@@ -62,6 +62,8 @@ export interface TileMenuActions {
   readonly favorScene: (sceneId: string) => void;
   /** The device menu of an extended grid (favourite, edit, configure, delete), if there is one. */
   readonly deviceMenu?: (entry: DeviceEntry, tile: DashboardUIEntry) => ContextMenuItem[];
+  /** The scene menu of an extended grid (favourite, edit, delete), if there is one. */
+  readonly sceneMenu?: (tile: DashboardUIEntry, favourite: ContextMenuItem) => ContextMenuItem[];
 }
 
 /** The favourite entry of a tile: unfavour when it is one, else favour by its kind. */
@@ -90,8 +92,8 @@ export function favouriteItem(
 
 /**
  * The long-press menu of a tile: an extended grid's device tile gets the device menu (none for a
- * device that is not held); every other tile the favourite entry alone, and a tile that stands for
- * nothing no menu.
+ * device that is not held) and its scene tile the scene menu; every other tile the favourite entry
+ * alone, and a tile that stands for nothing no menu.
  */
 export function tileMenu(
   tile: DashboardUIEntry,
@@ -103,6 +105,9 @@ export function tileMenu(
   if (extendedMenus && tile.entryType === 'device' && actions.deviceMenu) {
     const entry = deviceEntryOf(tile.id);
     return entry ? actions.deviceMenu(entry, tile) : [];
+  }
+  if (extendedMenus && tile.entryType === 'scene' && actions.sceneMenu) {
+    return actions.sceneMenu(tile, favouriteItem(tile, actions, deviceEntryOf));
   }
   return [favouriteItem(tile, actions, deviceEntryOf)];
 }

@@ -18,6 +18,27 @@ function copySceneData(data: ReadonlyMap<string, ReadonlyMap<string, unknown>>):
   return new Map([...data].map(([deviceId, values]) => [deviceId, new Map(values)]));
 }
 
+function valueEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  return typeof a === 'object' && typeof b === 'object' && dequal(a, b);
+}
+
+/** Two scenes' data compared map by map and value by value; the order of the maps does not count. */
+export function sceneDataEquals(
+  a: ReadonlyMap<string, ReadonlyMap<string, unknown>>,
+  b: ReadonlyMap<string, ReadonlyMap<string, unknown>>,
+): boolean {
+  if (a.size !== b.size) return false;
+  for (const [deviceId, values] of a) {
+    const other = b.get(deviceId);
+    if (other?.size !== values.size) return false;
+    for (const [key, value] of values) {
+      if (!other.has(key) || !valueEquals(value, other.get(key))) return false;
+    }
+  }
+  return true;
+}
+
 function readSceneData(map: JsonMap): SceneData {
   const data = optionalMap(map, 'data') ?? {};
   return new Map(
@@ -94,7 +115,7 @@ export class Scene {
       this.id === other.id &&
       this.homeId === other.homeId &&
       this.name === other.name &&
-      dequal(this.data, other.data)
+      sceneDataEquals(this.data, other.data)
     );
   }
 }

@@ -5,6 +5,7 @@ import type { Device } from '../../model/device/device';
 import type { Group } from '../../model/group';
 import type { Home } from '../../model/home';
 import type { NotificationEntry } from '../../model/notification_entry';
+import { AutomationRepository } from '../../repo/automation_repository';
 import { DashboardRepository } from '../../repo/dashboard_repository';
 import { DeviceRepository } from '../../repo/device_repository';
 import { GroupRepository } from '../../repo/group_repository';
@@ -217,6 +218,19 @@ export class FetchDataTask {
       success = (await read()) && success;
       if (!cached && !success) throw failed();
     }
+    if (cached && !ticket.isStale) await FetchDataTask.readCachedAutomations();
     return success;
+  }
+
+  /**
+   * The cloud lists no automations: those this phone made come back from the store. Their absence
+   * (a first start) is no failure of the load.
+   */
+  private static async readCachedAutomations(): Promise<void> {
+    try {
+      await ServiceLocator.lookupOrNull(AutomationRepository)?.read({ cached: true });
+    } catch (error) {
+      logFailure(error);
+    }
   }
 }

@@ -2,7 +2,7 @@ import type { Automation } from '../../../automations/model/automation';
 import type { Timers } from '../../../platform/timers/timers';
 import { AutomationRepository } from '../automation_repository';
 import type { ReadTicket } from '../repository';
-import { mockDelay } from './mock_support';
+import { mockDelay, newMockId } from './mock_support';
 
 /**
  * The demo automations: the data set's automations in memory, back again after `clear`. Changes
@@ -34,9 +34,10 @@ export class MockAutomationRepository extends AutomationRepository {
     });
   }
 
+  /** A new automation is stored under a new id, as the cloud would name it, so it never replaces another. */
   override async add(automation: Automation): Promise<boolean> {
     await mockDelay(this.timers);
-    return super.add(automation);
+    return super.add(automation.id === '' ? automation.withId(newMockId()) : automation);
   }
 
   override async update(automation: Automation): Promise<boolean> {

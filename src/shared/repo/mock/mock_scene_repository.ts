@@ -2,7 +2,7 @@ import type { Timers } from '../../../platform/timers/timers';
 import type { Scene } from '../../../scenes/model/scene';
 import type { ReadTicket } from '../repository';
 import { SceneRepository, type SceneReadOptions } from '../scene_repository';
-import { mockDelay } from './mock_support';
+import { mockDelay, newMockId } from './mock_support';
 
 /**
  * The demo scenes: the data set's scenes in memory, back again after `clear`. Changes wait as long
@@ -38,9 +38,10 @@ export class MockSceneRepository extends SceneRepository {
     return Promise.resolve(true);
   }
 
+  /** A new scene is stored under a new id, as the cloud would name it, so it never replaces another. */
   override async add(scene: Scene): Promise<boolean> {
     await mockDelay(this.timers);
-    return super.add(scene);
+    return super.add(scene.id === '' ? scene.copyWith({ id: newMockId() }) : scene);
   }
 
   override async update(scene: Scene): Promise<boolean> {

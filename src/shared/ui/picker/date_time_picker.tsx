@@ -24,11 +24,15 @@ export interface DateTimePickerProps {
   readonly title: string;
   readonly value: Date;
   readonly minuteInterval: number;
-  /** Receives the given day at the chosen hour and minute (local time, seconds 0). */
-  readonly onConfirm: (value: Date) => void;
+  /**
+   * Receives the given day at the chosen hour and minute (local time, seconds 0), and the hour and
+   * minute as chosen: on the day the clocks go forward the date-time of a skipped hour reads an hour
+   * later, the chosen time never does.
+   */
+  readonly onConfirm: (value: Date, time: TimeSelection) => void;
 }
 
-interface TimeSelection {
+export interface TimeSelection {
   readonly hour: number;
   readonly minute: number;
 }
@@ -53,7 +57,10 @@ export function DateTimePicker({ title, value, minuteInterval, onConfirm }: Date
       title={title}
       onConfirm={() => {
         const { hour, minute } = latest.current;
-        onConfirm(new Date(value.getFullYear(), value.getMonth(), value.getDate(), hour, minute, 0, 0));
+        onConfirm(new Date(value.getFullYear(), value.getMonth(), value.getDate(), hour, minute, 0, 0), {
+          hour,
+          minute,
+        });
       }}
     >
       <PickerWheelSlot>

@@ -1,0 +1,20 @@
+import { registerListStateHolder } from '../app_init/ui/app_state_holders';
+import { ScenesBloc } from './bloc/scenes_bloc';
+import { ScenesLoaded, ScenesSubscribed } from './bloc/scenes_event';
+
+/** The scenes feature's place in the app shell: its app-wide state holder. */
+export function registerScenesFeature(): void {
+  registerListStateHolder('scenes', {
+    type: ScenesBloc,
+    create: () => new ScenesBloc(),
+    // After every start-up the scenes come from the cloud, so their favourites and the automations
+    // row work without a pull on the scenes tab.
+    subscribe: (bloc) => {
+      bloc.add(new ScenesSubscribed());
+      bloc.add(new ScenesLoaded(true));
+    },
+    reload: (bloc) => {
+      bloc.add(new ScenesLoaded(false));
+    },
+  });
+}
