@@ -25,33 +25,6 @@ export async function enterDemoAs(page: Page, brand: Brand, options: DemoOptions
   await enterDemo(page, buildUrl(brand), { changeNotes: false });
 }
 
-/** Signs in with the test data set of the debug build: the mock switch, then any credentials. */
-export async function enterTestData(
-  page: Page,
-  brand: Brand = 'norvex',
-  theme: Theme = 'light',
-): Promise<void> {
-  await page.addInitScript((dark) => {
-    if (sessionStorage.getItem('test-preferences-set') === '1') return;
-    sessionStorage.setItem('test-preferences-set', '1');
-    localStorage.setItem('CapacitorStorage.locale', 'en');
-    localStorage.setItem('CapacitorStorage.theme', dark ? '2' : '1');
-    localStorage.setItem('CapacitorStorage.changeNotesVersion', '0.1.0');
-  }, theme === 'dark');
-  await page.goto(buildUrl(brand));
-  await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 15000 });
-  await page.getByTestId('login_mock_data_switch').click();
-  await page.getByTestId('login_email_field').fill('test@example.com');
-  await page.getByTestId('login_password_field').fill('Secret123!');
-  await page.getByTestId('login_login_button').click();
-  const registration = page.getByTestId('smartphone_registration_screen');
-  const main = page.getByTestId('main_navigation');
-  await expect(registration.or(main)).toBeVisible({ timeout: 20000 });
-  if (await registration.isVisible())
-    await page.getByTestId('smartphone_registration_register_button').click();
-  await expect(main).toBeVisible({ timeout: 20000 });
-}
-
 /** The tab whose bottom-bar icon has the key ("nav_devices"). */
 export function tabButton(page: Page, key: string): Locator {
   return page
@@ -86,4 +59,35 @@ export async function pullToRefresh(page: Page, target: Locator): Promise<void> 
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 20 + step * 40);
   await page.mouse.up();
+}
+
+/** Signs in with the test data set of the debug build: the mock switch, then any credentials. */
+export async function enterTestData(
+  page: Page,
+  brand: Brand = 'norvex',
+  theme: Theme = 'light',
+  locale = 'en',
+): Promise<void> {
+  await page.addInitScript(
+    ({ dark, language }) => {
+      if (sessionStorage.getItem('test-preferences-set') === '1') return;
+      sessionStorage.setItem('test-preferences-set', '1');
+      localStorage.setItem('CapacitorStorage.locale', language);
+      localStorage.setItem('CapacitorStorage.theme', dark ? '2' : '1');
+      localStorage.setItem('CapacitorStorage.changeNotesVersion', '0.1.0');
+    },
+    { dark: theme === 'dark', language: locale },
+  );
+  await page.goto(buildUrl(brand));
+  await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 15000 });
+  await page.getByTestId('login_mock_data_switch').click();
+  await page.getByTestId('login_email_field').fill('test@example.com');
+  await page.getByTestId('login_password_field').fill('Secret123!');
+  await page.getByTestId('login_login_button').click();
+  const registration = page.getByTestId('smartphone_registration_screen');
+  const main = page.getByTestId('main_navigation');
+  await expect(registration.or(main)).toBeVisible({ timeout: 20000 });
+  if (await registration.isVisible())
+    await page.getByTestId('smartphone_registration_register_button').click();
+  await expect(main).toBeVisible({ timeout: 20000 });
 }

@@ -47,6 +47,10 @@ function EditSceneView({ isNew }: { readonly isNew: boolean }): ReactNode {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const root = useRef<HTMLDivElement>(null);
+  // While the picker is open the states carry its candidates; the editor keeps showing the scene's.
+  const picking = useRef(false);
+  const sceneDevices = useRef(state.devices);
+  if (!picking.current) sceneDevices.current = state.devices;
   const errorText = useMemo(() => new ValueNotifier<string | undefined>(''), []);
   useEffect(() => {
     errorText.value = state.errorText;
@@ -99,11 +103,13 @@ function EditSceneView({ isNew }: { readonly isNew: boolean }): ReactNode {
   });
 
   const addDevices = (): void => {
+    picking.current = true;
     bloc.add(new EditSceneLoaded(true));
     navigator
       .push(pageRoute({ builder: () => <DeviceSelectionScreen bloc={bloc} /> }))
       .catch(logged('The device picker failed'))
       .finally(() => {
+        picking.current = false;
         bloc.add(new EditSceneLoaded(false));
       });
   };
@@ -140,7 +146,7 @@ function EditSceneView({ isNew }: { readonly isNew: boolean }): ReactNode {
             onPressed={addDevices}
           />
           <div className="scene-editor__devices">
-            <SceneDevicesGridWidget devices={state.devices} selectionMode={false} />
+            <SceneDevicesGridWidget devices={sceneDevices.current} selectionMode={false} />
           </div>
         </div>
       }
