@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { configureTranslations } from '../../platform/i18n/translation';
-import { room, setUpDevicesWorld, type DevicesTestWorld } from '../../devices/bloc/devices_test_support';
+import {
+  holdHomes,
+  room,
+  setUpDevicesWorld,
+  type DevicesTestWorld,
+} from '../../devices/bloc/devices_test_support';
 import { Group } from '../../shared/model/group';
 import { settle } from '../../shared/repo/repo_test_support';
 import { SceneRepository } from '../../shared/repo/scene_repository';
 import { ServiceLocator } from '../../shared/service_locator';
 import { HomeRepository } from '../../shared/repo/home_repository';
-import { AwsHomeRepository } from '../../shared/repo/aws_home_repository';
-import { Home } from '../../shared/model/home';
 import { Scene } from '../model/scene';
 import { EditSceneBloc } from './edit_scene_bloc';
 import {
