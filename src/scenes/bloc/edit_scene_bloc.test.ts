@@ -67,15 +67,6 @@ const unsorted = new Group({
 });
 const onlyGateways = room('g2', 'Cellar', ['gw2']);
 
-function holdHomes(): void {
-  const homes = new (class extends AwsHomeRepository {})();
-  homes.map.set(
-    'h1',
-    new Home({ id: 'h1', name: 'Zuhause', avatarKey: undefined, isTransferring: false, groups: [] }),
-  );
-  ServiceLocator.locator.registerSingleton(HomeRepository, homes);
-}
-
 beforeEach(async () => {
   configureTranslations(
     {
