@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { enterDemoAs, longPress, tabButton } from './demo_session';
-import { brands, screenshotDir, settled, themes } from './kit';
+import { screenshotDir, settled, themes } from './kit';
 import { drag, menuEntry, texts } from './tile_grid';
 
 const banner = (page: Page) => page.getByTestId('disturber_text');
