@@ -71,7 +71,7 @@ describe('AutomationAdapter', () => {
     sceneIds: ['s1', 's2'],
   });
 
-  it('writes the time as a time stamp and each day as its tagged enum byte', () => {
+  it('writes the time as a time stamp and each day as its tagged enum byte, in week order', () => {
     const layout = recordLayout(new AutomationAdapter(), automation);
     expect(layout.tag).toBe(32 + 20);
     expect(layout.count).toBe(6);
@@ -88,8 +88,8 @@ describe('AutomationAdapter', () => {
       0,
       0,
       ...enumBytes(21, 0),
-      ...enumBytes(21, 6),
       ...enumBytes(21, 2),
+      ...enumBytes(21, 6),
     ]);
   });
 

@@ -54,7 +54,7 @@ describe('DateTimePicker', () => {
     expect(highlighted(hours)).toEqual(['07']);
     expect(screen.getByText(':')).toBeTruthy();
     fireEvent.click(confirmButton());
-    expect(onConfirm.mock.calls).toEqual([[new Date(2024, 1, 29, 7, 7, 0, 0)]]);
+    expect(onConfirm.mock.calls).toEqual([[new Date(2024, 1, 29, 7, 7, 0, 0), { hour: 7, minute: 7 }]]);
   });
 
   it('wraps the hours around and passes the turned hour and minute', () => {
@@ -64,7 +64,7 @@ describe('DateTimePicker', () => {
     expect(highlighted(hours)).toContain('23');
     fireEvent.keyDown(minutes, { key: 'End' });
     fireEvent.click(confirmButton());
-    expect(onConfirm.mock.calls).toEqual([[new Date(2024, 1, 29, 23, 45, 0, 0)]]);
+    expect(onConfirm.mock.calls).toEqual([[new Date(2024, 1, 29, 23, 45, 0, 0), { hour: 23, minute: 45 }]]);
   });
 
   it('cancel calls nothing', () => {
