@@ -6,7 +6,7 @@ import { ModelConversion } from '../../shared/model/model_conversion';
 import type { DeviceCategory } from '../../shared/util/enums/device_enums';
 
 /** The categories a tap opens the control screen for; every other one opens the details. */
-const controlCategories: ReadonlySet<DeviceCategory> = new Set<DeviceCategory>([
+export const controlCategories: ReadonlySet<DeviceCategory> = new Set<DeviceCategory>([
   'rbg',
   'switchingActuator',
   'blindsActuator',

@@ -1,5 +1,6 @@
 import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { DashboardEntryWidget } from '../../dashboard/ui/dashboard_entry_widget';
+import { controlCategories } from '../../dashboard/ui/dashboard_tile_actions';
 import { useBloc, useBlocState } from '../../platform/bloc/bloc_react';
 import { pageRoute } from '../../platform/toolkit/navigator';
 import { useNavigator } from '../../platform/toolkit/navigator_view';
@@ -10,7 +11,7 @@ import type { Group } from '../../shared/model/group';
 import { categoryWords } from '../../shared/model/model_conversion';
 import { textStyleVars } from '../../shared/theme/theme_css';
 import { useMeasure } from '../../shared/ui/use_resize';
-import { formattedCategory, type DeviceCategory } from '../../shared/util/enums/device_enums';
+import { formattedCategory } from '../../shared/util/enums/device_enums';
 import { roundHalfAwayFromZero } from '../../shared/util/number_util';
 import type { SceneData } from '../model/scene';
 import type { SceneDevice } from '../model/scene_device';
@@ -18,15 +19,6 @@ import { EditSceneBloc } from '../bloc/edit_scene_bloc';
 import { EditSceneDeviceToggled, EditSceneDeviceValuesChanged } from '../bloc/edit_scene_event';
 import type { SceneDeviceMap } from '../bloc/edit_scene_state';
 import './scene_editor.css';
-
-/** The categories whose tile opens the control screen; the others' tiles do nothing. */
-const controlCategories: ReadonlySet<DeviceCategory> = new Set<DeviceCategory>([
-  'rbg',
-  'switchingActuator',
-  'blindsActuator',
-  'dimmingActuator',
-  'ledMatrix',
-]);
 
 /** Two tiles to a line. */
 export function sceneTileWidth(screenWidth: number): number {
@@ -109,6 +101,7 @@ export function SceneDevicesGridWidget({ devices, selectionMode }: SceneDevicesG
     [],
   );
 
+  // Only the categories with a control open one; the other tiles do nothing.
   const openControl = (device: Device): void => {
     if (!controlCategories.has(device.category)) return;
     const presetValues = state.data.get(device.deviceId) ?? new Map<string, unknown>();
