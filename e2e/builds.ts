@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 /**
  * The builds the end-to-end tests run against (e2e/builds.json, also read by scripts/e2e_server.js):
  * the default one with the kit pages, the other brands, and the test stage whose configuration names
- * the fake cloud's hosts.
+ * the fake cloud's hosts, in the first brand and in a brand with scenes.
  */
-export type E2eBuildName = 'norvex' | 'tarvik' | 'solvane' | 'cloud';
+export type E2eBuildName = 'norvex' | 'tarvik' | 'solvane' | 'cloud' | 'cloud-scenes';
 
 interface E2eBuild {
   readonly name: string;

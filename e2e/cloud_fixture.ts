@@ -116,17 +116,17 @@ export class CloudNet {
   }
 
   async install(): Promise<void> {
-    const own = new URL(buildUrl('cloud')).origin;
+    const own = new Set([buildUrl('cloud'), buildUrl('cloud-scenes')].map((url) => new URL(url).origin));
     await this.context.route('**/*', (route) => this.route(route, own));
     await this.context.routeWebSocket(/^wss?:\/\//, (ws) => {
       this.bridge(ws);
     });
   }
 
-  private async route(route: Route, own: string): Promise<void> {
+  private async route(route: Route, own: ReadonlySet<string>): Promise<void> {
     const request = route.request();
     const url = new URL(request.url());
-    if (url.origin === own) {
+    if (own.has(url.origin)) {
       // The app's own files are on the phone: they load offline too (fetched here, past the emulation).
       if (this.offline) await route.fulfill({ response: await route.fetch() });
       else await route.continue();

@@ -13,8 +13,13 @@ export async function cloudShot(page: Page, name: string): Promise<void> {
 }
 
 /** The way of a user who signs in on this phone for the first time, up to the main navigation. */
-export async function firstSignIn(page: Page, user: PoolUser, screenshots = false): Promise<void> {
-  await page.goto(appUrl);
+export async function firstSignIn(
+  page: Page,
+  user: PoolUser,
+  screenshots = false,
+  url = appUrl,
+): Promise<void> {
+  await page.goto(url);
   // Start-up, sign-in and the first fetch take their time on a busy machine, as on the demo road.
   await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 15000 });
   if (screenshots) await cloudShot(page, 'login');

@@ -131,7 +131,8 @@ function appFlavorConfig(): Record<string, unknown> {
     types[entry.type] = { gtins: entry.gtins, selectable: true, config: entry.config };
     categories[entry.category] = types;
   }
-  return { norvex: categories };
+  // The brand with scenes offers the same devices.
+  return { norvex: categories, tarvik: categories };
 }
 
 /** The backend-configuration file of an API and stage, pointing every endpoint at the fake. */
@@ -139,14 +140,17 @@ export function configFile(api: FakeApi, stage: FakeStage): Record<string, unkno
   return {
     attachPolicyFunctionName: fakeAttachPolicyFunction,
     endpoint: apiEndpoint(api, stage),
-    cognito: {
-      norvex: {
-        userPoolId: fakeUserPoolId,
-        webClientId: fakeClientId,
-        identityPoolId: fakeIdentityPoolId,
-        domain: 'auth.cloud.test',
-      },
-    },
+    cognito: Object.fromEntries(
+      ['norvex', 'tarvik'].map((brand) => [
+        brand,
+        {
+          userPoolId: fakeUserPoolId,
+          webClientId: fakeClientId,
+          identityPoolId: fakeIdentityPoolId,
+          domain: 'auth.cloud.test',
+        },
+      ]),
+    ),
     mqttBrokerEndpoint: fakeMqttHost,
     region: apiRegion(api),
     userPrefs: { bucket: 'prefs', s3: 's3://prefs', https: 'https://prefs.cloud.test' },
