@@ -5,6 +5,8 @@ import { DeviceCategoriesConfigService } from '../../model/device/device_categor
 import { Group } from '../../model/group';
 import { Home } from '../../model/home';
 import { NotificationEntry } from '../../model/notification_entry';
+import { Automation, TimeOfDay } from '../../../automations/model/automation';
+import { AutomationRepository } from '../../repo/automation_repository';
 import { DashboardRepository } from '../../repo/dashboard_repository';
 import { DeviceRepository } from '../../repo/device_repository';
 import { GroupRepository } from '../../repo/group_repository';
@@ -139,6 +141,31 @@ describe('FetchDataTask.run cached', () => {
     expect(log.kinds()).toEqual(allKinds.map((kind) => `${kind} cached`));
     expect(log.reads.every((read) => read.data === undefined)).toBe(true);
     expect(cloudCalls()).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  it('brings back the automations this phone made, from their store entry; without one the load still succeeds', async () => {
+    const stored = new (class extends AutomationRepository {})();
+    stored.map.set(
+      'a1',
+      new Automation({
+        id: 'a1',
+        name: 'Nacht',
+        homeId: 'h1',
+        time: new TimeOfDay(2, 30),
+        days: ['mon'],
+        sceneIds: ['s'],
+      }),
+    );
+    await stored.writeToCache();
+    const restarted = new (class extends AutomationRepository {})();
+    ServiceLocator.locator.registerSingleton(AutomationRepository, restarted);
+    await expect(new FetchDataTask().run(true)).resolves.toBe(true);
+    expect([...restarted.map.values()].map((automation) => automation.time.toString())).toEqual(['02:30']);
+
+    restarted.map.clear();
+    await restarted.writeToCache();
+    await expect(new FetchDataTask().run(true)).resolves.toBe(true);
+    expect(restarted.map.size).toBe(0);
   });
 
   it.each(allKinds)(
