@@ -24,7 +24,7 @@ test('demo: the control screen in preset mode sets a tile’s value; closing it 
   await page.getByTestId('scene_add_device_button').click();
   const picker = page.getByTestId('device_selection_screen');
   await picker.getByTestId('scene_device_tile').filter({ hasText: 'Licht 1' }).click();
-  await picker.getByTestId('scene_device_add_button').click();
+  await page.getByTestId('scene_device_add_button').click();
 
   const editor = page.getByTestId('edit_scene_screen');
   const value = editor.getByTestId('scene_device_tile').getByTestId('dashboard_entry_percentage');

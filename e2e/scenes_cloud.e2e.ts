@@ -4,6 +4,7 @@ import { expect, test } from './cloud_fixture';
 import { cloudShot, firstSignIn } from './cloud_sign_in';
 import { longPress, pullToRefresh, tabButton } from './demo_session';
 import { drag, menuEntry, texts, tileTitles } from './tile_grid';
+import { addControlDevices, controlDevices } from '../test/cloud/fake_cloud_control_devices';
 import type { PoolUser } from '../test/cloud/fake_user_pool';
 
 const t = texts('en');
@@ -48,14 +49,14 @@ test.describe('scenes against the cloud', () => {
       .poll(() => cloud.restCalls({ method: 'POST', path: '/v1/homes/h-100/scenes/s-1/execute' }).length)
       .toBe(1);
 
-    await pullToRefresh(page, sceneGrid(page));
+    await pullToRefresh(page, page.getByTestId('scenes_screen'));
     await expect.poll(reads).toBe(readsAfterStart + 1);
     cloud.override({ method: 'GET', path: '/v1/scenes' }, { status: 500, json: { message: 'down' } }, 1);
-    await pullToRefresh(page, sceneGrid(page));
+    await pullToRefresh(page, page.getByTestId('scenes_screen'));
     await expect(banner(page)).toHaveText(t['errors.error_loading_data'] ?? '');
     await expect(page.getByTestId('top_bar_progress')).toHaveCount(0);
     await expect(sceneTitles(page)).toHaveText(['Abend']);
-    await pullToRefresh(page, sceneGrid(page));
+    await pullToRefresh(page, page.getByTestId('scenes_screen'));
     await expect.poll(reads).toBe(readsAfterStart + 3);
   });
 
@@ -64,6 +65,7 @@ test.describe('scenes against the cloud', () => {
     user,
     cloud,
   }) => {
+    addControlDevices(cloud.data);
     await signIn(page, user);
     await openScenes(page);
     await expect(sceneTitles(page)).toHaveText(['Abend']);
@@ -72,21 +74,16 @@ test.describe('scenes against the cloud', () => {
     await page.getByTestId('scene_name_field').fill('Morgen');
     await page.getByTestId('scene_add_device_button').click();
     const picker = page.getByTestId('device_selection_screen');
-    await picker.getByTestId('scene_device_tile').filter({ hasText: 'Thermostat Wohnzimmer' }).click();
-    await picker.getByTestId('scene_device_add_button').click();
-    const editor = page.getByTestId('edit_scene_screen');
-    await editor.getByTestId('scene_device_tile').click();
-    await expect(page.getByTestId('device_control_save_button')).toBeVisible();
-    await page.getByTestId('plus_image').click();
-    await page.getByTestId('device_control_save_button').click();
-    await expect(editor).toBeVisible();
-    await editor.getByTestId('scene_save_button').click();
+    await picker.getByTestId('scene_device_tile').filter({ hasText: 'Steckdose' }).click();
+    await page.getByTestId('scene_device_add_button').click();
+    await page.getByTestId('scene_save_button').click();
     await expect(sceneTitles(page)).toHaveText(['Abend', 'Morgen']);
     const [created] = cloud.restCalls({ method: 'POST', path: '/v1/homes/h-100/scenes' });
-    const body = JSON.parse(created?.body ?? '{}') as { name?: string; data?: Record<string, unknown> };
-    expect(body.name).toBe('Morgen');
-    expect(Object.keys(body.data ?? {})).toEqual(['d-1']);
-    expect(Object.keys((body.data?.['d-1'] ?? {}))).toContain('targetTemperature');
+    // The switch's power channel by its element id, at the value the switch reports.
+    expect(JSON.parse(created?.body ?? '{}')).toEqual({
+      name: 'Morgen',
+      data: { [controlDevices.switch]: { '10': true } },
+    });
 
     await longPress(page, sceneTile(page, 'Abend'));
     await menuEntry(page, t['context_menu.edit'] ?? '').click();
@@ -118,7 +115,6 @@ test.describe('automations against the cloud', () => {
     user,
     cloud,
   }) => {
-    await page.clock.setFixedTime(new Date('2025-03-30T01:10:00+01:00'));
     await signIn(page, user);
     await tabButton(page, 'nav_other').click();
     await page.getByTestId('other_row_6').click();

@@ -131,7 +131,10 @@ export function SceneDevicesGridWidget({ devices, selectionMode }: SceneDevicesG
             <h2 className="scene-devices__heading" style={textStyleVars('white16Medium')}>
               {room.localizedName}
             </h2>
-            <div className="scene-devices__tiles">
+            <div
+              className="scene-devices__tiles"
+              style={{ gridTemplateColumns: `repeat(2, ${String(width)}px)` }}
+            >
               {[...roomDevices].map(([device, sceneDevice]) => {
                 const tile = sceneDeviceTile(device, sceneDevice, selectionMode, state.data);
                 // A switch tile holds its own (inert) switch, which a button may not contain.
