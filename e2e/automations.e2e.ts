@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { enterDemoAs, enterTestData, tabButton } from './demo_session';
 import { screenshotDir, settled } from './kit';
+import { turnTo } from './gestures';
 import { drag, texts } from './tile_grid';
 
 const automationRows = (page: Page) =>
@@ -13,17 +14,6 @@ async function openAutomations(page: Page): Promise<void> {
   await tabButton(page, 'nav_other').click();
   await page.getByTestId('other_row_6').click();
   await expect(page.getByTestId('automation_list_screen')).toBeVisible();
-}
-
-/** Turns a wheel with the keyboard until it shows `text`. */
-async function turnTo(wheel: Locator, text: string): Promise<void> {
-  await wheel.focus();
-  for (let step = 0; step < 60; step++) {
-    if ((await wheel.getAttribute('aria-valuetext')) === text) return;
-    await wheel.press('ArrowDown');
-    await wheel.page().waitForTimeout(200);
-  }
-  throw new Error(`The wheel never showed ${text}`);
 }
 
 /** Ticks the scenes in the picker and takes them. */

@@ -34,3 +34,15 @@ export async function slideOpen(page: Page, item: Locator, dx: number, revealed:
     await expect(revealed).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 10_000 });
 }
+
+/** Turns a wheel with the keyboard until it shows `text` (a number), up or down towards it. */
+export async function turnTo(wheel: Locator, text: string): Promise<void> {
+  await wheel.focus();
+  for (let step = 0; step < 60; step++) {
+    const shown = (await wheel.getAttribute('aria-valuetext')) ?? '';
+    if (shown === text) return;
+    await wheel.press(Number(shown) < Number(text) ? 'ArrowDown' : 'ArrowUp');
+    await wheel.page().waitForTimeout(200);
+  }
+  throw new Error(`The wheel never showed ${text}`);
+}

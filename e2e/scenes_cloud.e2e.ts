@@ -3,6 +3,7 @@ import { buildUrl } from './builds';
 import { expect, test } from './cloud_fixture';
 import { cloudShot, firstSignIn } from './cloud_sign_in';
 import { longPress, pullToRefresh, tabButton } from './demo_session';
+import { turnTo } from './gestures';
 import { drag, menuEntry, texts, tileTitles } from './tile_grid';
 import { addControlDevices, controlDevices } from '../test/cloud/fake_cloud_control_devices';
 import type { PoolUser } from '../test/cloud/fake_user_pool';
@@ -51,6 +52,8 @@ test.describe('scenes against the cloud', () => {
 
     await pullToRefresh(page, page.getByTestId('scenes_screen'));
     await expect.poll(reads).toBe(readsAfterStart + 1);
+    await page.getByTestId('disturber_close').click();
+    await expect(banner(page)).toHaveCount(0);
     cloud.override({ method: 'GET', path: '/v1/scenes' }, { status: 500, json: { message: 'down' } }, 1);
     await pullToRefresh(page, page.getByTestId('scenes_screen'));
     await expect(banner(page)).toHaveText(t['errors.error_loading_data'] ?? '');
@@ -124,17 +127,8 @@ test.describe('automations against the cloud', () => {
     await editor.getByTestId('automation_name_field').fill('Nacht');
     await editor.getByTestId('automation_time').click();
     const timePicker = page.getByTestId('date_time_picker');
-    for (const [wheel, text] of [
-      ['date_time_picker_hours', '02'],
-      ['date_time_picker_minutes', '30'],
-    ] as const) {
-      const spin = timePicker.getByTestId(wheel);
-      await spin.focus();
-      await expect(async () => {
-        if ((await spin.getAttribute('aria-valuetext')) !== text) await spin.press('ArrowDown');
-        expect(await spin.getAttribute('aria-valuetext')).toBe(text);
-      }).toPass();
-    }
+    await turnTo(timePicker.getByTestId('date_time_picker_hours'), '02');
+    await turnTo(timePicker.getByTestId('date_time_picker_minutes'), '30');
     await timePicker.getByTestId('dialog_positive_button').click();
     await editor.getByTestId('automation_select_scenes_button').click();
     const picker = page.getByTestId('scene_selection_screen');
