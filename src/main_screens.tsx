@@ -1,4 +1,4 @@
-import type { ComponentType, LazyExoticComponent } from 'react';
+import { Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import type { AppInitScreenSlots } from './app_init/ui/app_init_screen_slots';
 import { loadListStateHolders } from './app_init/ui/app_state_holders';
 import { LoginScreen, LoginScreenRoutesContext, type LoginScreenRoutes } from './login/ui/login_screen';
@@ -49,6 +49,15 @@ const AutomationListScreen = lazyScreen(
   () => import('./automations/ui/automation_list_screen'),
   'AutomationListScreen',
 );
+const HomeSelectionDropdown = lazyScreen(
+  () => import('./homes/ui/home_selection_dropdown'),
+  'HomeSelectionDropdown',
+);
+const HomeListScreen = lazyScreen(() => import('./homes/ui/home_list_screen'), 'HomeListScreen');
+const VacationModeScreen = lazyScreen(
+  () => import('./vacation_mode/ui/vacation_mode_screen'),
+  'VacationModeScreen',
+);
 const LegalsViewerScreen = lazyScreen(() => import('./legal/ui/legals_viewer_screen'), 'LegalsViewerScreen');
 const RegistrationScreen = lazyScreen(
   () => import('./registration/ui/registration_screen'),
@@ -90,7 +99,16 @@ export const startUpScreens: AppInitScreenSlots = {
     </LoginScreenRoutesContext.Provider>
   ),
   smartphoneRegistrationScreen: () => <SmartphoneRegistrationScreen />,
-  mainNavigation: () => <MainNavigation />,
+  mainNavigation: () => (
+    <MainNavigation
+      homeSelection={
+        // The bars stay while the drop-down's code loads.
+        <Suspense fallback={null}>
+          <HomeSelectionDropdown />
+        </Suspense>
+      }
+    />
+  ),
   legalsViewerScreen: (bloc) => <LegalsViewerScreen displayMode="login" type="eula" appInitBloc={bloc} />,
 };
 
@@ -129,4 +147,6 @@ export function registerMainScreens(): void {
   registerFeatureScreen('personalData', () => <PersonalDataScreen />);
   registerDeviceConfigScreen((entry) => <DeviceConfigOverview entry={entry} />);
   registerFeatureScreen('automationList', () => <AutomationListScreen />);
+  registerFeatureScreen('homeList', () => <HomeListScreen />);
+  registerFeatureScreen('vacationMode', () => <VacationModeScreen />);
 }

@@ -333,6 +333,7 @@ export function DropdownWidget<T>({
         <button
           type="button"
           className="dropdown-avatar"
+          aria-labelledby={label === undefined ? undefined : labelId}
           aria-haspopup="listbox"
           aria-expanded={open}
           data-testid="dropdown_header"
