@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib';
 import { expect, test, type Locator, type Page } from './fixtures';
 import { enterDemoAs, tabButton } from './demo_session';
 import { centreOf, slideOpen, touchDrag } from './gestures';
@@ -102,4 +103,181 @@ test('the drop-down lists the homes, marks the selected one and shows its rooms;
   await page.getByTestId('home_dropdown').getByTestId('dropdown_header').click();
   await list.locator('[data-home="Zuhause"]').click();
   await expect(roomNames(page)).toHaveText(rooms);
+});
+
+/** A plain PNG of one colour, made here so that the test needs no file of its own. */
+function png(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer): number => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0xe0, 0x40, 0x20]))]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function openEditor(page: Page, name: string): Promise<void> {
+  await page
+    .getByTestId('home_list_row')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .click();
+  await expect(page.getByTestId('edit_home_screen')).toBeVisible();
+  await expect(nameField(page)).toHaveValue(name);
+}
+
+async function pickPicture(page: Page, file: Buffer): Promise<void> {
+  await page.getByTestId('avatar_selection').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('avatar_action_selectPhoto').click();
+  await (await chooser).setFiles({ name: 'home.png', mimeType: 'image/png', buffer: file });
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByTestId('edit_home_page').getByTestId('popup_menu_button').click();
+}
+
+const dropdownAvatar = (page: Page): Locator => page.getByTestId('home_dropdown').getByTestId('avatar');
+
+test('the editor of Zuhause: its rules for Save, the time zone and the avatar', async ({ page }) => {
+  await enterDemoAs(page, 'norvex');
+  await openHomeList(page);
+  await addHome(page, 'Ferienhaus');
+  await openEditor(page, 'Zuhause');
+  await expect(saveButton(page)).toBeDisabled();
+  await nameField(page).fill('Ferienhaus');
+  await expect(page.getByTestId('edit_home_screen')).toContainText('This name is already in use.');
+  await expect(saveButton(page)).toBeDisabled();
+  await nameField(page).fill('Zuhause');
+  await expect(saveButton(page)).toBeDisabled();
+
+  await page.getByTestId('edit_home_timezone').click();
+  const wheel = page.getByTestId('timezone_picker_wheel');
+  const start = Number(await wheel.getAttribute('data-selected-index'));
+  const next = (await wheel.locator(`[data-index="${start + 1}"]`).textContent()) ?? '';
+  await wheel.locator(`[data-index="${start + 1}"]`).click();
+  await expect(wheel).toHaveAttribute('data-selected-index', String(start + 1));
+  await page.getByRole('dialog').getByTestId('dialog_positive_button').click();
+  await expect(page.getByTestId('edit_home_timezone_value')).toHaveText(next);
+  await expect(saveButton(page)).toBeEnabled();
+
+  await pickPicture(page, png(200, 100));
+  const picture = page.getByTestId('avatar_selection').locator('img');
+  await expect(picture).toBeVisible();
+  // Stored at the avatar's width, at most.
+  expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
+    135, 68,
+  ]);
+  await shot(page, 'editor-avatar');
+  await saveButton(page).click();
+  await expect(page.getByTestId('home_list_screen')).toBeVisible();
+  await leaveHomeList(page);
+  await tabButton(page, 'nav_rooms').click();
+  await expect(dropdownAvatar(page)).toHaveAttribute('data-shows', 'image');
+
+  await tabButton(page, 'nav_other').click();
+  await page.getByTestId('other_row_5').click();
+  await openEditor(page, 'Zuhause');
+  await expect(page.getByTestId('edit_home_timezone_value')).toHaveText(next);
+  await page.getByTestId('avatar_selection').click();
+  await page.getByTestId('avatar_action_delete').click();
+  await saveButton(page).click();
+  await leaveHomeList(page);
+  await tabButton(page, 'nav_rooms').click();
+  await expect(dropdownAvatar(page)).toHaveAttribute('data-shows', 'initials');
+});
+
+test('the transfer: the address check, the read-only overlay and the withdrawal', async ({ page }) => {
+  await enterDemoAs(page, 'norvex');
+  await openHomeList(page);
+  await openEditor(page, 'Zuhause');
+  await nameField(page).fill('Zuhause 2');
+  await openMenu(page);
+  await page.getByTestId('popup_menu_list').getByTestId('popup_menu_item_startTransfer').click();
+  const dialog = page.getByTestId('home_transfer_dialog');
+  const field = dialog.getByTestId('dialog_text_field');
+  const transfer = dialog.getByTestId('dialog_positive_button');
+  await expect(transfer).toBeDisabled();
+  for (const [text, enabled] of [
+    ['a@b.c', false],
+    ['x a@b.co y', false],
+    ['a@b.co', true],
+  ] as const) {
+    await field.fill(text);
+    if (enabled) await expect(transfer).toBeEnabled();
+    else await expect(transfer).toBeDisabled();
+  }
+  await shot(page, 'transfer-dialog');
+  await transfer.click();
+  const overlay = page.getByTestId('edit_home_overlay');
+  await expect(overlay).toBeVisible();
+  await shot(page, 'transfer-overlay');
+  const banner = page.getByTestId('disturber_widget');
+  const inProgress = texts('en')['locations.transfer.in_progress'] ?? '';
+  await page.getByTestId('edit_home_overlay_cover').click({ position: { x: 50, y: 250 } });
+  await expect(banner).toContainText(inProgress);
+  await saveButton(page).click();
+  await expect(banner).toContainText(inProgress);
+  await expect(page.getByTestId('edit_home_screen')).toBeVisible();
+
+  await page.getByTestId('edit_home_withdraw_button').click();
+  const withdraw = page.getByTestId('home_withdraw_dialog');
+  await expect(withdraw).toContainText('a@b.co');
+  await withdraw.getByTestId('dialog_negative_button').click();
+  await expect(overlay).toBeHidden();
+});
+
+test('deleting the selected home from its editor leaves the other one selected', async ({ page }) => {
+  await enterDemoAs(page, 'norvex');
+  await openHomeList(page);
+  await addHome(page, 'Ferienhaus');
+  await openEditor(page, 'Zuhause');
+  await openMenu(page);
+  await page.getByTestId('popup_menu_list').getByTestId('popup_menu_item_delete').click();
+  await page.getByTestId('home_delete_dialog').getByTestId('dialog_positive_button').click();
+  await expect(homeRows(page)).toHaveText(['Ferienhaus']);
+  await leaveHomeList(page);
+  await tabButton(page, 'nav_rooms').click();
+  await page.getByTestId('home_dropdown').getByTestId('dropdown_header').click();
+  const list = page.getByTestId('home_dropdown_list');
+  await expect(list.getByTestId('home_dropdown_entry')).toHaveText(['Ferienhaus']);
+  await expect(list.getByTestId('home_check_mark')).toHaveCount(1);
+});
+
+test('the vacation switches: one for Zuhause, which stays on', async ({ page }) => {
+  await enterDemoAs(page, 'norvex');
+  await tabButton(page, 'nav_other').click();
+  await expect(page.getByTestId('other_row_4')).toHaveAttribute('data-enabled', 'true');
+  await page.getByTestId('other_row_4').click();
+  const cells = page.getByTestId('vacation_mode_cell');
+  await expect(cells).toHaveCount(1);
+  await expect(cells).toContainText('Zuhause');
+  const toggle = cells.getByRole('switch');
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await page.waitForTimeout(1500);
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
 });

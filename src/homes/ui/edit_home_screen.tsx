@@ -6,7 +6,7 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../plat
 import { translate } from '../../platform/i18n/translation';
 import { ValueNotifier } from '../../platform/stream/value_notifier';
 import type { NavigatorController } from '../../platform/toolkit/navigator';
-import { useBackHandler, useNavigator } from '../../platform/toolkit/navigator_view';
+import { useBackHandler, useNavigator, useRoute } from '../../platform/toolkit/navigator_view';
 import { ActivityIndication } from '../../shared/activity_indication';
 import { DisturberService } from '../../shared/disturber_service';
 import type { Home } from '../../shared/model/home';
@@ -76,7 +76,7 @@ function showTransferring(): void {
 }
 
 /** What the editor's states ask of the screen: the spinner, the dialogs and closing the page. */
-function react(navigator: NavigatorController, state: EditHomeState): void {
+function react(navigator: NavigatorController, closePage: () => void, state: EditHomeState): void {
   const afterSpinner = (then: () => unknown): void => {
     hideSpinner().then(then).catch(logged('The home editor failed to react'));
   };
@@ -91,12 +91,10 @@ function react(navigator: NavigatorController, state: EditHomeState): void {
   } else if (state instanceof EditHomeLoadFailure) {
     afterSpinner(() => {
       ServiceLocator.lookupOrNull(DisturberService)?.showErrorLoadingData();
-      navigator.pop();
+      closePage();
     });
   } else if (state instanceof EditHomeSaveSuccess) {
-    afterSpinner(() => {
-      navigator.pop();
-    });
+    afterSpinner(closePage);
   } else if (state instanceof EditHomeSaveFailure) {
     afterSpinner(() => showErrorDialog(navigator, translate('other.settings.location.error_saving_dialog')));
   } else if (state instanceof EditHomeDeleteFailure) {
@@ -136,6 +134,11 @@ function EditHome({ home }: { readonly home: Home | undefined }): ReactNode {
   const bloc = useBloc(EditHomeBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
+  const route = useRoute();
+  // This page exactly: a dialog that is still closing above it must not take its place.
+  const closePage = (): void => {
+    if (route.isActive) navigator.removeRoute(route);
+  };
   const popupMenu = useOptionalBloc(PopupMenuBloc);
   const nameError = useMemo(() => new ValueNotifier<string | undefined>(''), []);
   const root = useRef<HTMLDivElement>(null);
@@ -145,7 +148,7 @@ function EditHome({ home }: { readonly home: Home | undefined }): ReactNode {
   useBlocListener(bloc, {
     listener: (current) => {
       nameError.value = current.nameError;
-      react(navigator, current);
+      react(navigator, closePage, current);
     },
   });
 
