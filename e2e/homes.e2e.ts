@@ -281,3 +281,61 @@ test('the vacation switches: one for Zuhause, which stays on', async ({ page }) 
   await page.waitForTimeout(1500);
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
 });
+
+// Tarvik speaks only English and German.
+const languages: Record<string, readonly [string, string]> = {
+  norvex: ['fr', 'nl'],
+  tarvik: ['de', 'de'],
+  solvane: ['pl', 'pl'],
+};
+
+brands.forEach((brand) => {
+  themes.forEach((theme, t) => {
+    const language = languages[brand]?.[t] ?? 'en';
+    test(`the home screens of ${brand} in ${theme} (${language})`, async ({ page }) => {
+      const tr = texts(language);
+      await enterDemoAs(page, brand, { theme, locale: language });
+      await tabButton(page, 'nav_other').click();
+      await expect(page.getByTestId('other_row_5')).toContainText(tr['other.settings.location.header'] ?? '');
+      if (brand === 'norvex') {
+        await page.getByTestId('other_row_4').click();
+        await expect(page.getByTestId('vacation_mode_cell')).toContainText('Zuhause');
+        await expect(page.getByTestId('vacation_mode_screen')).toContainText(
+          tr['vacation_mode.explanation'] ?? '',
+        );
+        await shot(page, `vacation-${brand}-${theme}`);
+        await page.getByTestId('vacation_mode_screen').getByTestId('top_bar_leading_button').click();
+      }
+      await page.getByTestId('other_row_5').click();
+      await page.getByTestId('add_row').click();
+      await expect(page.getByTestId('edit_home_page').getByTestId('top_bar_title')).toHaveText(
+        tr['other.settings.location.new_location'] ?? '',
+      );
+      await nameField(page).fill('Ferienhaus');
+      await shot(page, `editor-${brand}-${theme}`);
+      await saveButton(page).click();
+      await expect(homeRows(page)).toHaveText(['Zuhause', 'Ferienhaus']);
+      await shot(page, `list-${brand}-${theme}`);
+      await openEditor(page, 'Zuhause');
+      await openMenu(page);
+      await page.getByTestId('popup_menu_list').getByTestId('popup_menu_item_startTransfer').click();
+      await page.getByTestId('home_transfer_dialog').getByTestId('dialog_text_field').fill('a@b.co');
+      await page.getByTestId('home_transfer_dialog').getByTestId('dialog_positive_button').click();
+      await expect(page.getByTestId('edit_home_overlay')).toBeVisible();
+      await shot(page, `overlay-${brand}-${theme}`);
+      await page.getByTestId('edit_home_withdraw_button').click();
+      await expect(page.getByTestId('home_withdraw_dialog')).toContainText('a@b.co');
+      await shot(page, `withdraw-${brand}-${theme}`);
+      await page.getByTestId('home_withdraw_dialog').getByTestId('dialog_negative_button').click();
+      await page.getByTestId('edit_home_page').getByTestId('top_bar_leading_button').click();
+      await leaveHomeList(page);
+      await tabButton(page, 'nav_rooms').click();
+      await page.getByTestId('home_dropdown').getByTestId('dropdown_header').click();
+      await expect(page.getByTestId('home_dropdown_list').getByTestId('home_dropdown_entry')).toHaveText([
+        'Zuhause',
+        'Ferienhaus',
+      ]);
+      await shot(page, `dropdown-${brand}-${theme}`);
+    });
+  });
+});

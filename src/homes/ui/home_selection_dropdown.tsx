@@ -52,6 +52,15 @@ export function homeMenuItems(state: HomeSelectionState): DropdownItem<Home>[] {
   );
 }
 
+/** Something that takes a list holder's reload event; none when that holder is not provided. */
+type ReloadTarget = (() => { add(event: object): void } | undefined) | undefined;
+
+/** A new home selection reloads the rooms, the devices and the scenes, in this order. */
+export function reloadHomeLists(rooms: ReloadTarget, devices: ReloadTarget): void {
+  rooms?.()?.add(new RoomsReloaded(false));
+  devices?.()?.add(new DevicesReloaded(false));
+}
+
 function Dropdown(): ReactNode {
   const bloc = useBloc(HomeSelectionBloc);
   const state = useBlocState(bloc);
@@ -60,9 +69,7 @@ function Dropdown(): ReactNode {
 
   // The first selection after the drop-down comes up and every choice reload the tabs' lists.
   useEffect(() => {
-    if (!(state instanceof HomeSelectionLoadSuccess)) return;
-    rooms()?.add(new RoomsReloaded(false));
-    devices()?.add(new DevicesReloaded(false));
+    if (state instanceof HomeSelectionLoadSuccess) reloadHomeLists(rooms, devices);
   }, [state, rooms, devices]);
 
   const homes = state instanceof HomeSelectionLoadSuccess ? state.homes : [];
