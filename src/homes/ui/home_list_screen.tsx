@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
 import { PopupMenuLoaded } from '../../context_menu/bloc/popup_menu_event';
 import {
@@ -30,7 +30,6 @@ import {
   HomeListDeleteFailure,
   HomeListDeleteInProgress,
   HomeListDeleteSuccess,
-  HomeListLoadSuccess,
   type HomeListState,
 } from '../bloc/home_list_state';
 import { EditHomeScreen } from './edit_home_screen';
@@ -114,10 +113,9 @@ export function HomeListView({ homes, onOpen, onAdd, onDelete, onReorder }: Home
 function HomeList(): ReactNode {
   const bloc = useBloc(HomeListBloc);
   const navigator = useNavigator();
-  // The list shows the latest load; the delete states only drive the spinner and the dialog.
+  // Every state but the first carries the homes to show; a render may see only the last of several
+  // states (a delete's success after the repository's own update), so none of them is skipped.
   const state = useBlocState(bloc);
-  const shown = useRef<readonly Home[]>([]);
-  if (state instanceof HomeListLoadSuccess) shown.current = state.homes;
   useBlocListener(bloc, {
     listener: (state: HomeListState) => {
       const activity = ServiceLocator.lookupOrNull(ActivityIndication);
@@ -139,7 +137,7 @@ function HomeList(): ReactNode {
   };
   return (
     <HomeListView
-      homes={shown.current}
+      homes={state.homes}
       onOpen={openEditor}
       onAdd={() => {
         openEditor(undefined);
