@@ -1,28 +1,28 @@
-import { deflateSync } from 'node:zlib';
 import { expect, test, type Locator, type Page } from './fixtures';
 import { enterDemoAs, tabButton } from './demo_session';
 import { centreOf, slideOpen, touchDrag } from './gestures';
 import { brands, screenshotDir, settled, themes } from './kit';
 import { drag, roomNames, texts } from './tile_grid';
+import {
+  homeNames,
+  homeRow,
+  leaveHomeList,
+  nameField,
+  openEditor,
+  openEditorMenu,
+  openHomeList,
+  pickPicture,
+  png,
+  saveButton,
+} from './homes_pages';
 
 test.use({ timezoneId: 'Europe/Vienna' });
 
-const homeRows = (page: Page): Locator => page.getByTestId('home_list_row').getByTestId('home_name');
-const homeRow = (page: Page, name: string): Locator =>
-  page.locator(`[data-testid="home_list_row"][data-home="${name}"]`);
 const deleteAction = (row: Locator): Locator => row.getByTestId('home_delete_action');
-const saveButton = (page: Page): Locator => page.getByTestId('edit_home_save_button');
-const nameField = (page: Page): Locator => page.getByTestId('edit_home_name_field');
 
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${screenshotDir}/homes-${name}.png` });
-}
-
-async function openHomeList(page: Page): Promise<void> {
-  await tabButton(page, 'nav_other').click();
-  await page.getByTestId('other_row_5').click();
-  await expect(page.getByTestId('home_list_screen')).toBeVisible();
 }
 
 /** Creates a home from the list's add row; the editor closes back to the list. */
@@ -34,17 +34,12 @@ async function addHome(page: Page, name: string): Promise<void> {
   await expect(homeRow(page, name)).toBeVisible();
 }
 
-async function leaveHomeList(page: Page): Promise<void> {
-  await page.getByTestId('home_list_screen').getByTestId('top_bar_leading_button').click();
-  await expect(page.getByTestId('other_screen')).toBeVisible();
-}
-
 test('the home list: one home cannot be swiped, a new home is listed second, rows swipe and drag', async ({
   page,
 }) => {
   await enterDemoAs(page, 'norvex');
   await openHomeList(page);
-  await expect(homeRows(page)).toHaveText(['Zuhause']);
+  await expect(homeNames(page)).toHaveText(['Zuhause']);
   await touchDrag(page, await centreOf(homeRow(page, 'Zuhause')), { dx: -150, dy: 0 });
   await expect(deleteAction(homeRow(page, 'Zuhause'))).toBeHidden();
 
@@ -53,7 +48,7 @@ test('the home list: one home cannot be swiped, a new home is listed second, row
   await expect(page.getByTestId('edit_home_timezone_value')).toHaveText('Europe/Vienna');
   await nameField(page).fill('Ferienhaus');
   await saveButton(page).click();
-  await expect(homeRows(page)).toHaveText(['Zuhause', 'Ferienhaus']);
+  await expect(homeNames(page)).toHaveText(['Zuhause', 'Ferienhaus']);
 
   const zuhause = homeRow(page, 'Zuhause');
   const ferienhaus = homeRow(page, 'Ferienhaus');
@@ -66,10 +61,10 @@ test('the home list: one home cannot be swiped, a new home is listed second, row
   await expect(deleteAction(zuhause)).toBeHidden();
 
   await drag(page, ferienhaus, zuhause);
-  await expect(homeRows(page)).toHaveText(['Ferienhaus', 'Zuhause']);
+  await expect(homeNames(page)).toHaveText(['Ferienhaus', 'Zuhause']);
   await leaveHomeList(page);
   await page.getByTestId('other_row_5').click();
-  await expect(homeRows(page)).toHaveText(['Ferienhaus', 'Zuhause']);
+  await expect(homeNames(page)).toHaveText(['Ferienhaus', 'Zuhause']);
 });
 
 test.describe('in New York', () => {
@@ -104,60 +99,6 @@ test('the drop-down lists the homes, marks the selected one and shows its rooms;
   await list.locator('[data-home="Zuhause"]').click();
   await expect(roomNames(page)).toHaveText(rooms);
 });
-
-/** A plain PNG of one colour, made here so that the test needs no file of its own. */
-function png(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer): number => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer): Buffer => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0xe0, 0x40, 0x20]))]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-async function openEditor(page: Page, name: string): Promise<void> {
-  await page
-    .getByTestId('home_list_row')
-    .filter({ has: page.getByText(name, { exact: true }) })
-    .click();
-  await expect(page.getByTestId('edit_home_screen')).toBeVisible();
-  await expect(nameField(page)).toHaveValue(name);
-}
-
-async function pickPicture(page: Page, file: Buffer): Promise<void> {
-  await page.getByTestId('avatar_selection').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('avatar_action_selectPhoto').click();
-  await (await chooser).setFiles({ name: 'home.png', mimeType: 'image/png', buffer: file });
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByTestId('edit_home_page').getByTestId('popup_menu_button').click();
-}
 
 const dropdownAvatar = (page: Page): Locator => page.getByTestId('home_dropdown').getByTestId('avatar');
 
@@ -214,7 +155,7 @@ test('the transfer: the address check, the read-only overlay and the withdrawal'
   await openHomeList(page);
   await openEditor(page, 'Zuhause');
   await nameField(page).fill('Zuhause 2');
-  await openMenu(page);
+  await openEditorMenu(page);
   await page.getByTestId('popup_menu_list').getByTestId('popup_menu_item_startTransfer').click();
   const dialog = page.getByTestId('home_transfer_dialog');
   const field = dialog.getByTestId('dialog_text_field');
@@ -254,10 +195,10 @@ test('deleting the selected home from its editor leaves the other one selected',
   await openHomeList(page);
   await addHome(page, 'Ferienhaus');
   await openEditor(page, 'Zuhause');
-  await openMenu(page);
+  await openEditorMenu(page);
   await page.getByTestId('popup_menu_list').getByTestId('popup_menu_item_delete').click();
   await page.getByTestId('home_delete_dialog').getByTestId('dialog_positive_button').click();
-  await expect(homeRows(page)).toHaveText(['Ferienhaus']);
+  await expect(homeNames(page)).toHaveText(['Ferienhaus']);
   await leaveHomeList(page);
   await tabButton(page, 'nav_rooms').click();
   await page.getByTestId('home_dropdown').getByTestId('dropdown_header').click();
@@ -314,10 +255,10 @@ brands.forEach((brand) => {
       await nameField(page).fill('Ferienhaus');
       await shot(page, `editor-${brand}-${theme}`);
       await saveButton(page).click();
-      await expect(homeRows(page)).toHaveText(['Zuhause', 'Ferienhaus']);
+      await expect(homeNames(page)).toHaveText(['Zuhause', 'Ferienhaus']);
       await shot(page, `list-${brand}-${theme}`);
       await openEditor(page, 'Zuhause');
-      await openMenu(page);
+      await openEditorMenu(page);
       await page.getByTestId('popup_menu_list').getByTestId('popup_menu_item_startTransfer').click();
       await page.getByTestId('home_transfer_dialog').getByTestId('dialog_text_field').fill('a@b.co');
       await page.getByTestId('home_transfer_dialog').getByTestId('dialog_positive_button').click();

@@ -1,10 +1,21 @@
-import { deflateSync } from 'node:zlib';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect as baseExpect, test } from './cloud_fixture';
 import { cloudShot, firstSignIn } from './cloud_sign_in';
 import { tabButton } from './demo_session';
 import { slideOpen } from './gestures';
 import { drag, room, roomNames } from './tile_grid';
+import {
+  homeNames,
+  homeRow,
+  leaveHomeList,
+  nameField,
+  openEditor,
+  openEditorMenu,
+  openHomeList,
+  pickPicture,
+  png,
+  saveButton,
+} from './homes_pages';
 import type { FakeCloud } from '../test/cloud/fake_cloud';
 import type { FakeHome } from '../test/cloud/fake_cloud_data';
 import type { PoolUser } from '../test/cloud/fake_user_pool';
@@ -15,33 +26,11 @@ const expect = baseExpect.configure({ timeout: 15_000 });
 // The cloud names its own home at the first read: the system-created Ferienhaus is "My home" then.
 const ferienhaus = 'My home';
 
-const homeNames = (page: Page): Locator => page.getByTestId('home_list_row').getByTestId('home_name');
-const homeRow = (page: Page, name: string): Locator =>
-  page.locator(`[data-testid="home_list_row"][data-home="${name}"]`);
-const saveButton = (page: Page): Locator => page.getByTestId('edit_home_save_button');
-const nameField = (page: Page): Locator => page.getByTestId('edit_home_name_field');
-
 async function signIn(page: Page, user: PoolUser): Promise<void> {
   await firstSignIn(page, user);
   const notes = page.getByTestId('change_notes_dialog');
   await notes.getByTestId('dialog_negative_button').click();
   await expect(notes).toHaveCount(0);
-}
-
-async function openHomeList(page: Page): Promise<void> {
-  await tabButton(page, 'nav_other').click();
-  await page.getByTestId('other_row_5').click();
-  await expect(page.getByTestId('home_list_screen')).toBeVisible();
-}
-
-async function openEditor(page: Page, name: string): Promise<void> {
-  await homeRow(page, name).getByTestId('home_name').click();
-  await expect(nameField(page)).toHaveValue(name);
-}
-
-async function leaveHomeList(page: Page): Promise<void> {
-  await page.getByTestId('home_list_screen').getByTestId('top_bar_leading_button').click();
-  await expect(page.getByTestId('other_screen')).toBeVisible();
 }
 
 function home(cloud: FakeCloud, id: string): FakeHome {
@@ -52,39 +41,6 @@ function home(cloud: FakeCloud, id: string): FakeHome {
 
 function writes(cloud: FakeCloud, method: string, path: string | RegExp): number {
   return cloud.restCalls({ method, path }).length;
-}
-
-/** A small PNG of one colour. */
-function png(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer): number => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer): Buffer => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0x20, 0x60, 0xe0]))]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 test.describe('homes against the cloud', () => {
@@ -146,7 +102,7 @@ test.describe('homes against the cloud', () => {
     expect(writes(cloud, 'DELETE', /^\/v1\/homes\/[^/]+$/)).toBe(1);
 
     await openEditor(page, 'Ferienhaus');
-    await page.getByTestId('edit_home_page').getByTestId('popup_menu_button').click();
+    await openEditorMenu(page);
     await page.getByTestId('popup_menu_list').getByTestId('popup_menu_item_delete').click();
     await page.getByTestId('home_delete_dialog').getByTestId('dialog_positive_button').click();
     await expect(homeNames(page)).toHaveText(['Zuhause']);
@@ -162,10 +118,7 @@ test.describe('homes against the cloud', () => {
     await signIn(page, user);
     await openHomeList(page);
     await openEditor(page, 'Zuhause');
-    await page.getByTestId('avatar_selection').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('avatar_action_selectPhoto').click();
-    await (await chooser).setFiles({ name: 'home.png', mimeType: 'image/png', buffer: png(300, 300) });
+    await pickPicture(page, png(300, 300));
     await expect(page.getByTestId('avatar_selection').locator('img')).toBeVisible();
     await saveButton(page).click();
     await expect(page.getByTestId('home_list_screen')).toBeVisible();
@@ -189,7 +142,7 @@ test.describe('homes against the cloud', () => {
     await signIn(page, user);
     await openHomeList(page);
     await openEditor(page, 'Zuhause');
-    await page.getByTestId('edit_home_page').getByTestId('popup_menu_button').click();
+    await openEditorMenu(page);
     await page.getByTestId('popup_menu_list').getByTestId('popup_menu_item_startTransfer').click();
     const dialog = page.getByTestId('home_transfer_dialog');
     await dialog.getByTestId('dialog_text_field').fill('  a@b.co ');
