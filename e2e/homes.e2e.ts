@@ -118,7 +118,8 @@ test('the editor of Zuhause: its rules for Save, the time zone and the avatar', 
   const wheel = page.getByTestId('timezone_picker_wheel');
   const start = Number(await wheel.getAttribute('data-selected-index'));
   const next = (await wheel.locator(`[data-index="${start + 1}"]`).textContent()) ?? '';
-  await wheel.locator(`[data-index="${start + 1}"]`).click();
+  await wheel.focus();
+  await page.keyboard.press('ArrowDown');
   await expect(wheel).toHaveAttribute('data-selected-index', String(start + 1));
   await page.getByRole('dialog').getByTestId('dialog_positive_button').click();
   await expect(page.getByTestId('edit_home_timezone_value')).toHaveText(next);
@@ -183,6 +184,14 @@ test('the transfer: the address check, the read-only overlay and the withdrawal'
   await expect(banner).toContainText(inProgress);
   await expect(page.getByTestId('edit_home_screen')).toBeVisible();
 
+  await banner.getByTestId('disturber_close').click();
+  await expect(banner).toHaveCount(0);
+  // No second offer while one is pending.
+  await openEditorMenu(page);
+  await expect(page.getByTestId('popup_menu_item_startTransfer')).toHaveAttribute('aria-disabled', 'true');
+  await page.locator('.popup-menu-barrier').click({ position: { x: 20, y: 600 } });
+  await expect(page.getByTestId('popup_menu_list')).toHaveCount(0);
+
   await page.getByTestId('edit_home_withdraw_button').click();
   const withdraw = page.getByTestId('home_withdraw_dialog');
   await expect(withdraw).toContainText('a@b.co');
@@ -190,7 +199,9 @@ test('the transfer: the address check, the read-only overlay and the withdrawal'
   await expect(overlay).toBeHidden();
 });
 
-test('deleting the selected home from its editor leaves the other one selected', async ({ page }) => {
+test('deleting the selected home from its editor leaves the other one selected, whose rooms the tab shows', async ({
+  page,
+}) => {
   await enterDemoAs(page, 'norvex');
   await openHomeList(page);
   await addHome(page, 'Ferienhaus');
@@ -205,6 +216,8 @@ test('deleting the selected home from its editor leaves the other one selected',
   const list = page.getByTestId('home_dropdown_list');
   await expect(list.getByTestId('home_dropdown_entry')).toHaveText(['Ferienhaus']);
   await expect(list.getByTestId('home_check_mark')).toHaveCount(1);
+  // The tab's new bar reloaded the rooms: those of Ferienhaus, which has none.
+  await expect(page.getByTestId('no_entries')).toBeVisible();
 });
 
 test('the vacation switches: one for Zuhause, which stays on', async ({ page }) => {
