@@ -12,9 +12,9 @@ import {
   openEditorMenu,
   openHomeList,
   pickPicture,
-  png,
   saveButton,
 } from './homes_pages';
+import { solidPng } from './png';
 
 test.use({ timezoneId: 'Europe/Vienna' });
 
@@ -125,7 +125,7 @@ test('the editor of Zuhause: its rules for Save, the time zone and the avatar', 
   await expect(page.getByTestId('edit_home_timezone_value')).toHaveText(next);
   await expect(saveButton(page)).toBeEnabled();
 
-  await pickPicture(page, png(200, 100));
+  await pickPicture(page, solidPng(200, 100, [0xe0, 0x40, 0x20]));
   const picture = page.getByTestId('avatar_selection').locator('img');
   await expect(picture).toBeVisible();
   // Stored at the avatar's width, at most.

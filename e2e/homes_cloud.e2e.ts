@@ -13,9 +13,9 @@ import {
   openEditorMenu,
   openHomeList,
   pickPicture,
-  png,
   saveButton,
 } from './homes_pages';
+import { solidPng } from './png';
 import type { FakeCloud } from '../test/cloud/fake_cloud';
 import type { FakeHome } from '../test/cloud/fake_cloud_data';
 import type { PoolUser } from '../test/cloud/fake_user_pool';
@@ -118,7 +118,7 @@ test.describe('homes against the cloud', () => {
     await signIn(page, user);
     await openHomeList(page);
     await openEditor(page, 'Zuhause');
-    await pickPicture(page, png(300, 300));
+    await pickPicture(page, solidPng(300, 300, [0x20, 0x60, 0xe0]));
     await expect(page.getByTestId('avatar_selection').locator('img')).toBeVisible();
     await saveButton(page).click();
     await expect(page.getByTestId('home_list_screen')).toBeVisible();
