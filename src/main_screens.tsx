@@ -9,7 +9,11 @@ import {
   registerTabRoot,
 } from './navigation/ui/navigation_screen_ex';
 import { registerClimateControl } from './devices/device_control/ui/climate_control_slot';
-import { registerCreateRoomScreen, registerDeviceConfigScreen } from './devices/device_feature_hooks';
+import {
+  registerCreateRoomScreen,
+  registerDeviceConfigScreen,
+  registerTimeProfileScreen,
+} from './devices/device_feature_hooks';
 import { lazyScreen } from './platform/toolkit/lazy_screen';
 import type { NavigationScreen } from './shared/util/enums/navigation_screen';
 
@@ -57,6 +61,10 @@ const HomeListScreen = lazyScreen(() => import('./homes/ui/home_list_screen'), '
 const VacationModeScreen = lazyScreen(
   () => import('./vacation_mode/ui/vacation_mode_screen'),
   'VacationModeScreen',
+);
+const TimeProfileScreen = lazyScreen(
+  () => import('./devices/device_control/ui/time_profile_screen'),
+  'TimeProfileScreen',
 );
 const LegalsViewerScreen = lazyScreen(() => import('./legal/ui/legals_viewer_screen'), 'LegalsViewerScreen');
 const RegistrationScreen = lazyScreen(
@@ -149,4 +157,7 @@ export function registerMainScreens(): void {
   registerFeatureScreen('automationList', () => <AutomationListScreen />);
   registerFeatureScreen('homeList', () => <HomeListScreen />);
   registerFeatureScreen('vacationMode', () => <VacationModeScreen />);
+  registerTimeProfileScreen((entry, category, dayIndex) => (
+    <TimeProfileScreen device={entry.device} profileCategory={category} dayIndex={dayIndex} />
+  ));
 }

@@ -19,6 +19,7 @@ import { DeviceControlBloc } from '../bloc/device_control_bloc';
 import { TempControlBloc, TempControlInitialized } from '../bloc/temp_control_bloc';
 import type { DeviceControlProps } from './device_controls';
 import { TempControlWidget } from './temp_control_widget';
+import { TimeProfileGraph } from './time_profile_graph';
 import './climate_control.css';
 
 const iconDir = 'assets/icons/device_control/climate_control/';
@@ -89,6 +90,21 @@ function ClimateControlView({ presetMode }: { readonly presetMode: boolean }): R
         <TempControlWidget power={state.power} enabled={!state.childLock} vacation={state.vacation} />
       </BlocProvider>
       <div style={{ height: 5 }} />
+      {!presetMode && state.timeProfileEnabled && (
+        <div className="climate-control__graph">
+          <TimeProfileGraph
+            key={state.profileCategory}
+            device={bloc.device}
+            timePointsPresent={state.timePointsPresent}
+            automaticMode={state.workMode === 'AUTO'}
+            childLock={state.childLock}
+            power={state.power}
+            vacation={state.vacation}
+            profileCategory={state.profileCategory}
+            homeOffsetSeconds={state.homeOffsetSeconds}
+          />
+        </div>
+      )}
       <div style={{ height: 40 }} />
     </div>
   );
