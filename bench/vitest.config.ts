@@ -5,7 +5,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   test: {
-    include: ['bench/**/*.bench.ts'],
+    include: ['bench/**/*.bench.ts', 'bench/**/*.bench.tsx'],
     environment: 'node',
     restoreMocks: true,
     env: { TZ: 'UTC' },

@@ -1,18 +1,20 @@
 /** Test devices of the demo's thermostat and actuator products, joined with their demo templates. */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { Device } from '../../../shared/model/device/device';
 import { Template } from '../../../shared/model/device/template';
 import { DeviceBuilder } from '../../../shared/model/device/util/device_builder';
-import { publicDir } from '../../../shared/net/tasks/mock/mock_test_support';
 import { MockGtins } from '../../../shared/repo/mock/data/mock_devices';
 import type { DeviceCategory } from '../../../shared/util/enums/device_enums';
+import thermostatTemplate from '../../../../public/assets/mock/templates/2000000000015.model.json';
+import switchTemplate from '../../../../public/assets/mock/templates/2000000000077.model.json';
+import blindsTemplate from '../../../../public/assets/mock/templates/2000000000084.model.json';
+import dimmerTemplate from '../../../../public/assets/mock/templates/2000000000091.model.json';
 
-const gtins = {
-  rbg: MockGtins.roomControlUnit,
-  switchingActuator: MockGtins.switchingActuator,
-  dimmingActuator: MockGtins.dimmingActuator,
-  blindsActuator: MockGtins.blindsActuator,
+// Imported rather than read from disk, so that component tests in a browser-like environment can use them.
+const products = {
+  rbg: { gtin: MockGtins.roomControlUnit, template: thermostatTemplate },
+  switchingActuator: { gtin: MockGtins.switchingActuator, template: switchTemplate },
+  dimmingActuator: { gtin: MockGtins.dimmingActuator, template: dimmerTemplate },
+  blindsActuator: { gtin: MockGtins.blindsActuator, template: blindsTemplate },
 } as const;
 
 interface TemplateJson {
@@ -26,15 +28,13 @@ interface TemplateJson {
  */
 export function actuator(
   deviceId: string,
-  category: keyof typeof gtins & DeviceCategory,
+  category: keyof typeof products & DeviceCategory,
   states: Readonly<Record<string, unknown>>,
   /** Replaces the properties of template elements, by element id. */
   properties: Readonly<Record<string, Record<string, unknown>>> = {},
 ): Device {
-  const gtin = gtins[category];
-  const json = JSON.parse(
-    readFileSync(join(publicDir, 'assets', 'mock', 'templates', `${gtin}.model.json`), 'utf8'),
-  ) as TemplateJson;
+  const { gtin, template } = products[category];
+  const json = structuredClone(template) as unknown as TemplateJson;
   for (const shadow of json.shadows)
     for (const element of shadow.elements) {
       const replaced = properties[element.id];

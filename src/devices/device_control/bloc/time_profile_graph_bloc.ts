@@ -89,6 +89,13 @@ export class GraphClock {
   }
 }
 
+/** The weekday (0 Monday) of a tap at `x` pixels into a graph `width` wide. */
+export function tappedDayIndex(x: number, width: number, yesterdayIndex: number): number {
+  const hour = (x / width) * graphHours;
+  const day = Math.min(8, Math.max(0, Math.floor(hour / 24)));
+  return (yesterdayIndex + day) % 7;
+}
+
 function textKeyed(value: unknown): JsonMap | undefined {
   const map: unknown = value instanceof Map ? Object.fromEntries(value as Map<unknown, unknown>) : value;
   return isJsonMap(map) ? { ...map } : undefined;

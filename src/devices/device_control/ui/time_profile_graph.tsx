@@ -7,10 +7,10 @@ import type { Device } from '../../../shared/model/device/device';
 import { useMeasure } from '../../../shared/ui/use_resize';
 import type { ProfileCategory } from '../bloc/climate_control_bloc';
 import {
-  graphHours,
   graphScale,
   graphSeconds,
   TimeProfileDayPassed,
+  tappedDayIndex,
   TimeProfileGraphBloc,
 } from '../bloc/time_profile_graph_bloc';
 import { GraphTicker } from './graph_ticker';
@@ -113,9 +113,7 @@ function GraphView(props: TimeProfileGraphProps & { readonly ticker: GraphTicker
 
   const open = (x: number): void => {
     if (props.childLock) return;
-    const hour = (x / graphWidth) * graphHours;
-    const day = Math.floor(hour / 24);
-    const dayIndex = (ticker.clock.yesterdayIndex + Math.min(8, Math.max(0, day))) % 7;
+    const dayIndex = tappedDayIndex(x, graphWidth, ticker.clock.yesterdayIndex);
     navigator
       .push(
         pageRoute({
