@@ -1,6 +1,7 @@
 /**
  * Devices with controls and configurations of their own for the fake cloud: a room thermostat
- * (with set-point limits and a temperature offset), a base station with its switching outputs, pump
+ * (with set-point limits, a temperature offset, a heating schedule, room corrections, heating mode
+ * and a paired room unit), a base station with its switching outputs, pump
  * and protection, and the switching, dimming and blinds actuators (the blind with its calibration
  * channels), online with complete templates (the demo's, with a heartbeat time-out), and one switch
  * whose heartbeat is older than its time-out. They sit in the first home's living room. The seed
@@ -66,6 +67,34 @@ function template(gtin: string): JsonRecord {
   return json;
 }
 
+const weekdays = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday'];
+const weekend = ['saturday', 'sunday'];
+
+function week(weekday: Json, weekendDay: Json): JsonRecord {
+  return Object.fromEntries([
+    ...weekdays.map((day) => [day, weekday]),
+    ...weekend.map((day) => [day, weekendDay]),
+  ]) as JsonRecord;
+}
+
+/** The thermostat's heating schedule: four points on working days, three at the weekend. */
+export const thermostatSchedule = week(
+  [
+    { time: '06:00', temperature: 21 },
+    { time: '08:00', temperature: 19 },
+    { time: '15:00', temperature: 21 },
+    { time: '22:00', temperature: 19 },
+  ],
+  [
+    { time: '06:00', temperature: 19 },
+    { time: '08:00', temperature: 21 },
+    { time: '22:00', temperature: 19 },
+  ],
+);
+
+const reservedFlags = (count: number): JsonRecord =>
+  Object.fromEntries(Array.from({ length: count }, (_, i) => [`reserved${String(i + 1)}`, false]));
+
 interface ControlDevice {
   readonly id: string;
   readonly category: string;
@@ -86,6 +115,13 @@ const devices: readonly ControlDevice[] = [
       '2': 'NVX-0010',
       '49': { minTargetTemp: 5, maxTargetTemp: 30 },
       '50': 0,
+      '13': 48,
+      '39': 'off',
+      '40': 'auto',
+      '20': thermostatSchedule,
+      '23': week(['00:30', '00:45', '01:00', '00:15'], ['00:45', '01:00', '00:30']),
+      '24': { basisIsPaired: true, coolingProfile: false, heatingProfile: true },
+      '38': { heating: true, cooling: false, ...reservedFlags(6) },
     },
     heartbeatAgoMinutes: 1,
   },

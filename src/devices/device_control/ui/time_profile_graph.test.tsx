@@ -72,7 +72,10 @@ describe('the schedule graph', () => {
     const painted = new Map(renders);
 
     // Six minutes of once-a-second ticks move the line by about two pixels.
-    for (let minute = 0; minute < 6; minute++) act(() => timers.advance(60_000));
+    for (let minute = 0; minute < 6; minute++)
+      act(() => {
+        timers.advance(60_000);
+      });
     const scroller = screen.getByRole('button', { name: 'Weekly schedule' });
     for (const left of [100, 400, 900]) {
       scroller.scrollLeft = left;

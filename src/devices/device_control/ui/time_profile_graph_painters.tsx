@@ -112,7 +112,11 @@ export function NowLine({
   readonly ticker: GraphTicker;
   readonly width: number;
 }): ReactNode {
-  const seconds = useSyncExternalStore(ticker.subscribeTime, () => ticker.clock.nowOnGraph, () => ticker.clock.nowOnGraph);
+  const seconds = useSyncExternalStore(
+    ticker.subscribeTime,
+    () => ticker.clock.nowOnGraph,
+    () => ticker.clock.nowOnGraph,
+  );
   const x = (width * seconds) / graphSeconds;
   return (
     <div
@@ -140,8 +144,16 @@ export function DayLabels({
   /** The labels' laid-out widths of the previous frame. */
   readonly widths: number[];
 }): ReactNode {
-  const offset = useSyncExternalStore(ticker.subscribeOffset, () => ticker.offset, () => ticker.offset);
-  const today = useSyncExternalStore(ticker.subscribeTime, () => ticker.clock.todayIndex, () => ticker.clock.todayIndex);
+  const offset = useSyncExternalStore(
+    ticker.subscribeOffset,
+    () => ticker.offset,
+    () => ticker.offset,
+  );
+  const today = useSyncExternalStore(
+    ticker.subscribeTime,
+    () => ticker.clock.todayIndex,
+    () => ticker.clock.todayIndex,
+  );
   const day = width / 9;
   const texts = Array.from({ length: 9 }, (_, index) => {
     if (index === 0) return translate('days.yesterday');
@@ -185,7 +197,11 @@ export function ScaleColumn({
   readonly scale: GraphScale;
   readonly opacity: number;
 }): ReactNode {
-  const offset = useSyncExternalStore(ticker.subscribeOffset, () => ticker.offset, () => ticker.offset);
+  const offset = useSyncExternalStore(
+    ticker.subscribeOffset,
+    () => ticker.offset,
+    () => ticker.offset,
+  );
   const pulled = Math.max(0, -offset - 8);
   const labels = [0, 1, 2, 3, 4].map((i) => scale.max - i * scale.step);
   return (
