@@ -1,9 +1,11 @@
 /** Test devices of the demo's thermostat and actuator products, joined with their demo templates. */
+import { afterEach } from 'vitest';
 import { Device } from '../../../shared/model/device/device';
 import { Template } from '../../../shared/model/device/template';
 import { DeviceBuilder } from '../../../shared/model/device/util/device_builder';
 import { MockGtins } from '../../../shared/repo/mock/data/mock_devices';
 import type { DeviceCategory } from '../../../shared/util/enums/device_enums';
+import type { DevicesTestWorld } from '../../bloc/devices_test_support';
 import thermostatTemplate from '../../../../public/assets/mock/templates/2000000000015.model.json';
 import switchTemplate from '../../../../public/assets/mock/templates/2000000000077.model.json';
 import blindsTemplate from '../../../../public/assets/mock/templates/2000000000084.model.json';
@@ -49,4 +51,27 @@ export function actuator(
     homeId: 'h1',
   });
   return DeviceBuilder.buildDevice(device, Template.fromJson(json), { states });
+}
+
+/** Every value write the repository is asked for, as "element=value". */
+export function recordWrites(world: DevicesTestWorld): string[] {
+  const writes: string[] = [];
+  const original = world.devices.updateDeviceValues.bind(world.devices);
+  world.devices.updateDeviceValues = (deviceId, values) => {
+    for (const [key, value] of values) writes.push(`${key}=${String(value)}`);
+    return original(deviceId, values);
+  };
+  return writes;
+}
+
+/** Closes what it is handed after each test of the file, the last first. */
+export function closedAfterEach(): <B extends { close(): void }>(bloc: B) => B {
+  const closables: { close(): void }[] = [];
+  afterEach(() => {
+    for (const bloc of closables.splice(0).reverse()) bloc.close();
+  });
+  return (bloc) => {
+    closables.push(bloc);
+    return bloc;
+  };
 }

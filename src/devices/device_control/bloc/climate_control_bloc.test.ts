@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { reportedTopic } from '../../../shared/repo/device_message_dispatch';
 import { settle } from '../../../shared/repo/repo_test_support';
-import { setUpDevicesWorld, type DevicesTestWorld } from '../../bloc/devices_test_support';
+import { setUpDevicesWorld } from '../../bloc/devices_test_support';
 import { CoolHeatModeOutput } from '../../model/cool_heat_mode_output';
 import { NvxRbgInfo } from '../../model/nvx_rbg_info';
-import { actuator } from './actuator_test_support';
+import { actuator, closedAfterEach, recordWrites } from './actuator_test_support';
 import {
   ClimateControlAutoModeToggled,
   ClimateControlBloc,
@@ -15,25 +15,7 @@ import {
 } from './climate_control_bloc';
 import { DeviceControlBloc } from './device_control_bloc';
 
-const closables: { close(): void }[] = [];
-afterEach(() => {
-  for (const bloc of closables.splice(0).reverse()) bloc.close();
-});
-
-function keep<B extends { close(): void }>(bloc: B): B {
-  closables.push(bloc);
-  return bloc;
-}
-
-function recordWrites(world: DevicesTestWorld): string[] {
-  const writes: string[] = [];
-  const original = world.devices.updateDeviceValues.bind(world.devices);
-  world.devices.updateDeviceValues = (deviceId, values) => {
-    for (const [key, value] of values) writes.push(`${key}=${String(value)}`);
-    return original(deviceId, values);
-  };
-  return writes;
-}
+const keep = closedAfterEach();
 
 const mode = (heating: boolean, cooling: boolean) =>
   CoolHeatModeOutput.initial().copyWith({ heating, cooling });

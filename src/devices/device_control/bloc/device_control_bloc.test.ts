@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ManualTimers } from '../../../platform/timers/timers.memory';
 import { Timers } from '../../../platform/timers/timers';
 import { configureTranslations } from '../../../platform/i18n/translation';
 import { reportedTopic } from '../../../shared/repo/device_message_dispatch';
 import { settle } from '../../../shared/repo/repo_test_support';
 import { ServiceLocator } from '../../../shared/service_locator';
-import { setUpDevicesWorld, type DevicesTestWorld } from '../../bloc/devices_test_support';
-import { actuator } from './actuator_test_support';
+import { setUpDevicesWorld } from '../../bloc/devices_test_support';
+import { actuator, closedAfterEach, recordWrites } from './actuator_test_support';
 import { DeviceControlBloc } from './device_control_bloc';
 import { DeviceValueSet } from './device_control_event';
 import { DeviceControlSelectSuccess, type PresetValues } from './device_control_state';
@@ -17,26 +17,7 @@ import {
   DimmingControlValueSwitchChanged,
 } from './dimming_control_bloc';
 
-const closables: { close(): void }[] = [];
-afterEach(() => {
-  for (const bloc of closables.splice(0).reverse()) bloc.close();
-});
-
-function keep<B extends { close(): void }>(bloc: B): B {
-  closables.push(bloc);
-  return bloc;
-}
-
-/** Every value write the repository is asked for, as "element=value". */
-function recordWrites(world: DevicesTestWorld): string[] {
-  const writes: string[] = [];
-  const original = world.devices.updateDeviceValues.bind(world.devices);
-  world.devices.updateDeviceValues = (deviceId, values) => {
-    for (const [key, value] of values) writes.push(`${key}=${String(value)}`);
-    return original(deviceId, values);
-  };
-  return writes;
-}
+const keep = closedAfterEach();
 
 function selected(bloc: DeviceControlBloc): DeviceControlSelectSuccess {
   const state = bloc.state;

@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Timers } from '../../../platform/timers/timers';
 import { ManualTimers } from '../../../platform/timers/timers.memory';
 import { reportedTopic } from '../../../shared/repo/device_message_dispatch';
 import { settle } from '../../../shared/repo/repo_test_support';
 import { ServiceLocator } from '../../../shared/service_locator';
-import { setUpDevicesWorld, type DevicesTestWorld } from '../../bloc/devices_test_support';
+import { setUpDevicesWorld } from '../../bloc/devices_test_support';
 import { tempFigureParts } from '../ui/temp_label';
-import { actuator } from './actuator_test_support';
+import { actuator, closedAfterEach, recordWrites } from './actuator_test_support';
 import { DeviceControlBloc } from './device_control_bloc';
 import { DeviceControlSelectSuccess, type PresetValues } from './device_control_state';
 import {
@@ -20,25 +20,7 @@ import {
   TempControlVacationModeToggled,
 } from './temp_control_bloc';
 
-const closables: { close(): void }[] = [];
-afterEach(() => {
-  for (const bloc of closables.splice(0).reverse()) bloc.close();
-});
-
-function keep<B extends { close(): void }>(bloc: B): B {
-  closables.push(bloc);
-  return bloc;
-}
-
-function recordWrites(world: DevicesTestWorld): string[] {
-  const writes: string[] = [];
-  const original = world.devices.updateDeviceValues.bind(world.devices);
-  world.devices.updateDeviceValues = (deviceId, values) => {
-    for (const [key, value] of values) writes.push(`${key}=${String(value)}`);
-    return original(deviceId, values);
-  };
-  return writes;
-}
+const keep = closedAfterEach();
 
 const interval = (step: number, places: number, min = 5, max = 30) => ({
   type: 'interval',

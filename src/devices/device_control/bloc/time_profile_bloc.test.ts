@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { reportedTopic } from '../../../shared/repo/device_message_dispatch';
 import { settle } from '../../../shared/repo/repo_test_support';
 import { setUpDevicesWorld, type DevicesTestWorld } from '../../bloc/devices_test_support';
 import { TimePoint } from '../../model/heating_point';
-import { actuator } from './actuator_test_support';
+import { actuator, closedAfterEach } from './actuator_test_support';
 import { newPointTime, pointSpecOf, TimeProfileBloc } from './time_profile_bloc';
 import {
   TimeProfileCopiedToDay,
@@ -19,10 +19,7 @@ import {
 } from './time_profile_event';
 import { TimeProfileEditState } from './time_profile_state';
 
-const closables: { close(): void }[] = [];
-afterEach(() => {
-  for (const bloc of closables.splice(0).reverse()) bloc.close();
-});
+const keep = closedAfterEach();
 
 const p = (time: string, temperature: number) => ({ time, temperature });
 const monday = [p('06:00', 21), p('08:00', 19), p('15:00', 21), p('22:00', 19)];
@@ -51,8 +48,7 @@ async function editor(
     writes.push(values.get('20'));
     return Promise.resolve();
   };
-  const bloc = new TimeProfileBloc(device, 'heatingProfile', day);
-  closables.push(bloc);
+  const bloc = keep(new TimeProfileBloc(device, 'heatingProfile', day));
   await settle();
   const edit = (): TimeProfileEditState => {
     const state = bloc.state;

@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { reportedTopic } from '../../../shared/repo/device_message_dispatch';
 import { settle } from '../../../shared/repo/repo_test_support';
 import { setUpDevicesWorld } from '../../bloc/devices_test_support';
 import { TimeSchedule } from '../../model/heating_schedule';
 import { TimeCorrectionSchedule } from '../../model/time_correction_schedule';
-import { actuator } from './actuator_test_support';
+import { actuator, closedAfterEach } from './actuator_test_support';
 import {
   GraphClock,
   graphPoints,
@@ -15,10 +15,7 @@ import {
   type TempGraphPoint,
 } from './time_profile_graph_bloc';
 
-const closables: { close(): void }[] = [];
-afterEach(() => {
-  for (const bloc of closables.splice(0).reverse()) bloc.close();
-});
+const keep = closedAfterEach();
 
 const p = (time: string, temperature: number) => ({ time, temperature });
 const everyDay = (points: unknown[]) =>
@@ -117,8 +114,7 @@ describe('the graph’s state holder', () => {
     const world = await setUpDevicesWorld();
     const device = world.hold(actuator('t', 'rbg', states));
     let clock = new GraphClock(Date.UTC(2026, 11, 28, 12) / 1000, 0);
-    const bloc = new TimeProfileGraphBloc(device, category, () => clock);
-    closables.push(bloc);
+    const bloc = keep(new TimeProfileGraphBloc(device, category, () => clock));
     await settle();
     const report = async (payload: Record<string, unknown>): Promise<void> => {
       await world.devices.reportedMessageReceived('t', { topic: reportedTopic('t'), payload });

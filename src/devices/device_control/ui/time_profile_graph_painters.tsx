@@ -21,6 +21,21 @@ function xOf(hour: number, width: number): number {
   return (hour / graphHours) * width;
 }
 
+/** One painted layer of the graph area. */
+function PaintLayer({
+  testId,
+  children,
+}: {
+  readonly testId: string;
+  readonly children: ReactNode;
+}): ReactNode {
+  return (
+    <svg className="schedule-graph__paint" height={paintHeight} aria-hidden="true" data-testid={testId}>
+      {children}
+    </svg>
+  );
+}
+
 /** The hour lines from 1 to 215 and five temperature lines. Repainted only with its width. */
 export const GridPainter = memo(function GridPainter({ width }: { readonly width: number }): ReactNode {
   let d = '';
@@ -33,15 +48,9 @@ export const GridPainter = memo(function GridPainter({ width }: { readonly width
     d += `M0 ${y}H${width.toFixed(1)}`;
   }
   return (
-    <svg
-      className="schedule-graph__paint"
-      width={width}
-      height={paintHeight}
-      aria-hidden="true"
-      data-testid="schedule_graph_grid"
-    >
+    <PaintLayer testId="schedule_graph_grid">
       <path d={d} stroke={colorVar('disabled')} strokeWidth={1} fill="none" shapeRendering="crispEdges" />
-    </svg>
+    </PaintLayer>
   );
 });
 
@@ -63,15 +72,9 @@ export const GraphPainter = memo(function GraphPainter({
     })
     .join(' ');
   return (
-    <svg
-      className="schedule-graph__paint"
-      width={width}
-      height={paintHeight}
-      aria-hidden="true"
-      data-testid="schedule_graph_curve"
-    >
+    <PaintLayer testId="schedule_graph_curve">
       <polyline points={coordinates} stroke={colorVar('foreground')} strokeWidth={2} fill="none" />
-    </svg>
+    </PaintLayer>
   );
 });
 
