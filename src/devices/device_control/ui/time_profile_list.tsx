@@ -69,6 +69,19 @@ export function previousPoint(
   return undefined;
 }
 
+/**
+ * Whether a row offers its delete action: while the day has more points than its minimum, and always
+ * for a point added since the schedule was loaded, so that an addition can be taken back.
+ */
+export function canDeletePoint(
+  point: TimePoint,
+  day: readonly TimePoint[],
+  savedDay: readonly TimePoint[],
+  minItemsPerTimeUnit: number,
+): boolean {
+  return day.length > minItemsPerTimeUnit || !savedDay.some((other) => other.equals(point));
+}
+
 function useListenable<T>(listenable: ValueListenable<T>): T {
   const [value, setValue] = useState(listenable.value);
   useEffect(() => {
@@ -105,7 +118,7 @@ export function TimeProfileList({ state }: { readonly state: TimeProfileEditStat
   const points = days.get(day) ?? [];
   const saved = state.savedSchedule?.get(day) ?? [];
   const deletable = (point: TimePoint): boolean =>
-    points.length > state.minItemsPerTimeUnit || !saved.some((other) => other.equals(point));
+    canDeletePoint(point, points, saved, state.minItemsPerTimeUnit);
   const panels = points.map(
     (point, index) =>
       new CustomExpansionPanelRadio({
