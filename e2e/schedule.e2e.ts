@@ -126,9 +126,10 @@ test('test data: the editor adds, flags, copies, deletes and saves; the graph re
   await page.getByTestId('heating_profile_day_label_6').click();
   await expect(rowTimes(page)).toHaveText(['06:00', '09:00', '15:00', '22:00', '22:15']);
 
-  // A slide reveals the delete action.
-  await slideOpen(page, rows(page).nth(2), -150, page.getByTestId('heating_profile_delete_button').first());
-  await page.getByTestId('heating_profile_delete_button').first().click();
+  // A slide reveals the delete action of the row slid.
+  const deleteThird = page.getByTestId('expansion_panel_2').getByTestId('heating_profile_delete_button');
+  await slideOpen(page, rows(page).nth(2), -150, deleteThird);
+  await deleteThird.click();
   await expect(rowTimes(page)).toHaveText(['06:00', '09:00', '22:00', '22:15']);
   await settled(page);
   await page.screenshot({ path: `${screenshotDir}/schedule-editor-norvex-en-light.png` });
