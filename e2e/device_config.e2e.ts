@@ -149,6 +149,14 @@ test.describe('test data, norvex', () => {
     await settled(page);
     await page.screenshot({ path: `${screenshotDir}/config-overview-rbg.png` });
 
+    // The schedule row opens the weekly editor; its back returns to the overview.
+    await rowOf(page, 'heatingProfile').click();
+    const editor = page.getByTestId('time_profile_screen');
+    await expect(editor).toBeVisible();
+    await page.getByTestId('top_bar_leading_button').last().click();
+    await expect(editor).toHaveCount(0);
+    await expect(rowOf(page, 'heatingProfile')).toBeVisible();
+
     await rowOf(page, 'nvxCfgTargetTemp').click();
     await expect(page.getByTestId('temp_limit_min_value')).toHaveText('5.0 °C');
     // The minimum's picker ends one step below the maximum, the maximum's starts one step above the minimum.

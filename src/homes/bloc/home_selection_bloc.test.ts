@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DevicesReloaded } from '../../devices/bloc/devices_event';
 import { RoomsReloaded } from '../../rooms/bloc/rooms_event';
 import { settle } from '../../shared/repo/repo_test_support';
+import { ScenesLoaded } from '../../scenes/bloc/scenes_event';
 import { homeLabelLength, reloadHomeLists } from '../ui/home_selection_dropdown';
 import { HomeSelectionBloc } from './home_selection_bloc';
 import { HomeSelectionHomeSelected } from './home_selection_event';
@@ -45,16 +46,18 @@ describe('HomeSelectionBloc', () => {
 });
 
 describe('the drop-down', () => {
-  it('reloads rooms, then devices, and skips a holder that is not there', () => {
+  it('reloads rooms, then devices, then scenes, and skips a holder that is not there', () => {
     const order: object[] = [];
     const target = { add: (event: object) => order.push(event) };
     reloadHomeLists(
       () => target,
       () => target,
+      () => target,
     );
-    expect(order).toEqual([new RoomsReloaded(false), new DevicesReloaded(false)]);
+    expect(order).toEqual([new RoomsReloaded(false), new DevicesReloaded(false), new ScenesLoaded(false)]);
     const add = vi.fn();
-    reloadHomeLists(undefined, () => ({ add }));
+    reloadHomeLists(undefined, () => ({ add }), undefined);
+    expect(add).toHaveBeenCalledTimes(1);
     expect(add).toHaveBeenCalledWith(new DevicesReloaded(false));
   });
 

@@ -5,6 +5,8 @@ import { BlocProvider, useBloc, useBlocLookup, useBlocState } from '../../platfo
 import { translate } from '../../platform/i18n/translation';
 import { RoomsBloc } from '../../rooms/bloc/rooms_bloc';
 import { RoomsReloaded } from '../../rooms/bloc/rooms_event';
+import { ScenesBloc } from '../../scenes/bloc/scenes_bloc';
+import { ScenesLoaded } from '../../scenes/bloc/scenes_event';
 import type { Home } from '../../shared/model/home';
 import { DropdownItem, DropdownWidget } from '../../shared/ui/dropdown_widget';
 import { FadeText } from '../../shared/ui/fade_text';
@@ -56,9 +58,10 @@ export function homeMenuItems(state: HomeSelectionState): DropdownItem<Home>[] {
 type ReloadTarget = (() => { add(event: object): void } | undefined) | undefined;
 
 /** A new home selection reloads the rooms, the devices and the scenes, in this order. */
-export function reloadHomeLists(rooms: ReloadTarget, devices: ReloadTarget): void {
+export function reloadHomeLists(rooms: ReloadTarget, devices: ReloadTarget, scenes: ReloadTarget): void {
   rooms?.()?.add(new RoomsReloaded(false));
   devices?.()?.add(new DevicesReloaded(false));
+  scenes?.()?.add(new ScenesLoaded(false));
 }
 
 function Dropdown(): ReactNode {
@@ -66,11 +69,13 @@ function Dropdown(): ReactNode {
   const state = useBlocState(bloc);
   const rooms = useBlocLookup(RoomsBloc);
   const devices = useBlocLookup(DevicesBloc);
+  // Brands without a scenes tab register no scenes holder; the lookup then finds none.
+  const scenes = useBlocLookup(ScenesBloc);
 
   // The first selection after the drop-down comes up and every choice reload the tabs' lists.
   useEffect(() => {
-    if (state instanceof HomeSelectionLoadSuccess) reloadHomeLists(rooms, devices);
-  }, [state, rooms, devices]);
+    if (state instanceof HomeSelectionLoadSuccess) reloadHomeLists(rooms, devices, scenes);
+  }, [state, rooms, devices, scenes]);
 
   const homes = state instanceof HomeSelectionLoadSuccess ? state.homes : [];
   return (
