@@ -77,13 +77,13 @@ function integerOf(value: unknown): number | undefined {
 }
 
 /**
- * The point's channel spec of a schedule element: its "item" is the spec itself ({"category",
+ * How a schedule element describes its points: its "item" is that description itself ({"category",
  * "properties"}) or holds it under "content".
  */
 export function pointSpecOf(properties: JsonMap): ChannelSpec {
   const item = properties.item;
-  const spec = isJsonMap(item) && isJsonMap(item.content) ? item.content : item;
-  return ChannelSpec.fromItemSpec(spec);
+  const described = isJsonMap(item) && isJsonMap(item.content) ? item.content : item;
+  return ChannelSpec.fromItemSpec(described);
 }
 
 /** The time for a new point after `points` (sorted), or none when every raster time of the day is held. */
