@@ -118,8 +118,8 @@ test('the editor of Zuhause: its rules for Save, the time zone and the avatar', 
   const wheel = page.getByTestId('timezone_picker_wheel');
   const start = Number(await wheel.getAttribute('data-selected-index'));
   const next = (await wheel.locator(`[data-index="${start + 1}"]`).textContent()) ?? '';
-  await wheel.focus();
-  await page.keyboard.press('ArrowDown');
+  // A tap on the entry below the centre, while the dialog still opens, turns the wheel to it.
+  await wheel.locator(`[data-index="${start + 1}"]`).click();
   await expect(wheel).toHaveAttribute('data-selected-index', String(start + 1));
   await page.getByRole('dialog').getByTestId('dialog_positive_button').click();
   await expect(page.getByTestId('edit_home_timezone_value')).toHaveText(next);

@@ -107,6 +107,18 @@ test.describe('scenes against the cloud', () => {
     expect(cloud.restCalls({ method: 'DELETE', path: /^\/v1\/homes\/h-100\/scenes\/[^/]+$/ })).toHaveLength(
       1,
     );
+    expect(cloud.restCalls({ method: 'POST', path: '/dashboard' })).toHaveLength(0);
+
+    // A favourite scene leaves the cloud's favourites with it.
+    await longPress(page, sceneTile(page, 'Abends'));
+    await menuEntry(page, t['common.delete'] ?? '').click();
+    await page.getByTestId('context_menu_overlay').getByTestId('context_menu_row').last().click();
+    await expect(sceneTitles(page)).toHaveCount(0);
+    await expect
+      .poll(() => cloud.data.favorites.map((entry) => (entry as { id?: unknown }).id))
+      .toEqual(['d-1']);
+    await tabButton(page, 'nav_favorites').click();
+    await expect(tileTitles(page)).not.toContainText(['Abends']);
   });
 });
 

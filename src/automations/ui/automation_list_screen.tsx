@@ -74,6 +74,7 @@ function AutomationList(): ReactNode {
       />
       <AddRow
         iconColor="var(--theme-primary-color)"
+        label={translate('other.settings.automations.add_automation')}
         onTap={() => {
           open();
         }}

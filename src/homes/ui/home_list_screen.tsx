@@ -105,7 +105,11 @@ export function HomeListView({ homes, onOpen, onAdd, onDelete, onReorder }: Home
           </div>
         )}
       />
-      <AddRow iconColor="var(--color-onSurface)" onTap={onAdd} />
+      <AddRow
+        iconColor="var(--color-onSurface)"
+        label={translate('other.settings.location.new_location')}
+        onTap={onAdd}
+      />
     </SlidableAutoCloseBehavior>
   );
 }

@@ -138,4 +138,24 @@ describe('ScenesBloc', () => {
     if (!a) throw new Error('no scene');
     expect(await send(new ScenesDeleted(a))).toBeInstanceOf(SceneDeleteFailure);
   });
+
+  it.each([
+    ['pinned: it leaves the stored favourites with it', ['b', 'c'], false, [['c']]],
+    ['pinned, and the favourites write is refused: the scene stays deleted', ['b'], true, []],
+    ['not pinned: the favourites are not written', ['c'], false, []],
+  ])('a deleted scene %s', async (_name, pinned, refuse, writes) => {
+    await send(new ScenesLoaded(true));
+    for (const id of pinned) await world.dashboard.add(new DashboardEntry({ id, type: 'scene' }));
+    world.dashboardService.writes.length = 0;
+    world.dashboardService.fail = refuse;
+    const b = repository.byId('b');
+    if (!b) throw new Error('no scene');
+    const states: ScenesState[] = [];
+    bloc.stream.listen((state) => states.push(state));
+    expect(ids(await send(new ScenesDeleted(b)))).toEqual(['a', 'c']);
+    expect(states.some((state) => state instanceof SceneDeleteSuccess)).toBe(true);
+    expect(world.dashboardService.writes).toEqual(writes);
+    expect(world.dashboard.map.has('b')).toBe(refuse);
+    expect(world.disturber.texts).toEqual([]);
+  });
 });

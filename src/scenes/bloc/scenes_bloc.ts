@@ -30,6 +30,24 @@ function tilesOf(scenes: Iterable<Scene>): DashboardUIEntry[] {
   return [...scenes].map((scene) => ModelConversion.sceneToDashboardEntry(scene));
 }
 
+/**
+ * The scene goes, then its favourite, shown or not: the favourites list is rewritten whole, and an
+ * entry whose scene is gone would otherwise stay in it. A refused write leaves the scene deleted.
+ */
+async function removeFavouritesOf(scene: Scene): Promise<void> {
+  const favourites = ServiceLocator.lookupOrNull(DashboardRepository);
+  if (!favourites) return;
+  const pinned = [...favourites.map.values(), ...favourites.hiddenEntries].filter(
+    (entry) => entry.type === 'scene' && entry.id === scene.id,
+  );
+  try {
+    await favourites.removeMany(pinned);
+  } catch (error) {
+    if (!isException(error)) throw error;
+    logException(error);
+  }
+}
+
 /** The app-wide state holder of the scenes tab: the selected home's scenes as tiles. */
 export class ScenesBloc extends Bloc<ScenesEvent, ScenesState> {
   /** A list of its own: the grid reorders what it is given. */
@@ -101,12 +119,14 @@ export class ScenesBloc extends Bloc<ScenesEvent, ScenesState> {
     emit(new SceneDeleteInProgress([...this.entries]));
     try {
       await this.repository?.remove(scene);
-      emit(new SceneDeleteSuccess([...this.entries]));
     } catch (error) {
       if (!isException(error)) throw error;
       logException(error);
       emit(new SceneDeleteFailure([...this.entries]));
+      return;
     }
+    await removeFavouritesOf(scene);
+    emit(new SceneDeleteSuccess([...this.entries]));
   }
 
   private async reorder(tiles: readonly DashboardUIEntry[], emit: Emitter<ScenesState>): Promise<void> {

@@ -8,12 +8,14 @@ export interface AddRowProps {
   readonly onTap?: () => void;
   /** A CSS colour for the icon. */
   readonly iconColor: string;
+  /** The row's translated name for assistive technology: what a tap adds. */
+  readonly label: string;
 }
 
 /** The row at the end of a list that adds an entry. */
-export function AddRow({ onTap, iconColor }: AddRowProps): ReactNode {
+export function AddRow({ onTap, iconColor, label }: AddRowProps): ReactNode {
   return (
-    <button type="button" className="add-row" data-testid="add_row" onClick={onTap} aria-label="Add">
+    <button type="button" className="add-row" data-testid="add_row" onClick={onTap} aria-label={label}>
       <span className="add-row__gap" />
       <TintedAssetIcon src={addRowIcon} size={24} color={iconColor} />
       <span className="add-row__gap" />

@@ -15,10 +15,11 @@ import { UnreadIcon } from './unread_icon';
 afterEach(cleanup);
 
 describe('AddRow', () => {
-  it('carries its key, the icon colour and calls back on a tap', () => {
+  it('carries its key, its own name, the icon colour and calls back on a tap', () => {
     const onTap = vi.fn();
-    renderInApp(() => <AddRow onTap={onTap} iconColor="var(--color-primary)" />);
+    renderInApp(() => <AddRow onTap={onTap} iconColor="var(--color-primary)" label="Nouveau logement" />);
     const row = screen.getByTestId('add_row');
+    expect(screen.getByRole('button', { name: 'Nouveau logement' })).toBe(row);
     fireEvent.click(row);
     expect(onTap).toHaveBeenCalledOnce();
     const icon = row.querySelector<HTMLElement>('[data-src]');

@@ -173,6 +173,7 @@ export function TimeProfileList({ state }: { readonly state: TimeProfileEditStat
         {points.length < state.maxItemsPerTimeUnit && (
           <AddRow
             iconColor={colorVar('foreground')}
+            label={translate('heating_profiles.add_heating_point')}
             onTap={() => {
               bloc.add(new TimeProfilePointAdded());
             }}

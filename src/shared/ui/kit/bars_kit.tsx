@@ -4,6 +4,7 @@ import { PopupMenuLoaded } from '../../../context_menu/bloc/popup_menu_event';
 import { ContextMenuItem } from '../../../context_menu/model/context_menu_item';
 import { BlocProvider } from '../../../platform/bloc/bloc_react';
 import { AssetsPort } from '../../../platform/assets/assets';
+import { translate } from '../../../platform/i18n/translation';
 import { FileStore } from '../../../platform/files/files';
 import { PlatformException } from '../../../platform/platform_exception';
 import { ValueNotifier } from '../../../platform/stream/value_notifier';
@@ -255,7 +256,7 @@ function ListPiecesPage(): ReactNode {
                 setPresses((count) => count + 1);
               }}
             >
-              <AddRow iconColor="var(--color-foreground)" onTap={tap} />
+              <AddRow iconColor="var(--color-foreground)" label={translate('common.add')} onTap={tap} />
             </div>
             <div className="bars-kit__tiles">
               {['Hall', 'Bathroom radiator left', 'Thermostat in the upper guest bedroom by the stairs'].map(
