@@ -261,11 +261,21 @@ brands.forEach((brand) => {
         await page.getByTestId('vacation_mode_screen').getByTestId('top_bar_leading_button').click();
       }
       await page.getByTestId('other_row_5').click();
-      await page.getByTestId('add_row').click();
+      // The add row is named in the user's language.
+      await page
+        .getByRole('button', { name: tr['other.settings.location.new_location'] ?? '', exact: true })
+        .click();
       await expect(page.getByTestId('edit_home_page').getByTestId('top_bar_title')).toHaveText(
         tr['other.settings.location.new_location'] ?? '',
       );
       await nameField(page).fill('Ferienhaus');
+      await page.getByTestId('edit_home_timezone').click();
+      const wheel = page.getByTestId('timezone_picker_wheel');
+      const start = Number(await wheel.getAttribute('data-selected-index'));
+      await wheel.locator(`[data-index="${start - 2}"]`).click();
+      await expect(wheel).toHaveAttribute('data-selected-index', String(start - 2));
+      await shot(page, `timezone-${brand}-${theme}`);
+      await page.getByRole('dialog').getByTestId('dialog_positive_button').click();
       await shot(page, `editor-${brand}-${theme}`);
       await saveButton(page).click();
       await expect(homeNames(page)).toHaveText(['Zuhause', 'Ferienhaus']);
