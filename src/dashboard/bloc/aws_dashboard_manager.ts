@@ -1,4 +1,3 @@
-import type { Subscription, Stream } from '../../platform/stream/broadcast_stream';
 import type { DashboardEntry } from '../../shared/model/dashboard_entry';
 import { DashboardUIEntry } from '../../shared/model/dashboard_ui_entry';
 import { Device } from '../../shared/model/device/device';
@@ -8,8 +7,8 @@ import { RoomEntry } from '../../shared/model/room_entry';
 import { DashboardRepository } from '../../shared/repo/dashboard_repository';
 import { DeviceRepository } from '../../shared/repo/device_repository';
 import { GroupRepository } from '../../shared/repo/group_repository';
+import { RepositoryFollower } from '../../shared/repo/repository_follower';
 import { SceneRepository } from '../../shared/repo/scene_repository';
-import type { UpdateType } from '../../shared/repo/update_type';
 import { ServiceLocator } from '../../shared/service_locator';
 import { OncePerFrame } from '../../shared/util/once_per_frame';
 import { succeededOrFalse } from '../../shared/util/result_of';
@@ -22,9 +21,8 @@ export interface DashboardEventSink {
 }
 
 /** The favourites state holder's work on the repositories, each looked up when it is used. */
-export class AWSDashboardManager {
+export class AWSDashboardManager extends RepositoryFollower {
   private sink: DashboardEventSink | undefined;
-  private subscriptions: Subscription[] = [];
   /** Device reports come in bursts: the tiles are built again once per frame, not once per report. */
   private readonly reportReload = new OncePerFrame(() => this.sink?.add(new DashboardEntriesLoaded()));
 
@@ -34,35 +32,20 @@ export class AWSDashboardManager {
     this.sink = bloc;
   }
 
-  async resubscribe(): Promise<void> {
-    await this.unsubscribe();
-    this.subscribe();
-  }
-
-  unsubscribe(): Promise<void> {
-    const subscriptions = this.subscriptions;
-    this.subscriptions = [];
-    for (const subscription of subscriptions) subscription.cancel();
-    this.reportReload.cancel();
-    return Promise.resolve();
-  }
-
-  private subscribe(): void {
+  protected subscribe(): void {
     const reload = (): void => this.sink?.add(new DashboardEntriesLoaded());
-    const follow = (stream: Stream<UpdateType> | undefined, react: (type: UpdateType) => void): void => {
-      if (stream) this.subscriptions.push(stream.listen(react));
-    };
-    follow(ServiceLocator.lookupOrNull(DashboardRepository)?.updateStream, reload);
+    this.follow(ServiceLocator.lookupOrNull(DashboardRepository)?.updateStream, reload);
     // A new room order changes no favourite.
-    follow(ServiceLocator.lookupOrNull(GroupRepository)?.updateStream, (type) => {
+    this.follow(ServiceLocator.lookupOrNull(GroupRepository)?.updateStream, (type) => {
       if (type !== 'ORDER') reload();
     });
-    follow(ServiceLocator.lookupOrNull(DeviceRepository)?.updateStream, (type) => {
+    this.follow(ServiceLocator.lookupOrNull(DeviceRepository)?.updateStream, (type) => {
       if (type === 'UPDATE') this.reportReload.request();
       else reload();
     });
+    this.keep(this.reportReload);
     // Scene favourites get their tiles once the scenes arrive, and lose them when a scene goes.
-    follow(ServiceLocator.lookupOrNull(SceneRepository)?.updateStream, () => {
+    this.follow(ServiceLocator.lookupOrNull(SceneRepository)?.updateStream, () => {
       ServiceLocator.lookupOrNull(DashboardRepository)?.refreshContentEntries();
       reload();
     });

@@ -1,4 +1,3 @@
-import type { Subscription } from '../../platform/stream/broadcast_stream';
 import { translate } from '../../platform/i18n/translation';
 import { DisturberService } from '../../shared/disturber_service';
 import { logException } from '../../shared/logging/log_exception';
@@ -9,6 +8,7 @@ import { DashboardRepository } from '../../shared/repo/dashboard_repository';
 import { DeviceRepository } from '../../shared/repo/device_repository';
 import { GroupRepository } from '../../shared/repo/group_repository';
 import { HomeRepository } from '../../shared/repo/home_repository';
+import { RepositoryFollower } from '../../shared/repo/repository_follower';
 import type { UpdateType } from '../../shared/repo/update_type';
 import { ServiceLocator } from '../../shared/service_locator';
 import type { DeviceCategory } from '../../shared/util/enums/device_enums';
@@ -38,13 +38,14 @@ interface SortedEntry {
  * unclaiming, renaming and moving, and the subscriptions that rebuild the list. Which sections are
  * open is kept for the manager's life.
  */
-export class AWSDeviceManager {
+export class AWSDeviceManager extends RepositoryFollower {
   private readonly expandedCategories: DeviceCategory[] = [];
-  private subscriptions: Subscription[] = [];
   /** A rebuild without a cloud read has been asked for and not taken up yet: more add nothing. */
   private reloadQueued = false;
 
-  constructor(private readonly deviceBloc: DevicesEventSink) {}
+  constructor(private readonly deviceBloc: DevicesEventSink) {
+    super();
+  }
 
   /** The current sections, after a read of all devices from the cloud when `reload` is set. */
   async getAllDevices(reload = false): Promise<DeviceListCategory[]> {
@@ -167,19 +168,7 @@ export class AWSDeviceManager {
     return true;
   }
 
-  async resubscribe(): Promise<void> {
-    await this.unsubscribe();
-    this.subscribe();
-  }
-
-  unsubscribe(): Promise<void> {
-    const subscriptions = this.subscriptions;
-    this.subscriptions = [];
-    for (const subscription of subscriptions) subscription.cancel();
-    return Promise.resolve();
-  }
-
-  private subscribe(): void {
+  protected subscribe(): void {
     // A burst of reports (thousands in one turn) asks for one rebuild, not one per report.
     const reload = (fromCloud: boolean): void => {
       if (!fromCloud) {
@@ -189,38 +178,23 @@ export class AWSDeviceManager {
       this.deviceBloc.add(new DevicesReloaded(fromCloud));
     };
     const devices = ServiceLocator.lookupOrNull(DeviceRepository);
-    const groups = ServiceLocator.lookupOrNull(GroupRepository);
-    const dashboard = ServiceLocator.lookupOrNull(DashboardRepository);
-    const homes = ServiceLocator.lookupOrNull(HomeRepository);
-    if (devices) {
-      this.subscriptions.push(
-        devices.updateStream.listen(() => {
-          reload(false);
-        }),
-      );
+    this.follow(devices?.updateStream, () => {
+      reload(false);
+    });
+    for (const repository of [
+      ServiceLocator.lookupOrNull(GroupRepository),
+      ServiceLocator.lookupOrNull(DashboardRepository),
+    ]) {
+      this.follow(repository?.updateStream, (type) => {
+        if (listChanges.has(type)) reload(false);
+      });
     }
-    for (const repository of [groups, dashboard]) {
-      if (!repository) continue;
-      this.subscriptions.push(
-        repository.updateStream.listen((type) => {
-          if (listChanges.has(type)) reload(false);
-        }),
-      );
-    }
-    if (homes) {
-      this.subscriptions.push(
-        homes.updateStream.listen((type) => {
-          if (type === 'REMOVE') reload(true);
-        }),
-      );
-    }
-    if (devices) {
-      this.subscriptions.push(
-        devices.claimingStream.listen((event) => {
-          if (event.command === 'deleteError') this.deleteFailedAtCloud(devices, event.deviceId);
-        }),
-      );
-    }
+    this.follow(ServiceLocator.lookupOrNull(HomeRepository)?.updateStream, (type) => {
+      if (type === 'REMOVE') reload(true);
+    });
+    this.follow(devices?.claimingStream, (event) => {
+      if (event.command === 'deleteError' && devices) this.deleteFailedAtCloud(devices, event.deviceId);
+    });
   }
 
   /** The broker says the cloud did not delete a device the app already dropped: it is read again. */

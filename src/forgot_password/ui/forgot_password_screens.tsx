@@ -9,6 +9,7 @@ import { pageRoute, type Route } from '../../platform/toolkit/navigator';
 import { useNavigator, useRoute } from '../../platform/toolkit/navigator_view';
 import { dropFocus } from '../../shared/ui/drop_focus';
 import { showErrorDialog } from '../../shared/ui/error_dialog';
+import { NewPasswordFields } from '../../shared/ui/new_password_fields';
 import { PasswordTextField } from '../../shared/ui/password_text_field';
 import { RoundedButton } from '../../shared/ui/rounded_button';
 import { SignedOutPage } from '../../shared/ui/signed_out_page';
@@ -230,8 +231,6 @@ function ForgotPasswordPasswordPage(): ReactNode {
   const [initial] = useState(() => bloc.state);
   const [tempPasswordError] = useState(() => new ValueNotifier(''));
   const [passwordError] = useState(() => new ValueNotifier(''));
-  const [passwordText] = useState(() => new ValueNotifier(initial.password));
-  const [confirmationText] = useState(() => new ValueNotifier(initial.confirmation));
   const rootRef = useRef<HTMLDivElement>(null);
   useSpinner(bloc);
   useDeeplinkCheck(bloc);
@@ -288,30 +287,19 @@ function ForgotPasswordPasswordPage(): ReactNode {
           bloc.add(new ForgotPasswordTempPasswordChanged(text));
         }}
       />
-      <PasswordTextField
-        testId="forgot_password_new_password_field"
-        labelText={translate('forgot_password.placeholder_password')}
+      <NewPasswordFields
+        passwordTestId="forgot_password_new_password_field"
+        confirmationTestId="forgot_password_confirm_password_field"
+        passwordLabel={translate('forgot_password.placeholder_password')}
+        confirmationLabel={translate('forgot_password.placeholder_password_confirm')}
         errorText={passwordError}
-        validationFunction={ValidationUtil.passwordValidator}
-        comparisonTrigger={confirmationText}
-        inputText={initial.password}
-        textInputAction="next"
-        onChanged={(text) => {
-          passwordText.value = text;
+        initialPassword={initial.password}
+        initialConfirmation={initial.confirmation}
+        onSubmitted={confirm}
+        onPasswordChanged={(text) => {
           bloc.add(new ForgotPasswordNewPasswordChanged(text));
         }}
-      />
-      <PasswordTextField
-        testId="forgot_password_confirm_password_field"
-        labelText={translate('forgot_password.placeholder_password_confirm')}
-        errorText={passwordError}
-        validationFunction={ValidationUtil.passwordConfirmationValidator}
-        comparisonTrigger={passwordText}
-        inputText={initial.confirmation}
-        textInputAction="done"
-        onSubmitted={confirm}
-        onChanged={(text) => {
-          confirmationText.value = text;
+        onConfirmationChanged={(text) => {
           bloc.add(new ForgotPasswordConfirmPasswordChanged(text));
         }}
       />

@@ -4,7 +4,6 @@ import { translate } from '../../platform/i18n/translation';
 import { useNavigator, useRoute } from '../../platform/toolkit/navigator_view';
 import { DisturberService } from '../../shared/disturber_service';
 import { ServiceLocator } from '../../shared/service_locator';
-import { textStyleVars } from '../../shared/theme/theme_css';
 import { AccountPage } from '../../shared/ui/account_page';
 import { DialogWidget, showDialog } from '../../shared/ui/dialog_widget';
 import { RoundedButton } from '../../shared/ui/rounded_button';
@@ -68,6 +67,7 @@ function PersonalDataPage(): ReactNode {
       testId="personal_data_screen"
       overline={translate('other.help.header')}
       title={translate('other.help.personal_information.header')}
+      info={translate('other.help.personal_information.info')}
       button={
         <RoundedButton
           testId="personal_data_request_button"
@@ -79,8 +79,6 @@ function PersonalDataPage(): ReactNode {
           }}
         />
       }
-    >
-      <p style={textStyleVars('themed16Regular')}>{translate('other.help.personal_information.info')}</p>
-    </AccountPage>
+    ></AccountPage>
   );
 }

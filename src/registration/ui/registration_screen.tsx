@@ -6,7 +6,7 @@ import { ValueNotifier } from '../../platform/stream/value_notifier';
 import { pageRoute } from '../../platform/toolkit/navigator';
 import { useNavigator } from '../../platform/toolkit/navigator_view';
 import { RegistrationConfirmScreen } from '../../registration_confirm/ui/registration_confirm_screen';
-import { PasswordTextField } from '../../shared/ui/password_text_field';
+import { NewPasswordFields } from '../../shared/ui/new_password_fields';
 import { RoundedButton } from '../../shared/ui/rounded_button';
 import { SignedOutPage } from '../../shared/ui/signed_out_page';
 import { useActivitySpinner } from '../../shared/ui/use_activity_spinner';
@@ -35,8 +35,6 @@ function RegistrationForm(): ReactNode {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const [emailError] = useState(() => new ValueNotifier(''));
-  const [passwordText] = useState(() => new ValueNotifier(''));
-  const [confirmationText] = useState(() => new ValueNotifier(''));
   useActivitySpinner(bloc, (current) => current instanceof RegistrationInProgress);
   useBlocListener(bloc, {
     listener: (current) => {
@@ -94,26 +92,16 @@ function RegistrationForm(): ReactNode {
           bloc.add(new RegistrationEmailChanged(text));
         }}
       />
-      <PasswordTextField
-        testId="registration_password_field"
-        labelText={translate('registration.placeholder_password')}
-        validationFunction={ValidationUtil.passwordValidator}
-        comparisonTrigger={confirmationText}
-        textInputAction="next"
-        onChanged={(text) => {
-          passwordText.value = text;
+      <NewPasswordFields
+        passwordTestId="registration_password_field"
+        confirmationTestId="registration_password_confirm_field"
+        passwordLabel={translate('registration.placeholder_password')}
+        confirmationLabel={translate('registration.placeholder_password_confirm')}
+        onSubmitted={signUp}
+        onPasswordChanged={(text) => {
           bloc.add(new RegistrationPasswordChanged(text));
         }}
-      />
-      <PasswordTextField
-        testId="registration_password_confirm_field"
-        labelText={translate('registration.placeholder_password_confirm')}
-        validationFunction={ValidationUtil.passwordConfirmationValidator}
-        comparisonTrigger={passwordText}
-        textInputAction="done"
-        onSubmitted={signUp}
-        onChanged={(text) => {
-          confirmationText.value = text;
+        onConfirmationChanged={(text) => {
           bloc.add(new RegistrationConfirmPasswordChanged(text));
         }}
       />

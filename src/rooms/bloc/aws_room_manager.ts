@@ -1,4 +1,3 @@
-import type { Subscription } from '../../platform/stream/broadcast_stream';
 import { ModelConversion } from '../../shared/model/model_conversion';
 import type { RoomEntry } from '../../shared/model/room_entry';
 import { Group } from '../../shared/model/group';
@@ -8,6 +7,7 @@ import { DashboardRepository } from '../../shared/repo/dashboard_repository';
 import { DeviceRepository } from '../../shared/repo/device_repository';
 import { GroupRepository } from '../../shared/repo/group_repository';
 import { HomeRepository } from '../../shared/repo/home_repository';
+import { RepositoryFollower } from '../../shared/repo/repository_follower';
 import type { UpdateType } from '../../shared/repo/update_type';
 import { ServiceLocator } from '../../shared/service_locator';
 import { OncePerFrame } from '../../shared/util/once_per_frame';
@@ -24,14 +24,15 @@ const favouriteChanges: ReadonlySet<UpdateType> = new Set<UpdateType>(['ADD', 'R
 const forcingDeviceChanges: ReadonlySet<UpdateType> = new Set<UpdateType>(['ADD', 'REMOVE']);
 
 /** The rooms state holder's work on the repositories. */
-export class AWSRoomManager {
-  private subscriptions: Subscription[] = [];
+export class AWSRoomManager extends RepositoryFollower {
   /** Device reports come in bursts: the rooms are listed again once per frame, not once per report. */
   private readonly reportReload = new OncePerFrame(() => {
     this.roomsBloc.add(new RoomsReloaded(false));
   });
 
-  constructor(private readonly roomsBloc: RoomsEventSink) {}
+  constructor(private readonly roomsBloc: RoomsEventSink) {
+    super();
+  }
 
   /** The selected home's rooms in stored order; with `force` after a fresh fetch of the rooms. */
   async getAllRooms(force: boolean): Promise<RoomEntry[]> {
@@ -99,41 +100,22 @@ export class AWSRoomManager {
     return false;
   }
 
-  async resubscribe(): Promise<void> {
-    await this.unsubscribe();
-    this.subscribe();
-  }
-
-  unsubscribe(): Promise<void> {
-    const subscriptions = this.subscriptions;
-    this.subscriptions = [];
-    for (const subscription of subscriptions) subscription.cancel();
-    this.reportReload.cancel();
-    return Promise.resolve();
-  }
-
-  private subscribe(): void {
+  protected subscribe(): void {
     const reload = (force: boolean): void => {
       this.roomsBloc.add(new RoomsReloaded(force));
     };
-    const follow = (
-      repository:
-        { readonly updateStream: { listen(on: (type: UpdateType) => void): Subscription } } | undefined,
-      react: (type: UpdateType) => void,
-    ): void => {
-      if (repository) this.subscriptions.push(repository.updateStream.listen(react));
-    };
-    follow(ServiceLocator.lookupOrNull(GroupRepository), (type) => {
+    this.follow(ServiceLocator.lookupOrNull(GroupRepository)?.updateStream, (type) => {
       reload(forcingGroupChanges.has(type));
     });
-    follow(ServiceLocator.lookupOrNull(DashboardRepository), (type) => {
+    this.follow(ServiceLocator.lookupOrNull(DashboardRepository)?.updateStream, (type) => {
       if (favouriteChanges.has(type)) reload(false);
     });
-    follow(ServiceLocator.lookupOrNull(DeviceRepository), (type) => {
+    this.follow(ServiceLocator.lookupOrNull(DeviceRepository)?.updateStream, (type) => {
       if (type === 'UPDATE') this.reportReload.request();
       else reload(forcingDeviceChanges.has(type));
     });
-    follow(ServiceLocator.lookupOrNull(HomeRepository), (type) => {
+    this.keep(this.reportReload);
+    this.follow(ServiceLocator.lookupOrNull(HomeRepository)?.updateStream, (type) => {
       if (type === 'REMOVE') reload(true);
     });
   }

@@ -1,4 +1,5 @@
 import type { ReactNode, Ref } from 'react';
+import { textStyleVars } from '../theme/theme_css';
 import { TopBar } from './top_bar';
 import './account_page.css';
 
@@ -6,6 +7,9 @@ export interface AccountPageProps {
   /** The line above the title in the top bar. */
   readonly overline?: string;
   readonly title: string;
+  /** The heading and the explanation above the content. */
+  readonly heading?: string;
+  readonly info?: string;
   readonly children?: ReactNode;
   /** The screen's main button, at the bottom. */
   readonly button?: ReactNode;
@@ -18,6 +22,8 @@ export interface AccountPageProps {
 export function AccountPage({
   overline,
   title,
+  heading,
+  info,
   children,
   button,
   testId,
@@ -26,7 +32,11 @@ export function AccountPage({
   return (
     <div ref={rootRef} className="account-page" data-testid={testId}>
       <TopBar type="appBar" overline={overline} title={title} leadingMode="back" trailingMode="menu" />
-      <div className="account-page__body">{children}</div>
+      <div className="account-page__body">
+        {heading !== undefined && <h2 style={textStyleVars('themed16Bold')}>{heading}</h2>}
+        {info !== undefined && <p style={textStyleVars('themed16Regular')}>{info}</p>}
+        {children}
+      </div>
       {button !== undefined && <div className="account-page__button">{button}</div>}
     </div>
   );

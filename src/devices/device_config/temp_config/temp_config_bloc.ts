@@ -1,13 +1,9 @@
 import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
-import { DisturberService } from '../../../shared/disturber_service';
-import { logException } from '../../../shared/logging/log_exception';
 import type { Device } from '../../../shared/model/device/device';
-import { DeviceInterval } from '../../../shared/model/device/device_interval';
-import type { ShadowElement } from '../../../shared/model/device/template';
-import { DeviceRepository } from '../../../shared/repo/device_repository';
-import { ServiceLocator } from '../../../shared/service_locator';
+import type { DeviceInterval } from '../../../shared/model/device/device_interval';
 import type { ChannelCategory } from '../../../shared/util/enums/device_enums';
 import { NumberExtension } from '../../../shared/util/number_extension';
+import { settingsElement, settingsInterval, writeSettingsValue } from './settings_value';
 import {
   TempConfigDeviceSelected,
   TempConfigLoaded,
@@ -24,13 +20,6 @@ import {
   TempConfigSaveSuccess,
   type TempConfigState,
 } from './temp_config_state';
-
-/** The first element of the category in the device's first settings section. */
-export function settingsElement(device: Device, category: ChannelCategory): ShadowElement | undefined {
-  return device.template?.shadows
-    .find((shadow) => shadow.category === 'settings')
-    ?.elements.find((element) => element.content.category === category);
-}
 
 /** A picked temperature on the range's step; a step of 0 or less leaves it as picked. */
 export function onStep(value: number, interval: DeviceInterval): number {
@@ -65,37 +54,24 @@ export class TempConfigBloc extends Bloc<TempConfigEvent, TempConfigState> {
 
   private onDeviceSelected(event: TempConfigDeviceSelected, emit: Emitter<TempConfigState>): void {
     this.category = event.category;
-    const element = settingsElement(event.device, event.category);
-    if (!element) return;
-    try {
-      const interval = DeviceInterval.fromJson(element.content.properties);
-      const value = event.device.getChannelValueForCategory(event.category)?.numValue ?? 0;
-      this.stored = value;
-      this.device = event.device;
-      this.interval = interval;
-      emit(new TempConfigLoadSuccess(interval, value, false));
-    } catch (error) {
-      logException(error);
-    }
+    const interval = settingsInterval(settingsElement(event.device, event.category));
+    if (!interval) return;
+    const value = event.device.getChannelValueForCategory(event.category)?.numValue ?? 0;
+    this.stored = value;
+    this.device = event.device;
+    this.interval = interval;
+    emit(new TempConfigLoadSuccess(interval, value, false));
   }
 
   private async onSaved(value: number, emit: Emitter<TempConfigState>): Promise<void> {
     const { device, interval } = this;
     if (!device || !interval) return;
     emit(new TempConfigSaveInProgress(interval));
-    try {
-      await ServiceLocator.locator
-        .get(DeviceRepository)
-        .updateSingleDeviceValue(device.deviceId, this.category, value);
-    } catch (error) {
-      if (!(error instanceof Error)) throw error;
-      logException(error);
-      if (this.isClosed) return;
-      ServiceLocator.lookupOrNull(DisturberService)?.showErrorSettingDeviceValues(device.deviceId);
+    if (await writeSettingsValue(this, device, this.category, value)) {
+      this.stored = value;
+      emit(new TempConfigSaveSuccess(interval));
+    } else {
       emit(new TempConfigSaveFailure(interval));
-      return;
     }
-    this.stored = value;
-    emit(new TempConfigSaveSuccess(interval));
   }
 }

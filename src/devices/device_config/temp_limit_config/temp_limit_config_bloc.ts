@@ -1,14 +1,11 @@
 import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
-import { DisturberService } from '../../../shared/disturber_service';
 import { logException } from '../../../shared/logging/log_exception';
 import type { Device } from '../../../shared/model/device/device';
-import { DeviceInterval } from '../../../shared/model/device/device_interval';
+import type { DeviceInterval } from '../../../shared/model/device/device_interval';
 import type { ShadowElement } from '../../../shared/model/device/template';
-import { DeviceRepository } from '../../../shared/repo/device_repository';
-import { ServiceLocator } from '../../../shared/service_locator';
 import type { ChannelCategory } from '../../../shared/util/enums/device_enums';
 import { NvxConfigTargetTemp } from '../../model/nvx_config_target_temp';
-import { settingsElement } from '../temp_config/temp_config_bloc';
+import { settingsElement, settingsInterval, writeSettingsValue } from '../temp_config/settings_value';
 import {
   TempLimitConfigChanged,
   TempLimitConfigDeviceSelected,
@@ -70,33 +67,18 @@ export class TempLimitConfigBloc extends Bloc<TempLimitConfigEvent, TempLimitCon
   private onDeviceSelected(event: TempLimitConfigDeviceSelected, emit: Emitter<TempLimitConfigState>): void {
     this.category = event.category;
     this.element = settingsElement(event.device, event.category);
-    if (!this.element) return;
-    try {
-      const interval = DeviceInterval.fromJson(this.element.content.properties);
-      this.device = event.device;
-      this.interval = interval;
-      emit(new TempLimitConfigLoadSuccess(interval, this.currentConfig, false));
-    } catch (error) {
-      logException(error);
-    }
+    const interval = settingsInterval(this.element);
+    if (!interval) return;
+    this.device = event.device;
+    this.interval = interval;
+    emit(new TempLimitConfigLoadSuccess(interval, this.currentConfig, false));
   }
 
   private async onSaved(config: NvxConfigTargetTemp, emit: Emitter<TempLimitConfigState>): Promise<void> {
     const { device, interval } = this;
     if (!device || !interval) return;
     emit(new TempLimitConfigSaveInProgress(interval));
-    try {
-      await ServiceLocator.locator
-        .get(DeviceRepository)
-        .updateSingleDeviceValue(device.deviceId, this.category, config.toJson(), this.element?.id);
-    } catch (error) {
-      if (!(error instanceof Error)) throw error;
-      logException(error);
-      if (this.isClosed) return;
-      ServiceLocator.lookupOrNull(DisturberService)?.showErrorSettingDeviceValues(device.deviceId);
-      emit(new TempLimitConfigSaveFailure(interval));
-      return;
-    }
-    emit(new TempLimitConfigSaveSuccess(interval));
+    const written = await writeSettingsValue(this, device, this.category, config.toJson(), this.element?.id);
+    emit(written ? new TempLimitConfigSaveSuccess(interval) : new TempLimitConfigSaveFailure(interval));
   }
 }

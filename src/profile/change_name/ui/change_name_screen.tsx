@@ -5,7 +5,6 @@ import { ValueNotifier } from '../../../platform/stream/value_notifier';
 import { useNavigator, useRoute } from '../../../platform/toolkit/navigator_view';
 import { DisturberService } from '../../../shared/disturber_service';
 import { ServiceLocator } from '../../../shared/service_locator';
-import { textStyleVars } from '../../../shared/theme/theme_css';
 import { AccountPage } from '../../../shared/ui/account_page';
 import { RoundedButton } from '../../../shared/ui/rounded_button';
 import { ValidationTextField } from '../../../shared/ui/validation_text_field';
@@ -66,6 +65,8 @@ function ChangeNamePage(): ReactNode {
       testId="change_name_screen"
       overline={translate('other.account.header')}
       title={translate('profile.display_name')}
+      heading={translate('profile_name.title')}
+      info={translate('profile_name.info')}
       button={
         <RoundedButton
           testId="change_name_save_button"
@@ -82,8 +83,6 @@ function ChangeNamePage(): ReactNode {
         />
       }
     >
-      <h2 style={textStyleVars('themed16Bold')}>{translate('profile_name.title')}</h2>
-      <p style={textStyleVars('themed16Regular')}>{translate('profile_name.info')}</p>
       <ValidationTextField
         testId="change_name_field"
         style="normal"

@@ -7,6 +7,7 @@ import { DisturberService } from '../../../shared/disturber_service';
 import { ServiceLocator } from '../../../shared/service_locator';
 import { AccountPage } from '../../../shared/ui/account_page';
 import { dropFocus } from '../../../shared/ui/drop_focus';
+import { NewPasswordFields } from '../../../shared/ui/new_password_fields';
 import { PasswordTextField } from '../../../shared/ui/password_text_field';
 import { RoundedButton } from '../../../shared/ui/rounded_button';
 import { ValidationUtil } from '../../../shared/util/validation_util';
@@ -40,8 +41,6 @@ function ChangePasswordPage(): ReactNode {
   const route = useRoute();
   const rootRef = useRef<HTMLDivElement>(null);
   const [errorText] = useState(() => new ValueNotifier(''));
-  const [newPassword] = useState(() => new ValueNotifier(''));
-  const [confirmation] = useState(() => new ValueNotifier(''));
   useBlocListener(bloc, {
     listener: (current) => {
       dropSpinner();
@@ -93,28 +92,17 @@ function ChangePasswordPage(): ReactNode {
           bloc.add(new ChangePasswordCurrentPasswordChanged(text));
         }}
       />
-      <PasswordTextField
-        testId="change_password_new_password_field"
+      <NewPasswordFields
         style="normal"
-        labelText={translate('profile_password.new_password')}
-        validationFunction={ValidationUtil.passwordValidator}
-        comparisonTrigger={confirmation}
-        textInputAction="next"
-        onChanged={(text) => {
-          newPassword.value = text;
+        passwordTestId="change_password_new_password_field"
+        confirmationTestId="change_password_new_password_confirm_field"
+        passwordLabel={translate('profile_password.new_password')}
+        confirmationLabel={translate('profile_password.new_password_confirm')}
+        onSubmitted={save}
+        onPasswordChanged={(text) => {
           bloc.add(new ChangePasswordNewPasswordChanged(text));
         }}
-      />
-      <PasswordTextField
-        testId="change_password_new_password_confirm_field"
-        style="normal"
-        labelText={translate('profile_password.new_password_confirm')}
-        validationFunction={ValidationUtil.passwordConfirmationValidator}
-        comparisonTrigger={newPassword}
-        textInputAction="done"
-        onSubmitted={save}
-        onChanged={(text) => {
-          confirmation.value = text;
+        onConfirmationChanged={(text) => {
           bloc.add(new ChangePasswordConfirmPasswordChanged(text));
         }}
       />

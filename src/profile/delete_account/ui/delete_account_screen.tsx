@@ -3,7 +3,6 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../p
 import { translate } from '../../../platform/i18n/translation';
 import { ValueNotifier } from '../../../platform/stream/value_notifier';
 import { useNavigator } from '../../../platform/toolkit/navigator_view';
-import { textStyleVars } from '../../../shared/theme/theme_css';
 import { AccountPage } from '../../../shared/ui/account_page';
 import { dropFocus } from '../../../shared/ui/drop_focus';
 import { PasswordTextField } from '../../../shared/ui/password_text_field';
@@ -72,6 +71,8 @@ function DeleteAccountPage(): ReactNode {
       rootRef={rootRef}
       overline={translate('other.account.header')}
       title={translate('profile.delete_account')}
+      heading={translate('profile_delete.title')}
+      info={`${translate('profile_delete.info1')}\n\n${translate('profile_delete.info2')}`}
       button={
         <RoundedButton
           testId="delete_account_button"
@@ -89,10 +90,6 @@ function DeleteAccountPage(): ReactNode {
         />
       }
     >
-      <h2 style={textStyleVars('themed16Bold')}>{translate('profile_delete.title')}</h2>
-      <p style={textStyleVars('themed16Regular')}>
-        {`${translate('profile_delete.info1')}\n\n${translate('profile_delete.info2')}`}
-      </p>
       <PasswordTextField
         testId="delete_account_password_field"
         style="normal"
