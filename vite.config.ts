@@ -1,7 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { appFilesPlugin } from './scripts/app_files_plugin.js';
+import { compileHintsPlugin } from './scripts/compile_hints_plugin.js';
 import { preloadPlugin } from './scripts/preload_plugin.js';
+import { startUpModules } from './scripts/start_up_chunks.js';
 import {
   applicationDisplayNames,
   brandOfApplicationId,
@@ -37,7 +39,12 @@ export default defineConfig(({ mode }) => {
     // Absolute asset paths: the page is also served at link paths ("/kesdl/maintenance"). The phone's
     // shell serves the app from its root too.
     base: '/',
-    plugins: [react(), appFilesPlugin({ linkWords: deepLinkBrandWords }), preloadPlugin()],
+    plugins: [
+      react(),
+      appFilesPlugin({ linkWords: deepLinkBrandWords }),
+      preloadPlugin({ assetBaseUrl: env.VITE_ASSET_BASE_URL }),
+      compileHintsPlugin({ startModules: startUpModules }),
+    ],
     build: {
       outDir: 'dist',
       target: 'es2022',

@@ -46,8 +46,10 @@ function print(line: string): void {
 
 test('the first screen loads at most 160 KB of JavaScript', async ({ page }) => {
   const scripts = new Map<string, Promise<Buffer>>();
+  const fonts = new Set<string>();
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') scripts.set(response.url(), response.body());
+    if (response.url().endsWith('.woff2')) fonts.add(new URL(response.url()).pathname);
   });
   await page.goto(appUrl);
   await expect(page.getByTestId('login_screen')).toBeVisible();
@@ -64,7 +66,9 @@ test('the first screen loads at most 160 KB of JavaScript', async ({ page }) => 
     links.map((link) => link.getAttribute('href') ?? ''),
   );
   expect(preloads.some((href) => href.endsWith('background_not_signed_up.png'))).toBe(true);
-  expect(preloads.filter((href) => href.endsWith('.woff2'))).toHaveLength(2);
+  // Every face the sign-in screen draws with, and none it does not.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  expect(preloads.filter((href) => href.endsWith('.woff2')).sort()).toEqual([...fonts].sort());
   expect(kb).toBeLessThanOrEqual(firstScreenGoalKb);
 });
 

@@ -62,4 +62,43 @@ describe('Localization', () => {
     expect(prefs.values.get('locale')).toBe('de');
     warn.mockRestore();
   });
+
+  it('asks for English while the start language is looked up, and reads each file once', async () => {
+    const read: string[] = [];
+    const assets = new (class extends MemoryAssets {
+      override readText(path: string): Promise<string> {
+        read.push(path);
+        return super.readText(path);
+      }
+    })([
+      ['assets/translations/en.json', JSON.stringify({ hello: 'Hello', bye: 'Bye' })],
+      ['assets/translations/de.json', JSON.stringify({ hello: 'Hallo' })],
+    ]);
+    let answer: (value: string | undefined) => void = () => undefined;
+    const preferences = new (class extends MemoryPreferences {
+      override get(): Promise<string | undefined> {
+        return new Promise((resolve) => (answer = resolve));
+      }
+    })();
+    const layer = new Localization({
+      assets,
+      preferences,
+      deviceInfo: new MemoryDeviceInfo({ language: 'fr' }),
+    });
+    const started = layer.init(['en', 'de']);
+    expect(read).toEqual(['assets/translations/en.json']);
+    answer('de');
+    await started;
+    expect([layer.locale, translate('hello'), translate('bye')]).toEqual(['de', 'Hallo', 'Bye']);
+    // The brand's own list again, as at start once it is known: the same texts, nothing read again.
+    const again = layer.init(['en', 'de', 'pl']);
+    answer('de');
+    await again;
+    expect([layer.locale, translate('hello'), translate('bye')]).toEqual(['de', 'Hallo', 'Bye']);
+    const other = layer.init(['en']);
+    answer('de');
+    await other;
+    expect([layer.locale, translate('hello')]).toEqual(['en', 'Hello']);
+    expect(read).toEqual(['assets/translations/en.json', 'assets/translations/de.json']);
+  });
 });

@@ -75,6 +75,10 @@ export interface LocalizationDeps {
 export class Localization {
   private supported: readonly string[] = [fallbackLanguage];
   private readonly tables = new Map<string, Record<string, string>>();
+  /** The reads in flight or done, so that a file is requested once however many ask for it. */
+  private readonly reads = new Map<string, Promise<void>>();
+  /** What the translations were last set up with; the same again needs no new setup. */
+  private configured: { readonly language: string; readonly tables: number } | undefined;
   private ready: Promise<void> | undefined;
   private readonly changed = new BroadcastStreamController<string>();
 
@@ -144,22 +148,39 @@ export class Localization {
   }
 
   private async start(): Promise<void> {
-    const remembered = await this.savedLocale();
-    const device = await this.deviceLocale();
+    // English is always needed: its file is on its way while the start language is worked out.
+    const english = this.load(fallbackLanguage);
+    const [remembered, device] = await Promise.all([this.savedLocale(), this.deviceLocale()]);
+    await english;
     await this.apply(startLanguage(this.supported, remembered, device));
   }
 
   private async apply(language: string): Promise<void> {
     await this.load(fallbackLanguage);
     if (language !== fallbackLanguage) await this.load(language);
-    const resources: TranslationResources = Object.fromEntries(this.tables);
-    configureTranslations(resources, language);
+    const unchanged =
+      this.configured?.language === language &&
+      this.configured.tables === this.tables.size &&
+      currentLanguage() === language;
+    if (!unchanged) {
+      const resources: TranslationResources = Object.fromEntries(this.tables);
+      configureTranslations(resources, language);
+      this.configured = { language, tables: this.tables.size };
+    }
     this.changed.add(language);
   }
 
   /** One language's table, read once; a missing or broken file leaves it empty (English fills in). */
-  private async load(language: string): Promise<void> {
-    if (this.tables.has(language)) return;
+  private load(language: string): Promise<void> {
+    let read = this.reads.get(language);
+    if (!read) {
+      read = this.read(language);
+      this.reads.set(language, read);
+    }
+    return read;
+  }
+
+  private async read(language: string): Promise<void> {
     const path = `${translationsDirectory}/${language}.json`;
     const table: Record<string, string> = {};
     try {

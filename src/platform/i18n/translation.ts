@@ -5,7 +5,13 @@ export type TranslationResources = Record<string, Record<string, string>>;
 
 export const fallbackLanguage = 'en';
 
-let instance: i18n = createInstance({}, fallbackLanguage);
+// Made on first use: building one costs a few milliseconds the start-up would pay twice.
+let instance: i18n | undefined;
+
+function current(): i18n {
+  instance ??= createInstance({}, fallbackLanguage);
+  return instance;
+}
 
 function createInstance(resources: TranslationResources, language: string): i18n {
   const created = i18next.createInstance();
@@ -32,18 +38,20 @@ export function configureTranslations(resources: TranslationResources, language:
 }
 
 export function changeLanguage(language: string): Promise<void> {
-  return instance.changeLanguage(language).then(() => undefined);
+  return current()
+    .changeLanguage(language)
+    .then(() => undefined);
 }
 
 export function currentLanguage(): string {
-  return instance.language;
+  return current().language;
 }
 
 /** The text for a key in the current language, then English; a missing key answers the key itself. */
 export function translate(key: string, args?: Record<string, string | number>): string {
-  return instance.t(key, args ?? {});
+  return current().t(key, args ?? {});
 }
 
 export function hasTranslation(key: string): boolean {
-  return instance.exists(key);
+  return current().exists(key);
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpPort, HttpTransportException } from '../../platform/http/http';
+import { HttpPort, HttpTransportException, type HttpResponse } from '../../platform/http/http';
 import { MemoryHttp, httpReply } from '../../platform/http/http.memory';
 import { IdentityPort } from '../../platform/identity/identity';
 import { MemoryIdentity } from '../../platform/identity/identity.memory';
@@ -171,6 +171,21 @@ describe('initBackend', () => {
     await service.initBackend();
     await service.initBackend();
     expect(http.requests).toHaveLength(2);
+  });
+
+  it('asks for both files before the first has come, and fails with the first when it fails', async () => {
+    let answerApp: (reply: HttpResponse) => void = () => undefined;
+    http.once({ url: appUrl }, () => new Promise<HttpResponse>((resolve) => (answerApp = resolve)));
+    http.on({ url: quorrUrl }, httpReply(503, ''));
+    const service = newService();
+    const run = rejection(service.initBackend());
+    await vi.waitFor(() => {
+      expect(http.requests.map((r) => r.url)).toEqual([appUrl, quorrUrl]);
+    });
+    answerApp(httpReply(404, 'Not Found'));
+    expect(await run).toBeInstanceOf(BackendConfigFetchException);
+    expect(() => service.appBackendConfig).toThrow();
+    expect(identity.configJson).toBeUndefined();
   });
 
   it.each<[string, (http: MemoryHttp) => void]>([

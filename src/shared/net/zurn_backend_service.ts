@@ -174,10 +174,15 @@ export class ZurnBackendService {
     if (this.identityClientConfigured) return;
     const stage = this.stage;
     const whitelabel = this.whitelabel;
-    const appConfig = await this._fetchBackendConfig(stage);
+    // The two files do not depend on each other: both are requested at once.
+    const appDownload = this._fetchBackendConfig(stage);
+    const quorrDownload = this._fetchBackendConfig(stage, { api: 'quorr' });
+    // Awaited below once the first has come; should the first fail, this one's failure is not news.
+    quorrDownload.catch(() => undefined);
+    const appConfig = await appDownload;
     this._appBackendConfig = appConfig;
     this.lastFetch = this.now();
-    this._quorrBackendConfig = await this._fetchBackendConfig(stage, { api: 'quorr' });
+    this._quorrBackendConfig = await quorrDownload;
     const identityConfig = appConfig.getIdentityClientConfig(whitelabel, (message) => {
       this.logException(message);
     });
