@@ -80,6 +80,8 @@ test('the sign-in screen of a first start takes at most twice an empty React pag
     2,
     () => timeToShow(browser, appUrl, 'login_screen'),
     () => timeToShow(browser, `${pagesUrl}empty.html`, 'empty_page'),
+    // From the navigation's start to the screen, as the page itself saw it.
+    { selfTimed: true },
   );
   print(formatRatios('', [ratio]));
   expect(metGoal(ratio)).toBe(true);

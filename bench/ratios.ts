@@ -1,7 +1,7 @@
 /**
- * Side-by-side timing: a subject and its floor run in turns, each round timed as a whole, and the
- * figure is the median of the rounds' ratios. Nothing here depends on Node, so the browser
- * benchmarks use it too.
+ * Side-by-side timing: a subject and its floor run in turns, each round timed as a whole (or timing
+ * itself), and the figure is the median of the rounds' ratios. Nothing here depends on Node, so the
+ * browser benchmarks use it too.
  */
 
 export interface Ratio {
@@ -24,10 +24,25 @@ export function median(values: readonly number[]): number {
     : ((sorted[middle - 1] ?? Number.NaN) + (sorted[middle] ?? Number.NaN)) / 2;
 }
 
-async function timed(run: () => unknown): Promise<number> {
+async function timed(run: () => unknown, selfTimed: boolean): Promise<number> {
   const started = performance.now();
-  await run();
-  return performance.now() - started;
+  const result = await run();
+  if (!selfTimed) return performance.now() - started;
+  if (typeof result !== 'number' || !Number.isFinite(result) || result <= 0) {
+    throw new Error(`A self-timed round reported ${String(result)} instead of its milliseconds`);
+  }
+  return result;
+}
+
+export interface MeasureOptions {
+  /** At least 5; `defaultRounds` when left out. */
+  rounds?: number;
+  between?: () => Promise<void>;
+  /**
+   * Each round resolves to its own time in milliseconds, for a figure whose set-up around it (a
+   * browser context, say) is no part of what is measured and would only pull the ratio towards 1.
+   */
+  selfTimed?: boolean;
 }
 
 /** Median over `rounds` (at least 5) of subject time / floor time, after one warm-up round of each. */
@@ -36,8 +51,9 @@ export async function measureRatio(
   goal: number | undefined,
   subject: (round: number) => unknown,
   floor: (round: number) => unknown,
-  options: { rounds?: number; between?: () => Promise<void> } = {},
+  options: MeasureOptions = {},
 ): Promise<Ratio> {
+  const selfTimed = options.selfTimed ?? false;
   const rounds = Math.max(5, options.rounds ?? defaultRounds);
   await subject(-1);
   await floor(-1);
@@ -46,9 +62,9 @@ export async function measureRatio(
   const floors: number[] = [];
   const ratios: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    const subjectMs = await timed(() => subject(round));
+    const subjectMs = await timed(() => subject(round), selfTimed);
     await options.between?.();
-    const floorMs = await timed(() => floor(round));
+    const floorMs = await timed(() => floor(round), selfTimed);
     subjects.push(subjectMs);
     floors.push(floorMs);
     ratios.push(subjectMs / floorMs);
