@@ -26,7 +26,6 @@ import { PreferencesPort } from './platform/preferences/preferences';
 import { webPorts } from './platform/web_ports';
 import { LanguageItemEx } from './settings/model/language_item';
 import { AppConfig, AppInfoUtil } from './shared/app_config';
-import { LocalStoreUtil } from './shared/local_store_util';
 import { PreferenceRepository } from './shared/preference_repository';
 import { ServiceLocator } from './shared/service_locator';
 import { ServiceRegistration } from './shared/service_registration';
@@ -81,7 +80,6 @@ async function initializeApp(): Promise<string> {
   locator.registerSingleton(Localization, localization);
   await localization.init(LanguageItemEx.supportedLocales(LanguageItemEx.itemsFor(undefined)));
   await locator.get(PreferenceRepository).migrateSharedPreferences();
-  LocalStoreUtil.initLocalStore();
   const appName = await AppInfoUtil.appName();
   await locator.isReady(AppConfig);
   // The brand is known now: the table of its languages decides the start language.

@@ -32,8 +32,8 @@ export class LocalStoreUtil {
   private static pendingOpen: Promise<EncryptedBox | undefined> | undefined;
 
   /**
-   * Sets the store up on a key-value port and registers the record adapters; once at start, before
-   * any box is opened. Gives the store registered in the locator.
+   * Sets the store up on a key-value port and registers the record adapters, once, before any box
+   * is opened (the first opening does it when nobody did). Gives the store registered in the locator.
    */
   static initLocalStore(port?: KeyValueStorePort): EncryptedStore {
     const locator = ServiceLocator.locator;
@@ -65,7 +65,7 @@ export class LocalStoreUtil {
   }
 
   private static async open(): Promise<EncryptedBox | undefined> {
-    const store = ServiceLocator.lookupOrNull(EncryptedStore);
+    const store = LocalStoreUtil.store();
     const storage = ServiceLocator.lookupOrNull(SecureStoragePort);
     if (!store || !storage) return undefined;
     let cipher: StoreCipher | undefined;
@@ -130,10 +130,19 @@ export class LocalStoreUtil {
     }
   }
 
+  /** The store, set up at its first use; nothing without a key-value port. */
+  private static store(): EncryptedStore | undefined {
+    const locator = ServiceLocator.locator;
+    if (locator.isRegistered(EncryptedStore) || locator.isRegistered(KeyValueStorePort)) {
+      return LocalStoreUtil.initLocalStore();
+    }
+    return undefined;
+  }
+
   /** Deletes the box, then stores a new key; gives the key text. */
   private static async replaceKey(
     storage: SecureStoragePort,
-    store = ServiceLocator.lookupOrNull(EncryptedStore),
+    store = LocalStoreUtil.store(),
   ): Promise<string> {
     await store?.deleteBoxFromDisk(LocalStoreUtil.boxName);
     const text = encodeKeyText(secureRandomBytes(32));

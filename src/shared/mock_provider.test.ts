@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginCredentials } from '../login/model/auth_credentials';
 import { CognitoLoginRepository } from '../login/net/cognito_login_repository';
 import { LoginRepository } from '../login/net/login_repository';
@@ -91,6 +91,7 @@ async function startUpStep2(provider: MockProvider): Promise<void> {
   await ServiceRegistration.unregisterCloudServices();
   await ServiceRegistration.initializeDependent(provider.mockEnabled);
   await whileTimersRun(locator.allReady());
+  await whileTimersRun(ServiceRegistration.signedInObjectsReady());
 }
 
 /** The sign-in screen's demo button. */
@@ -135,6 +136,11 @@ function expectNoTraffic(app: App): void {
   expect(app.mqtt.clients).toEqual([]);
   expect(app.keyValues.boxes.size).toBe(0);
 }
+
+// The cloud objects' module loads on first need; loading it reads files, which a fake clock cannot hurry.
+beforeAll(async () => {
+  await import('./signed_in_classes');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

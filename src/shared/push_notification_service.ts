@@ -2,9 +2,9 @@ import type { PushMessage, PushPlatformPort } from '../platform/push_platform/pu
 import { SingleStreamController, type Stream, type Subscription } from '../platform/stream/broadcast_stream';
 import { getFirebaseOptions, type FirebaseOptions } from './firebase_options';
 import { Logging } from './logging/logging';
-import { NotificationEntry, type RemoteMessage } from './model/notification_entry';
-import { NotificationRepository } from './repo/notification_repository';
+import type { NotificationEntry, RemoteMessage } from './model/notification_entry';
 import { ServiceLocator } from './service_locator';
+import { NotificationRepositoryKey } from './signed_in_keys';
 import type { AppWhiteLabel } from './util/enums/app_white_label';
 import type { BackendStage } from './util/enums/backend_stage';
 
@@ -19,6 +19,9 @@ function toRemoteMessage(message: PushMessage): RemoteMessage {
     data: Object.fromEntries(message.data),
   };
 }
+
+/** The record's code loads with the first message; one promise, so messages keep their order. */
+let entryModule: Promise<typeof import('./model/notification_entry')> | undefined;
 
 function logError(error: unknown): void {
   const logging = ServiceLocator.lookupOrNull(Logging);
@@ -53,13 +56,21 @@ export class PushNotificationService {
    * reaches the inbox but not the stream.
    */
   add(message: PushMessage, openedFromBackground: boolean): void {
-    const entry = NotificationEntry.fromRemoteMessage(
-      toRemoteMessage(message),
-      openedFromBackground,
-      openedFromBackground,
-    );
-    if (!entry) return;
-    const inbox = ServiceLocator.lookupOrNull(NotificationRepository);
+    entryModule ??= import('./model/notification_entry');
+    entryModule
+      .then(({ NotificationEntry }) => {
+        const entry = NotificationEntry.fromRemoteMessage(
+          toRemoteMessage(message),
+          openedFromBackground,
+          openedFromBackground,
+        );
+        if (entry) this.addEntry(entry, message.messageId, openedFromBackground);
+      })
+      .catch(logError);
+  }
+
+  private addEntry(entry: NotificationEntry, id: string | undefined, openedFromBackground: boolean): void {
+    const inbox = ServiceLocator.lookupOrNull(NotificationRepositoryKey);
     if (inbox) {
       inbox.add(entry).catch(logError);
       if (openedFromBackground) {
@@ -68,7 +79,6 @@ export class PushNotificationService {
         });
       }
     }
-    const id = message.messageId;
     if (id === undefined || this.#seenIds.has(id)) return;
     this.#seenIds.add(id);
     this.#entries.add(entry);

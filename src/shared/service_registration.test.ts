@@ -112,7 +112,7 @@ describe('ServiceLocator waves 2 and 3', () => {
   it('exchanges cloud and demo objects only after unregistering', async () => {
     await ServiceLocator.locator.get(MockProvider).loadDataSets();
     await ServiceRegistration.initializeDependent(false);
-    await ServiceLocator.locator.allReady();
+    await ServiceRegistration.signedInObjectsReady();
     expect(ServiceLocator.locator.get(LoginRepository)).toBeInstanceOf(CognitoLoginRepository);
     expect(ServiceLocator.locator.get(CloudService)).toBeInstanceOf(AWSLambdaService);
 
@@ -125,7 +125,7 @@ describe('ServiceLocator waves 2 and 3', () => {
     await ServiceRegistration.unregisterCloudServices();
     expect(ServiceLocator.lookupOrNull(LoginRepository)).toBeUndefined();
     await ServiceRegistration.initializeDependent(true);
-    await ServiceLocator.locator.allReady();
+    await ServiceRegistration.signedInObjectsReady();
     expect(ServiceLocator.locator.get(LoginRepository)).toBeInstanceOf(MockLoginRepository);
     expect(ServiceLocator.locator.get(CloudService)).toBeInstanceOf(MockCloudService);
     expect(ServiceLocator.locator.get(DeviceService)).toBeInstanceOf(AWSDeviceService);
@@ -162,7 +162,9 @@ describe('ServiceLocator waves 2 and 3', () => {
     await ServiceRegistration.initializeDependent(true);
     expect(provider.mockEnabled).toBe(true);
     const locator = ServiceLocator.locator;
-    await whileTimersRun(locator.isReady(DashboardRepository));
+    const all = ServiceRegistration.signedInObjectsReady();
+    const others = [SceneRepository, AutomationRepository, NotificationRepository, UserProvider, MqttService];
+    await whileTimersRun(Promise.all([DashboardRepository, ...others].map((key) => locator.isReady(key))));
     // The favourites wait for the rooms, not for the devices.
     expect(await isPending(locator.isReady(DeviceRepository))).toBe(true);
     expect(locator.get(HomeRepository)).toBe(provider.homeRepo);
@@ -178,7 +180,7 @@ describe('ServiceLocator waves 2 and 3', () => {
     expect(provider.homeRepo.selectedId).toBe('home1_id');
     expect([...provider.groupRepo.map.values()].some((g) => g.isDefault)).toBe(true);
     deviceReset.resolve(undefined);
-    await locator.allReady();
+    await all;
     expect(locator.get(DeviceRepository)).toBe(provider.deviceRepo);
 
     await ServiceRegistration.unregisterRepos();

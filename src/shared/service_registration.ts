@@ -19,34 +19,36 @@ import { createLogging } from './logging/logging_factory';
 import { Logging } from './logging/logging';
 import { DeviceCategoriesConfigService } from './model/device/device_categories_config_service';
 import { NavigatorStream } from './navigator_stream';
-import { CloudService } from './net/cloud_service';
-import { MqttService } from './net/mqtt/mqtt_service';
 import { GenericApiService } from './net/generic_api_service';
-import { AutomationService } from './net/services/automation_service';
-import { DashboardService } from './net/services/dashboard_service';
-import { DeviceService } from './net/services/device_service';
-import { GroupService } from './net/services/group_service';
-import { HomeService } from './net/services/home_service';
-import { SceneService } from './net/services/scene_service';
-import { UserService } from './net/services/user_service';
 import { ZurnBackendService } from './net/zurn_backend_service';
 import { PreferenceRepository, SharedPreferenceRepository } from './preference_repository';
 import { TuyaService } from './platform/tuya_service';
 import { PushNotificationService } from './push_notification_service';
-import { AutomationRepository } from './repo/automation_repository';
-import { RemoteCodeService } from '../remote_access/service/remote_code_service';
-import { DashboardRepository } from './repo/dashboard_repository';
-import { DeviceRepository } from './repo/device_repository';
-import { GroupRepository } from './repo/group_repository';
-import { HomeRepository } from './repo/home_repository';
-import { NotificationRepository } from './repo/notification_repository';
-import { SceneRepository } from './repo/scene_repository';
-import { UserProvider } from './repo/user_provider';
 import { HomeTransferUtil } from './util/home_transfer_util';
 import { SmartphoneInfoUtil } from './util/smartphone_info_util';
 import { TimezoneUtil } from './util/timezone_util';
 
 import { ServiceLocator } from './service_locator';
+import {
+  AutomationRepositoryKey,
+  AutomationServiceKey,
+  CloudServiceKey,
+  DashboardRepositoryKey,
+  DashboardServiceKey,
+  DeviceRepositoryKey,
+  DeviceServiceKey,
+  GroupRepositoryKey,
+  GroupServiceKey,
+  HomeRepositoryKey,
+  HomeServiceKey,
+  MqttServiceKey,
+  NotificationRepositoryKey,
+  RemoteCodeServiceKey,
+  SceneRepositoryKey,
+  SceneServiceKey,
+  UserProviderKey,
+  UserServiceKey,
+} from './signed_in_keys';
 
 /**
  * The order in which services and repositories register: the app-wide ones once at start (after the
@@ -80,13 +82,13 @@ export class ServiceRegistration {
       DataLoadingService,
       new DataLoadingService(
         locatorRepositoryLookup(locator, {
-          automation: AutomationRepository,
-          dashboard: DashboardRepository,
-          device: DeviceRepository,
-          group: GroupRepository,
-          home: HomeRepository,
-          notification: NotificationRepository,
-          scene: SceneRepository,
+          automation: AutomationRepositoryKey,
+          dashboard: DashboardRepositoryKey,
+          device: DeviceRepositoryKey,
+          group: GroupRepositoryKey,
+          home: HomeRepositoryKey,
+          notification: NotificationRepositoryKey,
+          scene: SceneRepositoryKey,
         }),
       ),
     );
@@ -128,7 +130,8 @@ export class ServiceRegistration {
   /**
    * Wave 3, at every second start-up step after the unregistering: the objects of the signed-in user,
    * cloud or demo. A type still registered keeps its object. The switch is then stored in
-   * `MockProvider.mockEnabled`.
+   * `MockProvider.mockEnabled`. Only the login repository is made at once; the rest waits for
+   * `signedInObjectsReady`.
    */
   static async initializeDependent(mock: boolean): Promise<void> {
     // The cloud's clients and the repositories load with the first sign-in or signed-in start.
@@ -136,6 +139,13 @@ export class ServiceRegistration {
     registerSignedInObjects(mock);
     const provider = ServiceLocator.lookupOrNull(MockProvider);
     if (provider) provider.mockEnabled = mock;
+  }
+
+  /** Makes the signed-in user's objects of the last wave 3 and resolves when every one is ready. */
+  static async signedInObjectsReady(): Promise<void> {
+    const locator = ServiceLocator.locator;
+    const registered = [...repositoryKeys, ...cloudServiceKeys].filter((key) => locator.isRegistered(key));
+    await Promise.all(registered.map((key) => locator.isReady(key)));
   }
 
   /** Removes the repositories; each is disposed (its subscriptions and timers end), its data stays. */
@@ -154,26 +164,26 @@ export class ServiceRegistration {
 }
 
 const repositoryKeys: readonly ServiceKey<unknown>[] = [
-  UserProvider,
-  NotificationRepository,
-  DashboardRepository,
-  SceneRepository,
-  AutomationRepository,
-  RemoteCodeService,
-  DeviceRepository,
-  HomeRepository,
-  GroupRepository,
+  UserProviderKey,
+  NotificationRepositoryKey,
+  DashboardRepositoryKey,
+  SceneRepositoryKey,
+  AutomationRepositoryKey,
+  RemoteCodeServiceKey,
+  DeviceRepositoryKey,
+  HomeRepositoryKey,
+  GroupRepositoryKey,
 ];
 
 const cloudServiceKeys: readonly ServiceKey<unknown>[] = [
-  MqttService,
-  CloudService,
-  DashboardService,
-  DeviceService,
-  GroupService,
-  UserService,
-  HomeService,
-  SceneService,
-  AutomationService,
+  MqttServiceKey,
+  CloudServiceKey,
+  DashboardServiceKey,
+  DeviceServiceKey,
+  GroupServiceKey,
+  UserServiceKey,
+  HomeServiceKey,
+  SceneServiceKey,
+  AutomationServiceKey,
   LoginRepository,
 ];

@@ -1,47 +1,49 @@
 import type { ServiceKey } from '../platform/locator/locator';
 import { CognitoLoginRepository } from '../login/net/cognito_login_repository';
 import { LoginRepository } from '../login/net/login_repository';
-import { RemoteCodeService } from '../remote_access/service/remote_code_service';
 import { MockProvider } from './mock_provider';
-import { AWSLambdaService, CloudService } from './net/cloud_service';
-import { AwsMqttService } from './net/mqtt/aws_mqtt_service';
-import { MqttService } from './net/mqtt/mqtt_service';
-import { AutomationService, AwsAutomationService } from './net/services/automation_service';
-import { AWSDashboardService, DashboardService } from './net/services/dashboard_service';
-import { AWSDeviceService, DeviceService } from './net/services/device_service';
-import { AWSGroupService, GroupService } from './net/services/group_service';
-import { AWSHomeService, HomeService } from './net/services/home_service';
-import { AwsSceneService, SceneService } from './net/services/scene_service';
-import { AWSUserService, UserService } from './net/services/user_service';
-import { AutomationRepository } from './repo/automation_repository';
-import { AwsAutomationRepository } from './repo/aws_automation_repository';
-import { AwsDeviceRepository } from './repo/aws_device_repository';
-import { AwsHomeRepository } from './repo/aws_home_repository';
-import { AwsSceneRepository } from './repo/aws_scene_repository';
-import { AwsUserProvider } from './repo/aws_user_provider';
-import { DashboardRepository } from './repo/dashboard_repository';
-import { DeviceRepository } from './repo/device_repository';
-import { GroupRepository } from './repo/group_repository';
-import { HomeRepository } from './repo/home_repository';
-import { NotificationRepository } from './repo/notification_repository';
-import { SceneRepository } from './repo/scene_repository';
-import { UserProvider } from './repo/user_provider';
 import { ServiceLocator } from './service_locator';
+import {
+  AutomationRepositoryKey,
+  AutomationServiceKey,
+  CloudServiceKey,
+  DashboardRepositoryKey,
+  DashboardServiceKey,
+  DeviceRepositoryKey,
+  DeviceServiceKey,
+  GroupRepositoryKey,
+  GroupServiceKey,
+  HomeRepositoryKey,
+  HomeServiceKey,
+  MqttServiceKey,
+  NotificationRepositoryKey,
+  RemoteCodeServiceKey,
+  SceneRepositoryKey,
+  SceneServiceKey,
+  UserProviderKey,
+  UserServiceKey,
+} from './signed_in_keys';
 
 /*
  * The third registration wave, the objects of the signed-in user: the sign-in, the cloud services,
- * the live-data stream and the repositories, cloud or demo. Its own module, loaded at the first
- * sign-in or signed-in start, so that the first screen carries none of their code.
+ * the live-data stream and the repositories, cloud or demo. Only the sign-in is made at once; the
+ * others are lazy, made at their first need, so that a start without a session loads none of their
+ * code before the sign-in screen.
  */
+
+type Lazy = [ServiceKey<unknown>, () => Promise<unknown>, ServiceKey<unknown>[]];
+
+const classes = () => import('./signed_in_classes');
 
 /** Registers the user's objects; a type still registered keeps its object. */
 export function registerSignedInObjects(mock: boolean): void {
   registerLoginRepo(mock);
-  registerCloudServices(mock);
-  registerStream(mock);
-  if (mock) registerDemoRepos();
-  else registerRepos();
-  registerRemoteCodeService();
+  registerLazy([
+    ...cloudServices(mock),
+    stream(mock),
+    ...(mock ? demoRepos() : repos()),
+    remoteCodeService(),
+  ]);
 }
 
 function registerLoginRepo(mock: boolean): void {
@@ -52,105 +54,127 @@ function registerLoginRepo(mock: boolean): void {
   );
 }
 
-function registerStream(mock: boolean): void {
+function registerLazy(registrations: readonly Lazy[]): void {
   const locator = ServiceLocator.locator;
-  if (locator.isRegistered(MqttService)) return;
-  locator.registerSingleton(MqttService, mock ? locator.get(MockProvider).mqttService : new AwsMqttService());
+  for (const [key, create, dependsOn] of registrations) {
+    if (locator.isRegistered(key)) continue;
+    locator.registerLazySingleton(key, create, { dependsOn });
+  }
+}
+
+function provider(): MockProvider {
+  return ServiceLocator.locator.get(MockProvider);
+}
+
+function stream(mock: boolean): Lazy {
+  return [
+    MqttServiceKey,
+    async () => (mock ? provider().mqttService : new (await classes()).AwsMqttService()),
+    [],
+  ];
 }
 
 /** The cloud repositories, each once the objects it reads are ready. */
-function registerRepos(): void {
-  const locator = ServiceLocator.locator;
-  const mqtt = () => locator.get(MqttService);
-  const repositories: [ServiceKey<unknown>, () => unknown, ServiceKey<unknown>[]][] = [
-    [UserProvider, () => new AwsUserProvider(), [LoginRepository]],
-    [NotificationRepository, () => new NotificationRepository(), [LoginRepository]],
-    [HomeRepository, () => new AwsHomeRepository(), [HomeService]],
-    [GroupRepository, () => new GroupRepository(), [GroupService, HomeRepository]],
-    [DeviceRepository, () => new AwsDeviceRepository({ mqtt: mqtt() }), [DeviceService, GroupRepository]],
-    [SceneRepository, () => new AwsSceneRepository({ mqtt: mqtt() }), [GroupRepository]],
-    [AutomationRepository, () => new AwsAutomationRepository({ mqtt: mqtt() }), [GroupRepository]],
-    [DashboardRepository, () => new DashboardRepository(), [CloudService, DeviceRepository, GroupRepository]],
+function repos(): Lazy[] {
+  const mqtt = () => ServiceLocator.locator.get(MqttServiceKey);
+  return [
+    [UserProviderKey, async () => new (await classes()).AwsUserProvider(), [LoginRepository]],
+    [
+      NotificationRepositoryKey,
+      async () => new (await classes()).NotificationRepository(),
+      [LoginRepository],
+    ],
+    [HomeRepositoryKey, async () => new (await classes()).AwsHomeRepository(), [HomeServiceKey]],
+    [
+      GroupRepositoryKey,
+      async () => new (await classes()).GroupRepository(),
+      [GroupServiceKey, HomeRepositoryKey],
+    ],
+    [
+      DeviceRepositoryKey,
+      async () => new (await classes()).AwsDeviceRepository({ mqtt: mqtt() }),
+      [DeviceServiceKey, GroupRepositoryKey, MqttServiceKey],
+    ],
+    [
+      SceneRepositoryKey,
+      async () => new (await classes()).AwsSceneRepository({ mqtt: mqtt() }),
+      [GroupRepositoryKey, MqttServiceKey],
+    ],
+    [
+      AutomationRepositoryKey,
+      async () => new (await classes()).AwsAutomationRepository({ mqtt: mqtt() }),
+      [GroupRepositoryKey, MqttServiceKey],
+    ],
+    [
+      DashboardRepositoryKey,
+      async () => new (await classes()).DashboardRepository(),
+      [CloudServiceKey, DeviceRepositoryKey, GroupRepositoryKey],
+    ],
   ];
-  for (const [key, create, dependsOn] of repositories) {
-    if (locator.isRegistered(key)) continue;
-    locator.registerSingletonWithDependencies(key, create, { dependsOn });
-  }
 }
 
 /**
  * The demo repositories of `MockProvider`: those that reset themselves asynchronously are ready
  * only once their data set is in place, homes first, then rooms, then the rest.
  */
-function registerDemoRepos(): void {
-  const locator = ServiceLocator.locator;
-  const provider = () => locator.get(MockProvider);
-  const withDependencies: [ServiceKey<unknown>, () => unknown, ServiceKey<unknown>[]][] = [
-    [UserProvider, () => provider().userProvider, [LoginRepository, CloudService]],
-    [NotificationRepository, () => provider().notificationRepo, [LoginRepository, CloudService]],
-  ];
-  const afterReset: [ServiceKey<unknown>, () => Promise<unknown>, ServiceKey<unknown>[]][] = [
-    [HomeRepository, () => provider().homeRepo.init(), [HomeService]],
+function demoRepos(): Lazy[] {
+  return [
+    [UserProviderKey, () => Promise.resolve(provider().userProvider), [LoginRepository, CloudServiceKey]],
     [
-      GroupRepository,
+      NotificationRepositoryKey,
+      () => Promise.resolve(provider().notificationRepo),
+      [LoginRepository, CloudServiceKey],
+    ],
+    [HomeRepositoryKey, () => provider().homeRepo.init(), [HomeServiceKey]],
+    [
+      GroupRepositoryKey,
       () => resetThen(provider().groupRepo, (r) => r.resetGroups()),
-      [GroupService, HomeRepository],
+      [GroupServiceKey, HomeRepositoryKey],
     ],
     [
-      DeviceRepository,
+      DeviceRepositoryKey,
       () => resetThen(provider().deviceRepo, (r) => r.resetDevices()),
-      [DeviceService, GroupRepository],
+      [DeviceServiceKey, GroupRepositoryKey],
     ],
-    [SceneRepository, () => resetThen(provider().sceneRepo, (r) => r.resetScenes()), [GroupRepository]],
+    [SceneRepositoryKey, () => resetThen(provider().sceneRepo, (r) => r.resetScenes()), [GroupRepositoryKey]],
     [
-      AutomationRepository,
+      AutomationRepositoryKey,
       () => resetThen(provider().automationRepo, (r) => r.resetAutomations()),
-      [GroupRepository],
+      [GroupRepositoryKey],
+    ],
+    [
+      DashboardRepositoryKey,
+      () => Promise.resolve(provider().dashboardRepo),
+      [CloudServiceKey, GroupRepositoryKey],
     ],
   ];
-  for (const [key, create, dependsOn] of withDependencies) {
-    if (locator.isRegistered(key)) continue;
-    locator.registerSingletonWithDependencies(key, create, { dependsOn });
-  }
-  for (const [key, create, dependsOn] of afterReset) {
-    if (locator.isRegistered(key)) continue;
-    locator.registerSingletonAsync(key, create, { dependsOn });
-  }
-  if (!locator.isRegistered(DashboardRepository)) {
-    locator.registerSingletonWithDependencies(DashboardRepository, () => provider().dashboardRepo, {
-      dependsOn: [CloudService, GroupRepository],
-    });
-  }
 }
 
 /** The live support requests; disposed (its subscription ends) when unregistered. */
-function registerRemoteCodeService(): void {
-  const locator = ServiceLocator.locator;
-  if (locator.isRegistered(RemoteCodeService)) return;
-  locator.registerSingletonWithDependencies(RemoteCodeService, () => new RemoteCodeService(), {
-    dependsOn: [CloudService, DeviceRepository, GroupRepository],
-  });
+function remoteCodeService(): Lazy {
+  return [
+    RemoteCodeServiceKey,
+    async () => new (await classes()).RemoteCodeService(),
+    [CloudServiceKey, DeviceRepositoryKey, GroupRepositoryKey],
+  ];
 }
 
-function registerCloudServices(mock: boolean): void {
-  const services: [ServiceKey<unknown>, () => unknown][] = [
+function cloudServices(mock: boolean): Lazy[] {
+  const services: [ServiceKey<unknown>, () => Promise<unknown>][] = [
     [
-      CloudService,
-      () => (mock ? ServiceLocator.locator.get(MockProvider).cloudService : new AWSLambdaService()),
+      CloudServiceKey,
+      async () => (mock ? provider().cloudService : new (await classes()).AWSLambdaService()),
     ],
     // The REST services are the cloud ones in demo mode too.
-    [DashboardService, () => new AWSDashboardService()],
-    [DeviceService, () => new AWSDeviceService()],
-    [GroupService, () => new AWSGroupService()],
-    [UserService, () => new AWSUserService()],
-    [HomeService, () => new AWSHomeService()],
-    [SceneService, () => new AwsSceneService()],
-    [AutomationService, () => new AwsAutomationService()],
+    [DashboardServiceKey, async () => new (await classes()).AWSDashboardService()],
+    [DeviceServiceKey, async () => new (await classes()).AWSDeviceService()],
+    [GroupServiceKey, async () => new (await classes()).AWSGroupService()],
+    [UserServiceKey, async () => new (await classes()).AWSUserService()],
+    [HomeServiceKey, async () => new (await classes()).AWSHomeService()],
+    [SceneServiceKey, async () => new (await classes()).AwsSceneService()],
+    [AutomationServiceKey, async () => new (await classes()).AwsAutomationService()],
   ];
-  for (const [key, create] of services) {
-    if (ServiceLocator.locator.isRegistered(key)) continue;
-    ServiceLocator.locator.registerSingletonWithDependencies(key, create, { dependsOn: [LoginRepository] });
-  }
+  return services.map(([key, make]) => [key, make, [LoginRepository]]);
 }
 
 /** The repository once its reset is done. */

@@ -7,7 +7,7 @@ import {
 } from '../../src/login/model/auth_credentials';
 import { CognitoAuthException, type AuthErrorType } from '../../src/login/net/cognito_auth_exception';
 import { CognitoLoginRepository } from '../../src/login/net/cognito_login_repository';
-import { AwsApiSigningException } from '../../src/shared/net/api_exception';
+import { AwsApiSigningException } from '../../src/shared/net/sig_v4/sig_v4';
 import { AWSUserService } from '../../src/shared/net/services/user_service';
 import {
   signInNewUser,

@@ -283,6 +283,7 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
     }
     if (this.isClosed) return;
     if (signedIn) {
+      if (!(await this.signedInObjectsReady(emit))) return;
       // Signed in from here on: a maintenance window announced by the version check itself shows.
       this.loggedIn = true;
       this.add(new AppInitVersionCheckStarted());
@@ -292,6 +293,24 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
       this.env.logException(error);
     });
     emit(new AppInitLoggedOut());
+  }
+
+  /**
+   * The user's repositories and services, made at the first signed-in check of a registration. One
+   * that cannot be made ends as a failed registration does: the sign-in screen can try again.
+   */
+  private async signedInObjectsReady(emit: Emit): Promise<boolean> {
+    try {
+      await this.env.signedInObjectsReady();
+    } catch (error) {
+      this.env.logException(error);
+      if (this.isOpen()) {
+        emit(new AppInitFailure());
+        emit(new AppInitLoggedOut());
+      }
+      return false;
+    }
+    return this.isOpen();
   }
 
   private async checkAppVersion(emit: Emit): Promise<void> {

@@ -12,28 +12,30 @@ import { DataLoadingService, type DataLoadingType } from '../../shared/data_load
 import { DeepLinkProcessor } from '../../shared/deep_link_processor';
 import { DisturberService } from '../../shared/disturber_service';
 import { InstallerModeService } from '../../shared/installer_mode_service';
-import { LocalStoreUtil } from '../../shared/local_store_util';
 import { Logging } from '../../shared/logging/logging';
 import { MockProvider } from '../../shared/mock_provider';
 import type { Device } from '../../shared/model/device/device';
 import type { MaintenanceDateInfo } from '../../shared/model/maintenance_date_info';
+import type { MqttService } from '../../shared/net/mqtt/mqtt_service';
 import type { SmartphoneDetails } from '../../shared/model/smartphone_details';
-import { MqttService } from '../../shared/net/mqtt/mqtt_service';
-import { FetchDataTask } from '../../shared/net/tasks/fetch_data_task';
 import { ZurnBackendService } from '../../shared/net/zurn_backend_service';
 import { PreferenceRepository } from '../../shared/preference_repository';
 import { PushNotificationService } from '../../shared/push_notification_service';
-import { AutomationRepository } from '../../shared/repo/automation_repository';
-import { DashboardRepository } from '../../shared/repo/dashboard_repository';
-import { DeviceRepository } from '../../shared/repo/device_repository';
-import { GroupRepository } from '../../shared/repo/group_repository';
-import { HomeRepository } from '../../shared/repo/home_repository';
-import { NotificationRepository } from '../../shared/repo/notification_repository';
-import { SceneRepository } from '../../shared/repo/scene_repository';
 import type { UpdateType } from '../../shared/repo/update_type';
-import { UserProvider } from '../../shared/repo/user_provider';
+import type { UserProvider } from '../../shared/repo/user_provider';
 import { ServiceLocator } from '../../shared/service_locator';
 import { ServiceRegistration } from '../../shared/service_registration';
+import {
+  AutomationRepositoryKey,
+  DashboardRepositoryKey,
+  DeviceRepositoryKey,
+  GroupRepositoryKey,
+  HomeRepositoryKey,
+  MqttServiceKey,
+  NotificationRepositoryKey,
+  SceneRepositoryKey,
+  UserProviderKey,
+} from '../../shared/signed_in_keys';
 import { CrashReportUtil } from '../../shared/util/crash_report_util';
 import { SmartphoneInfoUtil } from '../../shared/util/smartphone_info_util';
 
@@ -62,8 +64,13 @@ export interface AppInitEnvironment {
   readonly incomingLinks: () => Stream<string>;
   readonly processDeepLink: (link: string) => void;
   readonly demoMode: { get(): boolean; set(value: boolean): void };
-  /** Unregisters the user's objects, registers them anew (demo or cloud) and resolves when all are ready. */
+  /**
+   * Unregisters the user's objects and registers them anew (demo or cloud); resolves when the login
+   * repository is ready. The others are made by `signedInObjectsReady`.
+   */
   readonly registerDependent: (demo: boolean) => Promise<void>;
+  /** Makes the signed-in user's repositories and services and resolves when all are ready. */
+  readonly signedInObjectsReady: () => Promise<void>;
   readonly loginRepository: () => Pick<LoginRepository, 'isSignedIn' | 'logout'>;
   readonly userProvider: () => Pick<
     UserProvider,
@@ -146,16 +153,19 @@ async function clearAndSettle(repository: Clearable): Promise<void> {
   }
 }
 
+/** A repository not made in this run holds nothing in memory and is left alone. */
 const clearedKeys = [
-  DashboardRepository,
-  GroupRepository,
-  DeviceRepository,
-  UserProvider,
-  HomeRepository,
-  NotificationRepository,
-  AutomationRepository,
-  SceneRepository,
+  DashboardRepositoryKey,
+  GroupRepositoryKey,
+  DeviceRepositoryKey,
+  UserProviderKey,
+  HomeRepositoryKey,
+  NotificationRepositoryKey,
+  AutomationRepositoryKey,
+  SceneRepositoryKey,
 ] as const;
+
+const localStore = async () => (await import('../../shared/local_store_util')).LocalStoreUtil;
 
 /** The app's environment: the registered services, looked up at each use. */
 export function locatorAppInitEnvironment(): AppInitEnvironment {
@@ -204,24 +214,27 @@ export function locatorAppInitEnvironment(): AppInitEnvironment {
       await ServiceRegistration.initializeDependent(demo);
       await locator.allReady();
     },
+    signedInObjectsReady: () => ServiceRegistration.signedInObjectsReady(),
     loginRepository: () => locator.get(LoginRepository),
-    userProvider: () => locator.get(UserProvider),
-    generateNewKey: () => LocalStoreUtil.generateNewKey(),
-    openEncryptedBox: () => LocalStoreUtil.openEncryptedBox(),
+    userProvider: () => locator.get(UserProviderKey),
+    generateNewKey: async () => (await localStore()).generateNewKey(),
+    openEncryptedBox: async () => (await localStore()).openEncryptedBox(),
     dataLoading: () => locator.get(DataLoadingService),
     disturber: () => locator.get(DisturberService),
-    fetchData: (cached) =>
-      new FetchDataTask({ isDemoMode: () => mockProvider()?.mockEnabled ?? false }).run(cached, {
+    fetchData: async (cached) => {
+      const { FetchDataTask } = await import('../../shared/net/tasks/fetch_data_task');
+      return new FetchDataTask({ isDemoMode: () => mockProvider()?.mockEnabled ?? false }).run(cached, {
         appInit: true,
-      }),
-    mqtt: () => locator.get(MqttService),
+      });
+    },
+    mqtt: () => locator.get(MqttServiceKey),
     uploadCrashReports: () => locator.get(CrashReportUtil).uploadReports(),
     logException,
     logPermission: (permission, status) => {
       ServiceLocator.lookupOrNull(Logging)?.logPermission(permission, status);
     },
     smartphoneDetails: () => locator.get(SmartphoneInfoUtil).smartphoneDetails(),
-    filteredDevices: () => locator.get(DeviceRepository).filteredMap.values(),
+    filteredDevices: () => locator.get(DeviceRepositoryKey).filteredMap.values(),
     clearRepositories: async () => {
       // All are started first, as before; only then is each awaited.
       const runs = clearedKeys.map((key) => {

@@ -98,6 +98,10 @@ export class FakeAppInit {
         this.log.push(`registerDependent ${String(demo)}`);
         return Promise.resolve();
       },
+      signedInObjectsReady: () => {
+        this.log.push('signedInObjectsReady');
+        return Promise.resolve();
+      },
       loginRepository: () => ({
         isSignedIn: () => Promise.resolve(this.signedIn),
         logout: () => {

@@ -6,7 +6,7 @@ import { LoginRepository } from '../../login/net/login_repository';
 import { AppConfig } from '../../shared/app_config';
 import { DeepLinkProcessor } from '../../shared/deep_link_processor';
 import { logException } from '../../shared/logging/log_exception';
-import { AWSLambdaService, CloudService } from '../../shared/net/cloud_service';
+import { attachPolicyAfterSignIn } from '../../shared/net/attach_policy';
 import { ZurnBackendService } from '../../shared/net/zurn_backend_service';
 import { ServiceLocator } from '../../shared/service_locator';
 import { startResendCountdown } from '../../shared/util/resend_countdown';
@@ -232,8 +232,7 @@ export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPassword
         await this.loginRepository.confirmSignIn(fields.tempPassword);
       }
       await this.loginRepository.updatePassword(fields.tempPassword, fields.password);
-      const cloud = ServiceLocator.lookupOrNull(CloudService);
-      if (cloud instanceof AWSLambdaService) await cloud.invokeLambdaAttachPolicyFunction();
+      await attachPolicyAfterSignIn();
       emit(new ForgotPasswordSuccess(fields.email));
     } catch (error) {
       if (!(error instanceof CognitoAuthException)) logException(error);

@@ -3,7 +3,7 @@ import { AppConfig } from '../../shared/app_config';
 import { Logging } from '../../shared/logging/logging';
 import { MockProvider } from '../../shared/mock_provider';
 import type { MaintenanceDateInfo } from '../../shared/model/maintenance_date_info';
-import { AWSLambdaService, CloudService } from '../../shared/net/cloud_service';
+import { attachPolicyAfterSignIn } from '../../shared/net/attach_policy';
 import { ZurnBackendService } from '../../shared/net/zurn_backend_service';
 import { PreferenceRepository } from '../../shared/preference_repository';
 import { ServiceLocator } from '../../shared/service_locator';
@@ -118,8 +118,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     try {
       const signedIn = await ServiceLocator.locator.get(LoginRepository).login(credentials);
       if (signedIn) {
-        const cloud = ServiceLocator.lookupOrNull(CloudService);
-        if (cloud instanceof AWSLambdaService) await cloud.invokeLambdaAttachPolicyFunction();
+        await attachPolicyAfterSignIn();
         emit(new LoginSuccess(this.email));
         return;
       }

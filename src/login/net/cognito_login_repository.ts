@@ -8,9 +8,8 @@ import {
 } from '../../platform/identity/identity';
 import { Logging } from '../../shared/logging/logging';
 import { ApiException } from '../../shared/net/api_exception';
-import { AWSApiService } from '../../shared/net/aws_api_service';
-import { SigV4 } from '../../shared/net/sig_v4/sig_v4';
 import { PreferenceRepository } from '../../shared/preference_repository';
+import { forgetSigningKeys } from '../../shared/net/sig_v4/signing_keys';
 import { ServiceLocator } from '../../shared/service_locator';
 import type {
   EmailCredentials,
@@ -101,7 +100,7 @@ export class CognitoLoginRepository extends LoginRepository {
   }
 
   async logout(): Promise<boolean> {
-    SigV4.forgetSigningKeys();
+    forgetSigningKeys();
     try {
       const outcome = await this.identity.signOut();
       this._identityId = undefined;
@@ -150,6 +149,8 @@ export class CognitoLoginRepository extends LoginRepository {
 
   /** An unsigned request to the app's own backend, which mails a temporary password. */
   async resetPassword(credentials: EmailCredentials, userPoolId: string | undefined): Promise<boolean> {
+    // The REST client loads here: the sign-in screen itself sends nothing through it.
+    const { AWSApiService } = await import('../../shared/net/aws_api_service');
     try {
       await AWSApiService.post(forgotPasswordPath, {
         body: { email: credentials.email, userPoolId: userPoolId ?? null },

@@ -9,11 +9,12 @@ import { ConnectivityService } from '../../shared/connectivity_service';
 import { DeepLinkProcessor } from '../../shared/deep_link_processor';
 import { DisturberService } from '../../shared/disturber_service';
 import { MockProvider } from '../../shared/mock_provider';
-import { MqttService } from '../../shared/net/mqtt/mqtt_service';
+import type { MqttService } from '../../shared/net/mqtt/mqtt_service';
 import { PreferenceRepository } from '../../shared/preference_repository';
 import { PushNotificationService } from '../../shared/push_notification_service';
-import { HomeRepository } from '../../shared/repo/home_repository';
-import { NotificationRepository } from '../../shared/repo/notification_repository';
+import type { HomeRepository } from '../../shared/repo/home_repository';
+import type { NotificationRepository } from '../../shared/repo/notification_repository';
+import { HomeRepositoryKey, MqttServiceKey, NotificationRepositoryKey } from '../../shared/signed_in_keys';
 import { ServiceLocator } from '../../shared/service_locator';
 import { NavigationUtil } from '../../shared/util/navigation_util';
 import {
@@ -149,10 +150,10 @@ export class NavigationBloc extends Bloc<NavigationEvent, NavigationState> {
       disturber: deps.disturber ?? locator.get(DisturberService),
       connectivity: deps.connectivity ?? (() => locator.get(ConnectivityService)),
       pushNotifications: deps.pushNotifications ?? (() => locator.get(PushNotificationService)),
-      mqtt: deps.mqtt ?? (() => locator.get(MqttService)),
-      notifications: deps.notifications ?? (() => ServiceLocator.lookupOrNull(NotificationRepository)),
+      mqtt: deps.mqtt ?? (() => locator.get(MqttServiceKey)),
+      notifications: deps.notifications ?? (() => ServiceLocator.lookupOrNull(NotificationRepositoryKey)),
       deepLinks: deps.deepLinks ?? (() => locator.get(DeepLinkProcessor)),
-      homes: deps.homes ?? (() => locator.get(HomeRepository)),
+      homes: deps.homes ?? (() => locator.get(HomeRepositoryKey)),
       appConfig: deps.appConfig ?? (() => locator.get(AppConfig)),
       assets: deps.assets ?? (() => locator.get(AssetsPort)),
     };

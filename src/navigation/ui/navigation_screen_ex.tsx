@@ -1,7 +1,7 @@
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { ValueNotifier } from '../../platform/stream/value_notifier';
-import { NotificationRepository } from '../../shared/repo/notification_repository';
 import { ServiceLocator } from '../../shared/service_locator';
+import { NotificationRepositoryKey } from '../../shared/signed_in_keys';
 import type { ClaimingInfo } from '../../shared/model/device/claiming/claiming_info';
 import type { NavigationScreen } from '../model/navigation_screen';
 
@@ -75,7 +75,7 @@ export function addScreenOf(kind: NavigationScreen): AddScreenRegistration | und
 /** The unread flag the tab's item follows: the notification inbox's for the Other tab. */
 export function unreadListenable(screen: NavigationScreen): ValueNotifier<boolean> | undefined {
   if (screen !== 'other') return undefined;
-  return ServiceLocator.lookupOrNull(NotificationRepository)?.unreadNotifier;
+  return ServiceLocator.lookupOrNull(NotificationRepositoryKey)?.unreadNotifier;
 }
 
 /** Builds the first screen of a claiming started from a link. */

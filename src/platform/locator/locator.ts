@@ -7,6 +7,20 @@ export class Token<T> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a class of any constructor signature is a key
 export type ServiceKey<T> = Token<T> | (abstract new (...args: any[]) => T);
 
+/**
+ * A class may name a token as its key (`static readonly locatorToken`): the class and the token then
+ * find one registration, so that code which must not load the class can use the token instead.
+ */
+interface TokenNamed {
+  readonly locatorToken?: unknown;
+}
+
+function resolved<T>(key: ServiceKey<T>): ServiceKey<T> {
+  if (typeof key !== 'function') return key;
+  const token = (key as TokenNamed).locatorToken;
+  return token instanceof Token ? (token as Token<T>) : key;
+}
+
 export class LocatorError extends Error {
   override name = 'LocatorError';
 }
@@ -17,6 +31,8 @@ interface Registration<T> {
   instance?: T;
   created: boolean;
   ready: Promise<void>;
+  /** A lazy registration's factory, until its first need starts it. */
+  start?: (() => Promise<void>) | undefined;
   dispose?: Dispose<T> | undefined;
   removed: boolean;
 }
@@ -44,18 +60,19 @@ async function disposeWith<T>(dispose: Dispose<T> | undefined, instance: T): Pro
 }
 
 function keyName(key: ServiceKey<unknown>): string {
-  return key.name;
+  return resolved(key).name;
 }
 
 /**
- * A locator of singletons by type: ready-made instances, asynchronous singletons and singletons that
- * wait for others. A factory starts only once every type it depends on is ready.
+ * A locator of singletons by type: ready-made instances, asynchronous singletons, singletons that
+ * wait for others and lazy ones. A factory starts only once every type it depends on is ready; a
+ * lazy one only at its first need (`isReady`, or a registration that depends on it).
  */
 export class Locator {
   private readonly registrations = new Map<ServiceKey<unknown>, Registration<unknown>>();
 
   isRegistered(key: ServiceKey<unknown>): boolean {
-    return this.registrations.has(key);
+    return this.registrations.has(resolved(key));
   }
 
   registerSingleton<T>(key: ServiceKey<T>, instance: T, dispose?: Dispose<T>): void {
@@ -78,24 +95,45 @@ export class Locator {
     this.registerPending(key, () => Promise.resolve(factory()), options);
   }
 
-  /** The object registered under the type; fails when there is none or it is not ready yet. */
+  /** Like `registerSingletonAsync`, but the factory runs only when the type is first waited for. */
+  registerLazySingleton<T>(
+    key: ServiceKey<T>,
+    factory: () => Promise<T>,
+    options: AsyncOptions<T> = {},
+  ): void {
+    this.registerPending(key, factory, options, true);
+  }
+
+  /**
+   * The object registered under the type; fails when there is none or it is not ready yet (a lazy
+   * one that nobody has waited for is not ready).
+   */
   get<T>(key: ServiceKey<T>): T {
-    const registration = this.registrations.get(key) as Registration<T> | undefined;
+    const registration = this.registrations.get(resolved(key)) as Registration<T> | undefined;
     if (!registration) throw new LocatorError(`${keyName(key)} is not registered`);
     if (!registration.created) throw new LocatorError(`${keyName(key)} is not ready yet`);
     return registration.instance as T;
   }
 
-  /** Completes when the type is ready; fails when its factory fails or it is not registered. */
+  /**
+   * Completes when the type is ready; fails when its factory fails or it is not registered. Starts a
+   * lazy registration.
+   */
   isReady(key: ServiceKey<unknown>): Promise<void> {
-    const registration = this.registrations.get(key);
+    const registration = this.registrations.get(resolved(key));
     if (!registration) return Promise.reject(new LocatorError(`${keyName(key)} is not registered`));
+    const start = registration.start;
+    if (start) {
+      registration.start = undefined;
+      registration.ready = start();
+    }
     return registration.ready;
   }
 
-  /** Completes when every registration made so far is ready. */
+  /** Completes when every registration made so far is ready; lazy ones not yet needed are left alone. */
   allReady(): Promise<void> {
-    return Promise.all([...this.registrations.values()].map((r) => r.ready)).then(() => undefined);
+    const started = [...this.registrations.values()].filter((r) => !r.start);
+    return Promise.all(started.map((r) => r.ready)).then(() => undefined);
   }
 
   /**
@@ -104,9 +142,9 @@ export class Locator {
    * writing from its subscriptions and timers.
    */
   async unregister(key: ServiceKey<unknown>): Promise<void> {
-    const registration = this.registrations.get(key);
+    const registration = this.registrations.get(resolved(key));
     if (!registration) throw new LocatorError(`${keyName(key)} is not registered`);
-    this.registrations.delete(key);
+    this.registrations.delete(resolved(key));
     registration.removed = true;
     if (registration.created) await disposeWith(registration.dispose, registration.instance);
   }
@@ -117,33 +155,44 @@ export class Locator {
   }
 
   private add<T>(key: ServiceKey<T>, registration: Registration<T>): void {
-    if (this.registrations.has(key)) throw new LocatorError(`${keyName(key)} is already registered`);
-    this.registrations.set(key, registration as Registration<unknown>);
+    const own = resolved(key);
+    if (this.registrations.has(own)) throw new LocatorError(`${keyName(key)} is already registered`);
+    this.registrations.set(own, registration as Registration<unknown>);
   }
 
-  private registerPending<T>(key: ServiceKey<T>, factory: () => Promise<T>, options: AsyncOptions<T>): void {
+  private registerPending<T>(
+    key: ServiceKey<T>,
+    factory: () => Promise<T>,
+    options: AsyncOptions<T>,
+    lazy = false,
+  ): void {
     const registration: Registration<T> = {
       created: false,
       ready: Promise.resolve(),
       dispose: options.dispose,
       removed: false,
     };
-    // Dependencies are looked up a microtask later, so that one synchronous wave may list types in
-    // any order.
-    registration.ready = Promise.resolve()
-      .then(() => Promise.all((options.dependsOn ?? []).map((dep) => this.isReady(dep))))
-      .then(factory)
-      .then(async (instance) => {
-        if (registration.removed) {
-          // Unregistered while it was being made: nobody may use it.
-          await disposeWith(options.dispose, instance);
-          return;
-        }
-        registration.instance = instance;
-        registration.created = true;
-      });
-    // The failure reaches whoever waits for readiness; an unobserved one is not an unhandled rejection.
-    registration.ready.catch(() => undefined);
+    const start = (): Promise<void> => {
+      // Dependencies are looked up a microtask later, so that one synchronous wave may list types in
+      // any order.
+      const ready = Promise.resolve()
+        .then(() => Promise.all((options.dependsOn ?? []).map((dep) => this.isReady(dep))))
+        .then(factory)
+        .then(async (instance) => {
+          if (registration.removed) {
+            // Unregistered while it was being made: nobody may use it.
+            await disposeWith(options.dispose, instance);
+            return;
+          }
+          registration.instance = instance;
+          registration.created = true;
+        });
+      // The failure reaches whoever waits for readiness; an unobserved one is not an unhandled rejection.
+      ready.catch(() => undefined);
+      return ready;
+    };
+    if (lazy) registration.start = start;
+    else registration.ready = start();
     this.add(key, registration);
   }
 }

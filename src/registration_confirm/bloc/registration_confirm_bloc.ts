@@ -8,7 +8,7 @@ import {
 import { CognitoAuthException } from '../../login/net/cognito_auth_exception';
 import { LoginRepository } from '../../login/net/login_repository';
 import { logException } from '../../shared/logging/log_exception';
-import { AWSLambdaService, CloudService } from '../../shared/net/cloud_service';
+import { attachPolicyAfterSignIn } from '../../shared/net/attach_policy';
 import { PreferenceRepository } from '../../shared/preference_repository';
 import { ServiceLocator } from '../../shared/service_locator';
 import { startResendCountdown } from '../../shared/util/resend_countdown';
@@ -77,8 +77,7 @@ export class RegistrationConfirmBloc extends Bloc<RegistrationConfirmEvent, Regi
     try {
       const signedIn = await this.loginRepository.login(this.loginCredentials());
       if (signedIn) {
-        const cloud = ServiceLocator.lookupOrNull(CloudService);
-        if (cloud instanceof AWSLambdaService) await cloud.invokeLambdaAttachPolicyFunction();
+        await attachPolicyAfterSignIn();
         emit(new RegistrationConfirmLoginSuccess());
       } else if (this.loginRepository.nextStep === 'ConfirmSignUp') {
         emit(new RegistrationConfirmFailure(accountNotConfirmedKey));

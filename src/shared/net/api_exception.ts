@@ -76,5 +76,3 @@ export class ApiException extends Error {
     return this.response.statusCode;
   }
 }
-
-export { AwsApiSigningException } from './sig_v4/sig_v4';

@@ -7,9 +7,12 @@ import { backendSettings, completeCredentials, credentialsSource } from './cloud
 import { sendCloudRequest } from './cloud_request';
 import { AwsSigV4Client } from './sig_v4/aws_sig_v4_client';
 import { SigV4Request } from './sig_v4/sig_v4_request';
+import { CloudServiceKey } from '../signed_in_keys';
 
 /** The cloud function that the sign-in flows run once the user is signed in. */
 export abstract class CloudService {
+  static readonly locatorToken = CloudServiceKey;
+
   /** True when the attach-policy function answered with a status from 200 to 299. */
   abstract invokeLambdaAttachPolicyFunction(): Promise<boolean>;
 }

@@ -2,6 +2,7 @@ import { Automation } from '../../automations/model/automation';
 import { HomeSelectionService } from '../home_selection_service';
 import { ServiceLocator } from '../service_locator';
 import { Repository } from './repository';
+import { AutomationRepositoryKey } from '../signed_in_keys';
 
 /**
  * The automations of every home, keyed by automation id. The cloud cannot list them: the map holds
@@ -9,6 +10,8 @@ import { Repository } from './repository';
  * the cache. The operations here are the local ones; the cloud repository calls the cloud first.
  */
 export abstract class AutomationRepository extends Repository<string, Automation> {
+  static readonly locatorToken = AutomationRepositoryKey;
+
   readonly storeKey: string | undefined = 'automations';
 
   protected isCachedValue(value: unknown): value is Automation {

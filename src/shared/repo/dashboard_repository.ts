@@ -5,6 +5,7 @@ import { DeviceRepository } from './device_repository';
 import { GroupRepository } from './group_repository';
 import { Repository, type ReadOptions } from './repository';
 import { SceneRepository } from './scene_repository';
+import { DashboardRepositoryKey } from '../signed_in_keys';
 
 export interface DashboardReadOptions extends ReadOptions {
   /** Entries to take instead of asking the cloud. */
@@ -51,6 +52,8 @@ function uniqueById(entries: Iterable<DashboardEntry>): Map<string, DashboardEnt
  * each sending the list as the previous one left it.
  */
 export class DashboardRepository extends Repository<string, DashboardEntry> {
+  static readonly locatorToken = DashboardRepositoryKey;
+
   private readonly injectedService: DashboardService | undefined;
   private readonly targets: FavouriteTargets;
   /** Favourites the cloud holds whose target is not held; written back after the shown ones. */

@@ -20,6 +20,7 @@ import { reportedTopic, reportSuffix } from './device_message_dispatch';
 import type { MqttMessage } from './mqtt_deletion_notice';
 import { OptimisticWrite, PendingDeviceWrites } from './optimistic_writes';
 import { Repository, type ReadOptions, type ReadTicket } from './repository';
+import { DeviceRepositoryKey } from '../signed_in_keys';
 
 /** The kind of a claiming event; the wire texts are the member names. */
 export const ClaimingCommand = defineEnum('ClaimingCommand', [
@@ -160,6 +161,8 @@ function filteredStream<T, R>(
  * cloud refuses them. A timer re-evaluates the online flags while MQTT is connected.
  */
 export abstract class DeviceRepository extends Repository<string, Device> {
+  static readonly locatorToken = DeviceRepositoryKey;
+
   static readonly defaultOnlineCheckInterval = 60_000;
   static readonly defaultCacheWriteDelay = 1000;
 

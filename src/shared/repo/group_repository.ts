@@ -4,6 +4,7 @@ import { GroupService } from '../net/services/group_service';
 import { HomeService } from '../net/services/home_service';
 import { ServiceLocator } from '../service_locator';
 import { Repository, type ReadOptions } from './repository';
+import { GroupRepositoryKey } from '../signed_in_keys';
 
 /** A room operation needs a home, and none is selected or given. */
 export class GroupRepoNoHomeException extends Error {
@@ -43,6 +44,8 @@ export interface GroupRepositoryServices {
  * happens; rooms are replaced by changed copies, so a record once handed out never changes.
  */
 export class GroupRepository extends Repository<string, Group> {
+  static readonly locatorToken = GroupRepositoryKey;
+
   constructor(
     private readonly services: GroupRepositoryServices = {},
     private readonly key: string | undefined = 'groups',

@@ -17,6 +17,7 @@ import {
   type AvatarProviderMixin,
 } from './mixin/avatar_provider_mixin';
 import { Repository, type ReadOptions, type ReadTicket } from './repository';
+import { HomeRepositoryKey } from '../signed_in_keys';
 
 export interface HomeReadOptions extends ReadOptions {
   /** Homes fetched by the caller; without them a fresh read asks the cloud. */
@@ -47,6 +48,8 @@ function homeMap(homes: readonly Home[]): Map<string, Home> {
  * of every operation; the cloud repository calls the cloud first and then these.
  */
 export abstract class HomeRepository extends Repository<string, Home> implements AvatarProviderMixin {
+  static readonly locatorToken = HomeRepositoryKey;
+
   readonly avatar: ValueNotifier<LocalFile | undefined>;
   readonly name: ValueNotifier<string | undefined>;
 

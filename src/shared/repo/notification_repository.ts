@@ -4,6 +4,7 @@ import { NotificationEntry } from '../model/notification_entry';
 import { UserService } from '../net/services/user_service';
 import { ServiceLocator } from '../service_locator';
 import { Repository, type ReadOptions } from './repository';
+import { NotificationRepositoryKey } from '../signed_in_keys';
 
 export interface NotificationReadOptions extends ReadOptions {
   /** Entries to take instead of asking the cloud. */
@@ -21,6 +22,8 @@ export interface NotificationRepositoryDeps {
  * state back when the cloud refuses, before the error reaches the caller.
  */
 export class NotificationRepository extends Repository<string, NotificationEntry> {
+  static readonly locatorToken = NotificationRepositoryKey;
+
   /** Whether any held message is unread; the badge of the Other tab listens to it. */
   readonly unreadNotifier = new ValueNotifier<boolean>(false);
 

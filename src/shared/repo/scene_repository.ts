@@ -2,6 +2,7 @@ import { Scene } from '../../scenes/model/scene';
 import { HomeSelectionService } from '../home_selection_service';
 import { ServiceLocator } from '../service_locator';
 import { Repository, type ReadOptions } from './repository';
+import { SceneRepositoryKey } from '../signed_in_keys';
 
 export interface SceneReadOptions extends ReadOptions {
   /** Scenes to take instead of asking the cloud, where an implementation allows it. */
@@ -13,6 +14,8 @@ export interface SceneReadOptions extends ReadOptions {
  * repository calls the cloud first and then runs them.
  */
 export abstract class SceneRepository extends Repository<string, Scene> {
+  static readonly locatorToken = SceneRepositoryKey;
+
   readonly storeKey: string | undefined = 'scenes';
 
   protected isCachedValue(value: unknown): value is Scene {

@@ -6,6 +6,7 @@ import { Logging } from '../logging/logging';
 import { ServiceLocator } from '../service_locator';
 import { FileUtil } from '../util/file_util';
 import { LocalFile, type AvatarProviderMixin } from './mixin/avatar_provider_mixin';
+import { UserProviderKey } from '../signed_in_keys';
 
 /** An avatar to upload: a file of the documents directory or the image bytes themselves. */
 export type UserAvatarSource = LocalFile | Uint8Array;
@@ -35,6 +36,8 @@ function textAttribute(attributes: UserAttributes, key: string): string | undefi
  * implementations carry the operations.
  */
 export abstract class UserProvider implements AvatarProviderMixin {
+  static readonly locatorToken = UserProviderKey;
+
   /** The end-user agreement version this app asks to accept. */
   static readonly eulaVersion = '0.1';
   /** The version text sent to the version check: a constant of the build, not the installed version. */

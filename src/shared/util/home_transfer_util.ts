@@ -1,5 +1,5 @@
-import { HomeRepository } from '../repo/home_repository';
 import { ServiceLocator } from '../service_locator';
+import { HomeRepositoryKey } from '../signed_in_keys';
 
 /** The banner shown when an action is refused because its home is being transferred. */
 export interface LocationTransferBanner {
@@ -14,7 +14,7 @@ export class HomeTransferUtil {
   constructor(private readonly banner: LocationTransferBanner) {}
 
   isHomeTransferring(homeId?: string): boolean {
-    const repository = ServiceLocator.lookupOrNull(HomeRepository);
+    const repository = ServiceLocator.lookupOrNull(HomeRepositoryKey);
     if (repository?.isHomeTransferring(homeId) !== true) return false;
     this.banner.showLocationTransferring();
     return true;

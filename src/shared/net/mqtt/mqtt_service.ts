@@ -1,5 +1,6 @@
 import { BroadcastStreamController, type Stream } from '../../../platform/stream/broadcast_stream';
 import type { MqttMessage } from './mqtt_message';
+import { MqttServiceKey } from '../../signed_in_keys';
 
 /**
  * The app's one MQTT session with the cloud's broker. Its two broadcast streams outlive single
@@ -7,6 +8,8 @@ import type { MqttMessage } from './mqtt_message';
  * makes the session connected, false when it is down or being set up).
  */
 export abstract class MqttService {
+  static readonly locatorToken = MqttServiceKey;
+
   constructor(
     protected readonly messageController: BroadcastStreamController<MqttMessage>,
     protected readonly connectionController: BroadcastStreamController<boolean>,

@@ -1,9 +1,12 @@
 import { Automation } from '../../../automations/model/automation';
 import { AWSApiService } from '../aws_api_service';
 import { decodeJsonMap, pathSegment } from '../rest_support';
+import { AutomationServiceKey } from '../../signed_in_keys';
 
 /** The automations of a home. */
 export abstract class AutomationService {
+  static readonly locatorToken = AutomationServiceKey;
+
   abstract createAutomation(automation: Automation): Promise<Automation>;
   abstract updateAutomation(automation: Automation): Promise<Automation>;
   abstract deleteAutomation(automation: Automation): Promise<void>;

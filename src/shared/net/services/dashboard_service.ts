@@ -2,9 +2,12 @@ import { DashboardEntry } from '../../model/dashboard_entry';
 import { redactForLog } from '../../logging/log_redaction';
 import { AWSApiService } from '../aws_api_service';
 import { decodeJsonMap, notFoundAs } from '../rest_support';
+import { DashboardServiceKey } from '../../signed_in_keys';
 
 /** The favourites grid. */
 export abstract class DashboardService {
+  static readonly locatorToken = DashboardServiceKey;
+
   /** Empty when the cloud holds no favourites (404, or nothing under "favorites"). */
   abstract getDashboard(): Promise<DashboardEntry[]>;
   abstract updateDashboard(entries: readonly DashboardEntry[]): Promise<void>;

@@ -10,9 +10,12 @@ import {
   mapToJson,
   pathSegment,
 } from '../rest_support';
+import { DeviceServiceKey } from '../../signed_in_keys';
 
 /** The user's devices: list, values, templates, claiming and unclaiming. */
 export abstract class DeviceService {
+  static readonly locatorToken = DeviceServiceKey;
+
   abstract getDevices(): Promise<Device[]>;
   abstract getDevice(deviceId: string): Promise<Device>;
   /** Shadow element id to value. */

@@ -2,9 +2,12 @@ import type { Group } from '../../model/group';
 import { requireString } from '../../util/json_read';
 import { AWSApiService } from '../aws_api_service';
 import { checkJsonOrEmpty, decodeJsonMap, pathSegment } from '../rest_support';
+import { GroupServiceKey } from '../../signed_in_keys';
 
 /** The rooms of a home and the devices in them. */
 export abstract class GroupService {
+  static readonly locatorToken = GroupServiceKey;
+
   /** The new room's id. */
   abstract addGroup(homeId: string, group: Group): Promise<string>;
   abstract updateGroupOrder(homeId: string, ids: readonly string[]): Promise<void>;

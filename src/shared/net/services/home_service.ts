@@ -9,9 +9,12 @@ import {
   notFoundAs,
   pathSegment,
 } from '../rest_support';
+import { HomeServiceKey } from '../../signed_in_keys';
 
 /** The user's homes, their order, vacation mode, transfer and avatar. */
 export abstract class HomeService {
+  static readonly locatorToken = HomeServiceKey;
+
   abstract getHomes(): Promise<Home[]>;
   abstract getHome(homeId: string): Promise<Home>;
   abstract createHome(name: string, timezone: string): Promise<Home>;

@@ -1,9 +1,12 @@
 import { Scene, type SceneData } from '../../../scenes/model/scene';
 import { AWSApiService } from '../aws_api_service';
 import { decodeJsonList, decodeJsonMap, pathSegment } from '../rest_support';
+import { SceneServiceKey } from '../../signed_in_keys';
 
 /** Scenes of all homes: create, change, delete, run and order them. */
 export abstract class SceneService {
+  static readonly locatorToken = SceneServiceKey;
+
   /** The scenes of all homes. */
   abstract getScenes(): Promise<Scene[]>;
   abstract createScene(homeId: string, name: string, data: SceneData): Promise<Scene>;

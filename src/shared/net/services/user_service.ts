@@ -5,9 +5,12 @@ import type { JsonBody } from '../api_exception';
 import { AWSApiService } from '../aws_api_service';
 import { decodeJsonList, decodeJsonMap, decodeOptionalText, notFoundAs, pathSegment } from '../rest_support';
 import { encodeQueryComponent } from '../sig_v4/sig_v4';
+import { UserServiceKey } from '../../signed_in_keys';
 
 /** The user's account, inbox, avatar, push token, app version, crash reports and support cases. */
 export abstract class UserService {
+  static readonly locatorToken = UserServiceKey;
+
   abstract uploadCrashReport(report: JsonBody): Promise<void>;
   abstract getNotifications(): Promise<NotificationEntry[]>;
   abstract markNotificationRead(notificationId: string, isRead: boolean): Promise<void>;

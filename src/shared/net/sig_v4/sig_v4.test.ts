@@ -7,6 +7,7 @@ import { pathSegment } from '../rest_support';
 import { AwsSigV4Client } from './aws_sig_v4_client';
 import { SigV4, encodeQueryComponent } from './sig_v4';
 import { SigV4Request } from './sig_v4_request';
+import { forgetSigningKeys } from './signing_keys';
 
 const utf8 = new TextEncoder();
 const emptyHash = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
@@ -143,7 +144,7 @@ describe('SigV4 functions', () => {
       SigV4.calculateSigningKey(secret, '20150830T123600Z', 'us-east-1', 'iotdevicegateway'),
     ];
     for (const other of others) expect(hex(other)).not.toBe(expected);
-    SigV4.forgetSigningKeys();
+    forgetSigningKeys();
     expect(hex(SigV4.calculateSigningKey(secret, '20150830T123600Z', 'us-east-1', 'service'))).toBe(expected);
   });
 });

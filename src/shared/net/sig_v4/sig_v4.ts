@@ -1,5 +1,6 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
+import { signingKeys } from './signing_keys';
 
 /** The signing algorithm of every request the app signs. */
 export const sigV4Algorithm = 'AWS4-HMAC-SHA256';
@@ -74,8 +75,6 @@ function two(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** The last signing key per scope (day, region and service), with the secret it came from. */
-const signingKeys = new Map<string, { readonly secretKey: string; readonly key: Uint8Array }>();
 const signingKeyLimit = 16;
 
 /** The static steps of Signature Version 4 as this app applies them. */
@@ -164,11 +163,6 @@ export class SigV4 {
     hashedCanonicalRequest: string,
   ): string {
     return [sigV4Algorithm, datetime, credentialScope, hashedCanonicalRequest].join('\n');
-  }
-
-  /** Forgets the derived signing keys (at sign-out: they sign for a whole day). */
-  static forgetSigningKeys(): void {
-    signingKeys.clear();
   }
 
   /** Derived once per day, region, service and secret: four HMACs every request would repeat. */
