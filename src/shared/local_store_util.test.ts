@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../platform/platform_exception';
 import { SecureStoragePort } from '../platform/secure_storage/secure_storage';
 import { WebSecureStorage } from '../platform/secure_storage/secure_storage.web';
+import { KeyValueStorePort } from '../platform/store/key_value_store';
 import { MemoryKeyValueStore } from '../platform/store/key_value_store.memory';
 import { WebKeyValueStore } from '../platform/store/key_value_store.web';
 import { EncryptedStore } from '../platform/store/key_value_store_encrypted';
@@ -101,9 +102,9 @@ describe('LocalStoreUtil.openEncryptedBox', () => {
     const box = await LocalStoreUtil.openEncryptedBox();
     await box?.put('homes', new Map([['h', home]]));
     await box?.flush();
-    // A new run: a new store object on the same disk.
+    // A new run on the same disk: its first opening sets the store up, with the record adapters.
     await ServiceLocator.locator.unregister(EncryptedStore);
-    LocalStoreUtil.initLocalStore(env.keyValues);
+    ServiceLocator.locator.registerSingleton(KeyValueStorePort, env.keyValues);
     const entry = (await LocalStoreUtil.openEncryptedBox())?.get('homes');
     expect(entry).toBeInstanceOf(Map);
     expect((entry as Map<string, Home>).get('h')?.equals(home)).toBe(true);

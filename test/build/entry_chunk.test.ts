@@ -11,7 +11,7 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
  * in it by a static import trips the check at once. Raise it only for code the sign-in screen or the
  * start-up needs; the first screen's goal is in `npm run bench`.
  */
-const entryBudgetKb = 180;
+const entryBudgetKb = 155;
 
 interface EntryFacts {
   /** The app's own modules in the first script. */
@@ -94,6 +94,23 @@ describe('the first script', () => {
       .filter(([lazy]) => entryModules.has(lazy))
       .map(([lazy, importer]) => `${lazy} (loaded lazily by ${importer})`);
     expect(dragged).toEqual([]);
+  });
+
+  it("leaves the signed-in user's objects, the store format and the signer to a sign-in", () => {
+    // Each loads at the first sign-in or signed-in start; a static import of a class used as a key
+    // brings it back (use the key in src/shared/signed_in_keys.ts).
+    const signedInOnly = [
+      'src/shared/repo/device_repository.ts',
+      'src/shared/repo/home_repository.ts',
+      'src/shared/net/services/user_service.ts',
+      'src/shared/net/aws_api_service.ts',
+      'src/shared/net/sig_v4/sig_v4.ts',
+      'src/shared/net/tasks/fetch_data_task.ts',
+      'src/shared/local_store_util.ts',
+      'src/shared/model/adapters/store_adapters.ts',
+      'src/platform/store/key_value_store_encrypted.ts',
+    ];
+    expect(signedInOnly.filter((path) => facts.entryModules.has(path))).toEqual([]);
   });
 
   it(`stays within ${entryBudgetKb} KB gzip`, () => {

@@ -63,8 +63,40 @@ describe('AppInitBloc start-up', () => {
     });
     await settle();
     expect(fake.log).toContain('registerDependent false');
+    // The user's objects are not made for the sign-in screen.
+    expect(fake.log).not.toContain('signedInObjectsReady');
     expect(fake.log.indexOf('clear done')).toBeLessThan(fake.log.indexOf('deleteAll'));
     expect(await fake.preferences.getString('selectedHome')).toBeUndefined();
+  });
+
+  it('makes the user objects on a signed-in start after step two, before the version check', async () => {
+    const fake = new FakeAppInit();
+    let release: () => void = () => undefined;
+    const objects = new Promise<void>((resolve) => (release = resolve));
+    const env = fake.env();
+    const { states } = start(fake, {
+      signedInObjectsReady: () => {
+        fake.log.push('signedInObjectsReady');
+        return objects;
+      },
+      userProvider: () => {
+        fake.log.push('userProvider');
+        return env.userProvider();
+      },
+    });
+    await vi.waitFor(() => {
+      expect(fake.log).toContain('signedInObjectsReady');
+    });
+    await settle();
+    expect(fake.log).not.toContain('userProvider');
+    expect(last(states)).toBe('LoadInProgress');
+    release();
+    await vi.waitFor(() => {
+      expect(last(states)).toBe('Success(cache)');
+    });
+    expect(fake.log.indexOf('registerDependent false')).toBeLessThan(
+      fake.log.indexOf('signedInObjectsReady'),
+    );
   });
 
   it.each([
@@ -183,6 +215,7 @@ describe('AppInitBloc unexpected failures', () => {
   it.each([
     ['the configuration cannot be used', { initBackend: broken }, ['NoInternet']],
     ['the user services cannot be registered', { registerDependent: broken }, ['Failure', 'LoggedOut']],
+    ['the user objects cannot be made', { signedInObjectsReady: broken }, ['Failure', 'LoggedOut']],
     [
       'the phone details cannot be read',
       { smartphoneDetails: broken },

@@ -3,12 +3,18 @@ import { LoginRepository } from '../../login/net/login_repository';
 import { MockLoginRepository } from '../../shared/repo/mock/mock_login_repository';
 import { memoryPorts } from '../../platform/memory_ports';
 import { registerPorts } from '../../platform/platform_ports';
+import type { ServiceKey } from '../../platform/locator/locator';
 import { MemorySecureStorage } from '../../platform/secure_storage/secure_storage.memory';
 import { LocalStoreUtil } from '../../shared/local_store_util';
 import { MockProvider } from '../../shared/mock_provider';
 import { PreferenceRepository } from '../../shared/preference_repository';
 import { ServiceLocator } from '../../shared/service_locator';
 import { ServiceRegistration } from '../../shared/service_registration';
+import { CloudService } from '../../shared/net/cloud_service';
+import { MqttService } from '../../shared/net/mqtt/mqtt_service';
+import { DeviceRepository } from '../../shared/repo/device_repository';
+import { HomeRepository } from '../../shared/repo/home_repository';
+import { UserProvider } from '../../shared/repo/user_provider';
 import { AppInitBloc } from './app_init_bloc';
 import { locatorAppInitEnvironment } from './app_init_environment';
 import { AppInitLoginCheckStarted, AppInitLogoutPerformed } from './app_init_event';
@@ -48,6 +54,9 @@ describe('AppInitBloc in demo mode, on the registered services', () => {
     await vi.waitFor(() => {
       expect(bloc?.state).toBeInstanceOf(AppInitLoggedOut);
     }, 10000);
+    // Signed out: the user's objects are registered, but none is made before a sign-in needs it.
+    expect(ServiceLocator.locator.isRegistered(DeviceRepository)).toBe(true);
+    expect(ServiceLocator.lookupOrNull(DeviceRepository)).toBeUndefined();
     const login = ServiceLocator.locator.get(LoginRepository);
     expect(login).toBeInstanceOf(MockLoginRepository);
     await login.login({ email: 'x', password: 'y' } as never);
@@ -57,6 +66,7 @@ describe('AppInitBloc in demo mode, on the registered services', () => {
       expect(bloc?.state).toBeInstanceOf(AppInitUnregisteredSmartphone);
     }, 10000);
     expect(secure.values.has(LocalStoreUtil.keyEntry)).toBe(true);
+    expect(ServiceLocator.lookupOrNull(DeviceRepository)).toBeDefined();
     await preferences.setString('selectedHome', 'home-1');
 
     bloc.add(new AppInitLogoutPerformed());
@@ -69,5 +79,35 @@ describe('AppInitBloc in demo mode, on the registered services', () => {
     expect(secure.values.size).toBe(0);
     expect(await preferences.getStringDefault('selectedHome', '')).toBe('');
     expect(await preferences.getStringDefault('loginEmail', '')).toBe('a@b.c');
+  }, 30000);
+});
+
+describe('AppInitBloc on the cloud services, with no session', () => {
+  it('clears what an earlier session left and makes none of the user objects', async () => {
+    const preferences = ServiceLocator.locator.get(PreferenceRepository);
+    await preferences.setString('loginEmail', 'a@b.c');
+    await preferences.setString('selectedHome', 'home-1');
+    await secure.write(LocalStoreUtil.keyEntry, 'an earlier key');
+    bloc = new AppInitBloc({
+      ...locatorAppInitEnvironment(),
+      registerBackend: () => Promise.resolve(),
+      initBackend: () => Promise.resolve(),
+    });
+    await vi.waitFor(() => {
+      expect(bloc?.state).toBeInstanceOf(AppInitLoggedOut);
+      expect(secure.values.size).toBe(0);
+    }, 10000);
+    expect(await preferences.getStringDefault('selectedHome', '')).toBe('');
+    const keys: ServiceKey<unknown>[] = [
+      DeviceRepository,
+      HomeRepository,
+      UserProvider,
+      CloudService,
+      MqttService,
+    ];
+    for (const key of keys) {
+      expect(ServiceLocator.locator.isRegistered(key)).toBe(true);
+      expect(ServiceLocator.lookupOrNull(key)).toBeUndefined();
+    }
   }, 30000);
 });

@@ -130,10 +130,10 @@ describe('input', () => {
 });
 
 describe('sign-in outcomes', () => {
-  it('succeeds with exactly one attach-policy call on the cloud service', async () => {
+  it('succeeds with exactly one attach-policy call on the cloud service, made when the sign-in needs it', async () => {
     const cloud = new AWSLambdaService();
     const attach = vi.spyOn(cloud, 'invokeLambdaAttachPolicyFunction').mockResolvedValue(false);
-    ServiceLocator.locator.registerSingleton(CloudService, cloud);
+    ServiceLocator.locator.registerLazySingleton(CloudService, () => Promise.resolve(cloud));
     const { bloc, states } = await started();
     await typed(bloc, 'a@b.de', 'pw');
     states.length = 0;

@@ -86,4 +86,61 @@ describe('Locator', () => {
       locator.registerSingleton(Config, new Config());
     }).toThrow(/already registered/);
   });
+
+  it('makes a lazy singleton only at its first need; waiting for all leaves it alone', async () => {
+    const locator = new Locator();
+    const factory = vi.fn(() => Promise.resolve(new Config()));
+    const dispose = vi.fn();
+    locator.registerLazySingleton(Config, factory, { dispose });
+    await locator.allReady();
+    expect(factory).not.toHaveBeenCalled();
+    expect(() => locator.get(Config)).toThrow(/not ready/);
+
+    await Promise.all([locator.isReady(Config), locator.isReady(Config)]);
+    expect(factory).toHaveBeenCalledOnce();
+    expect(locator.get(Config)).toBeInstanceOf(Config);
+    await locator.unregister(Config);
+    expect(dispose).toHaveBeenCalledOnce();
+
+    // Never needed: removing it makes nothing and disposes nothing.
+    locator.registerLazySingleton(Config, factory, { dispose });
+    await locator.unregister(Config);
+    expect(factory).toHaveBeenCalledOnce();
+    expect(dispose).toHaveBeenCalledOnce();
+  });
+
+  it('makes a lazy singleton when a registration that depends on it starts, and passes its failure on', async () => {
+    const locator = new Locator();
+    locator.registerLazySingleton(Config, () => Promise.resolve(new Config()));
+    locator.registerSingletonWithDependencies(Store, () => new Store(locator.get(Config)), {
+      dependsOn: [Config],
+    });
+    await locator.allReady();
+    expect(locator.get(Store).config).toBe(locator.get(Config));
+
+    const failing = new Locator();
+    failing.registerLazySingleton(Config, () => Promise.reject(new Error('no config')));
+    failing.registerLazySingleton(Store, () => Promise.resolve(new Store(new Config())), {
+      dependsOn: [Config],
+    });
+    await failing.allReady();
+    await expect(failing.isReady(Store)).rejects.toThrow('no config');
+  });
+
+  it('finds one registration under a class and the token it names', async () => {
+    const token = new Token<Keyed>('Keyed');
+    class Keyed {
+      static readonly locatorToken = token;
+    }
+    const locator = new Locator();
+    const keyed = new Keyed();
+    locator.registerSingleton(token, keyed);
+    expect(locator.get(Keyed)).toBe(keyed);
+    expect(() => {
+      locator.registerSingleton(Keyed, new Keyed());
+    }).toThrow('Keyed is already registered');
+    await locator.unregister(Keyed);
+    expect(locator.isRegistered(token)).toBe(false);
+    expect(() => locator.get(token)).toThrow('Keyed is not registered');
+  });
 });
