@@ -7,14 +7,14 @@ import {
   secureRandomBytes,
   type EncryptedBox,
 } from '../platform/store/key_value_store_encrypted';
+import { localStoreBoxName, localStoreKeyEntry } from './local_store_names';
 import { Logging } from './logging/logging';
 import { registerStoreAdapters } from './model/adapters/store_adapters';
 import { ServiceLocator } from './service_locator';
 
 export type { EncryptedBox } from '../platform/store/key_value_store_encrypted';
 
-/** The entry of secure storage that holds the store key. */
-const keyEntry = 'local_store_key';
+const keyEntry = localStoreKeyEntry;
 
 /**
  * The one encrypted box of cached data and its key. The key is 32 random bytes, kept in secure
@@ -22,7 +22,7 @@ const keyEntry = 'local_store_key';
  * or a box that does not open is replaced by a new key and an empty box.
  */
 export class LocalStoreUtil {
-  static readonly boxName = 'zurnbox';
+  static readonly boxName = localStoreBoxName;
   static readonly keyEntry = keyEntry;
 
   /** Key text and the cipher made from it, so that repeated openings skip the key import. */

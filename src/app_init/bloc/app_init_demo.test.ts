@@ -5,6 +5,7 @@ import { memoryPorts } from '../../platform/memory_ports';
 import { registerPorts } from '../../platform/platform_ports';
 import type { ServiceKey } from '../../platform/locator/locator';
 import { MemorySecureStorage } from '../../platform/secure_storage/secure_storage.memory';
+import { KeyValueStorePort } from '../../platform/store/key_value_store';
 import { LocalStoreUtil } from '../../shared/local_store_util';
 import { MockProvider } from '../../shared/mock_provider';
 import { PreferenceRepository } from '../../shared/preference_repository';
@@ -88,6 +89,8 @@ describe('AppInitBloc on the cloud services, with no session', () => {
     await preferences.setString('loginEmail', 'a@b.c');
     await preferences.setString('selectedHome', 'home-1');
     await secure.write(LocalStoreUtil.keyEntry, 'an earlier key');
+    const disk = ServiceLocator.locator.get(KeyValueStorePort);
+    await (await disk.openBox(LocalStoreUtil.boxName)).put('homes', new Uint8Array([1, 2, 3]));
     bloc = new AppInitBloc({
       ...locatorAppInitEnvironment(),
       registerBackend: () => Promise.resolve(),
@@ -97,7 +100,10 @@ describe('AppInitBloc on the cloud services, with no session', () => {
       expect(bloc?.state).toBeInstanceOf(AppInitLoggedOut);
       expect(secure.values.size).toBe(0);
     }, 10000);
-    expect(await preferences.getStringDefault('selectedHome', '')).toBe('');
+    await vi.waitFor(async () => {
+      expect(await preferences.getStringDefault('selectedHome', '')).toBe('');
+    });
+    expect(await (await disk.openBox(LocalStoreUtil.boxName)).entries()).toEqual(new Map());
     const keys: ServiceKey<unknown>[] = [
       DeviceRepository,
       HomeRepository,

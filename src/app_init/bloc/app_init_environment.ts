@@ -3,6 +3,7 @@ import { AppLinksPort } from '../../platform/app_links/app_links';
 import type { PushOptions, PushPlatformPort } from '../../platform/push_platform/push_platform';
 import { PushPlatformPort as PushPlatformKey } from '../../platform/push_platform/push_platform';
 import { SecureStoragePort } from '../../platform/secure_storage/secure_storage';
+import { KeyValueStorePort } from '../../platform/store/key_value_store';
 import type { Stream } from '../../platform/stream/broadcast_stream';
 import { Timers, type TimerHandle } from '../../platform/timers/timers';
 import { GlobalTimers } from '../../platform/timers/timers.web';
@@ -12,6 +13,7 @@ import { DataLoadingService, type DataLoadingType } from '../../shared/data_load
 import { DeepLinkProcessor } from '../../shared/deep_link_processor';
 import { DisturberService } from '../../shared/disturber_service';
 import { InstallerModeService } from '../../shared/installer_mode_service';
+import { localStoreBoxName } from '../../shared/local_store_names';
 import { Logging } from '../../shared/logging/logging';
 import { MockProvider } from '../../shared/mock_provider';
 import type { Device } from '../../shared/model/device/device';
@@ -93,7 +95,8 @@ export interface AppInitEnvironment {
   readonly filteredDevices: () => Iterable<Device>;
   /**
    * Empties every repository and the user's data; resolves when each has finished, its empty copy
-   * written, so that nothing writes under the store key after it is deleted.
+   * written, so that nothing writes under the store key after it is deleted. With none made in this
+   * run, deletes the stored box instead.
    */
   readonly clearRepositories: () => Promise<void>;
   readonly secureStorage: () => Pick<SecureStoragePort, 'deleteAll'>;
@@ -236,11 +239,14 @@ export function locatorAppInitEnvironment(): AppInitEnvironment {
     smartphoneDetails: () => locator.get(SmartphoneInfoUtil).smartphoneDetails(),
     filteredDevices: () => locator.get(DeviceRepositoryKey).filteredMap.values(),
     clearRepositories: async () => {
-      // All are started first, as before; only then is each awaited.
-      const runs = clearedKeys.map((key) => {
-        const repository = ServiceLocator.lookupOrNull<Clearable>(key);
-        return repository ? clearAndSettle(repository) : Promise.resolve();
-      });
+      const made = clearedKeys.flatMap((key) => ServiceLocator.lookupOrNull<Clearable>(key) ?? []);
+      // With no repository made in this run, none has opened the box: it goes whole, whatever key it
+      // is under, and the store's code stays unloaded. Otherwise every clear starts first, and only
+      // then is each awaited.
+      const runs =
+        made.length === 0
+          ? [ServiceLocator.lookupOrNull(KeyValueStorePort)?.deleteBox(localStoreBoxName)]
+          : made.map((repository) => clearAndSettle(repository));
       for (const result of await Promise.allSettled(runs)) {
         if (result.status === 'rejected') logException(result.reason);
       }
