@@ -245,7 +245,10 @@ export function locatorAppInitEnvironment(): AppInitEnvironment {
       // then is each awaited.
       const runs =
         made.length === 0
-          ? [ServiceLocator.lookupOrNull(KeyValueStorePort)?.deleteBox(localStoreBoxName)]
+          ? [
+              ServiceLocator.lookupOrNull(KeyValueStorePort)?.deleteBox(localStoreBoxName) ??
+                Promise.resolve(),
+            ]
           : made.map((repository) => clearAndSettle(repository));
       for (const result of await Promise.allSettled(runs)) {
         if (result.status === 'rejected') logException(result.reason);
