@@ -142,9 +142,10 @@ async function main(): Promise<void> {
       import('./devices/device_control/e2e_device_control_opener'),
     ])
       .then(([probe, opener]) => {
-        probe.publishE2eDeviceControlOpener((deviceId) =>
-          opener.openDeviceControl(holders.navigation.get(), deviceId),
-        );
+        probe.publishE2eDeviceControlOpener((deviceId) => {
+          const navigation = holders.navigation.get();
+          return navigation !== undefined && opener.openDeviceControl(navigation, deviceId);
+        });
       })
       .catch(reportError);
   }

@@ -1,6 +1,6 @@
 import { Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import type { AppInitScreenSlots } from './app_init/ui/app_init_screen_slots';
-import { loadListStateHolders } from './app_init/ui/app_state_holders';
+import { loadAppStateHolders } from './app_init/ui/app_state_holders';
 import { LoginScreen, LoginScreenRoutesContext, type LoginScreenRoutes } from './login/ui/login_screen';
 import { registerFeatureScreen } from './navigation/ui/feature_screens';
 import {
@@ -24,7 +24,7 @@ import type { NavigationScreen } from './shared/util/enums/navigation_screen';
 
 // The app-wide state holders' modules load with the main navigation: its tabs look them up.
 const MainNavigation = lazyScreen(async () => {
-  const [navigation] = await Promise.all([import('./navigation/ui/main_navigation'), loadListStateHolders()]);
+  const [navigation] = await Promise.all([import('./navigation/ui/main_navigation'), loadAppStateHolders()]);
   return navigation;
 }, 'MainNavigation');
 const SmartphoneRegistrationScreen = lazyScreen(

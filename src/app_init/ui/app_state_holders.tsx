@@ -1,9 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
-import { InstallerModeBloc } from '../../installer_mode/bloc/installer_mode_bloc';
-import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';
 import { NavigationDeepLinkCheckStarted } from '../../navigation/bloc/navigation_event';
-import { PermissionBloc } from '../../permissions/bloc/permission_bloc';
 import type { Bloc } from '../../platform/bloc/bloc';
 import {
   BlocProvider,
@@ -14,6 +11,7 @@ import {
 import type { ListStateHolderReloads } from '../../shared/model/model_conversion';
 import { ThemeBloc } from '../../shared/theme/bloc/theme_bloc';
 import { DataLoadingBloc } from '../../shared/ui/data_loading/data_loading_bloc';
+import type { RootViewHolderClasses } from './root_view_holders';
 
 // Holders of every event and state type are registered; their types are only passed through.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -40,7 +38,7 @@ class Lazy<B extends { readonly isClosed: boolean }> {
  *
  * where rooms_state_holder.ts exports `roomsStateHolder = listStateHolder({ type: RoomsBloc, ... })`.
  * So neither the root view nor the first script holds a holder's code: the modules load after a
- * start-up succeeds, before the main navigation shows (`loadListStateHolders`). A holder that is not
+ * start-up succeeds, before the main navigation shows (`loadAppStateHolders`). A holder that is not
  * registered is not provided, and its events are skipped. Import a holder's module through
  * `import()` only; a static import on the way from main.tsx puts its code back into the first script.
  */
@@ -94,23 +92,67 @@ export function listStateHolder<B extends AnyBloc>(
   };
 }
 
-/** A registered holder: its module loads once, on the first `load`; a failed load is tried again. */
-class ListStateHolderModule {
-  private loading: Promise<ListStateHolder> | undefined;
+/** A module's export, loaded once on the first `load`; a failed load is tried again. */
+class LazyModule<T> {
+  private loading: Promise<T> | undefined;
   /** Set once the module has loaded. */
-  holder: ListStateHolder | undefined;
+  value: T | undefined;
 
-  constructor(private readonly importHolder: () => Promise<ListStateHolder>) {}
+  constructor(private readonly importModule: () => Promise<T>) {}
 
-  load(): Promise<ListStateHolder> {
-    this.loading ??= this.importHolder().then(
-      (holder) => (this.holder = holder),
+  load(): Promise<T> {
+    this.loading ??= this.importModule().then(
+      (value) => (this.value = value),
       (error: unknown) => {
         this.loading = undefined;
         throw error;
       },
     );
     return this.loading;
+  }
+}
+
+type ListStateHolderModule = LazyModule<ListStateHolder>;
+
+/**
+ * The navigation, installer-mode and permission holders: no start-up screen uses them, so their
+ * module loads with the main navigation and the first script stays without them.
+ */
+const rootViewModule = new LazyModule<RootViewHolderClasses>(async () =>
+  import('./root_view_holders').then((module) => module.rootViewHolders),
+);
+
+/**
+ * One of the root view's own holders: one instance for the app's lifetime, made on the first
+ * lookup after its module has loaded (a closed one, after a remount, is replaced).
+ */
+class RootViewHolder<B extends AnyBloc> {
+  private lazy: Lazy<B> | undefined;
+
+  constructor(private readonly pick: (classes: RootViewHolderClasses) => new () => B) {}
+
+  /** The instance, or none while the module has not loaded. */
+  get(): B | undefined {
+    const classes = rootViewModule.value;
+    return classes ? this.instance(this.pick(classes)) : undefined;
+  }
+
+  /** The instance, once the module has loaded. */
+  async load(): Promise<B> {
+    return this.instance(this.pick(await rootViewModule.load()));
+  }
+
+  /** What the providers hand out, once the module has loaded. */
+  entry(): ProvidedBlocEntry | undefined {
+    const classes = rootViewModule.value;
+    if (!classes) return undefined;
+    const type = this.pick(classes);
+    return { type, get: () => this.instance(type) };
+  }
+
+  private instance(type: new () => B): B {
+    this.lazy ??= new Lazy(() => new type());
+    return this.lazy.get();
   }
 }
 
@@ -124,12 +166,12 @@ export function registerListStateHolder<
   Module extends Readonly<Record<Name, ListStateHolder>>,
   Name extends keyof Module & string,
 >(slot: ListStateHolderSlot, load: () => Promise<Module>, name: Name): void {
-  registrations.set(slot, new ListStateHolderModule(async () => (await load())[name]));
+  registrations.set(slot, new LazyModule(async () => (await load())[name]));
 }
 
-/** Loads the modules of every registered holder; the main navigation waits for them. */
-export async function loadListStateHolders(): Promise<void> {
-  await Promise.all([...registrations.values()].map((module) => module.load()));
+/** Loads the modules of the root view's and every registered holder; the main navigation waits for them. */
+export async function loadAppStateHolders(): Promise<void> {
+  await Promise.all([rootViewModule.load(), ...[...registrations.values()].map((module) => module.load())]);
 }
 
 /** Forgets every registration (tests). */
@@ -161,9 +203,9 @@ export class AppStateHolders {
   readonly theme = new Lazy(() => new ThemeBloc());
   readonly popupMenu = new Lazy(() => new PopupMenuBloc());
   readonly dataLoading = new Lazy(() => new DataLoadingBloc());
-  readonly navigation = new Lazy(() => new NavigationBloc());
-  readonly installerMode = new Lazy(() => new InstallerModeBloc());
-  readonly permission = new Lazy(() => new PermissionBloc());
+  readonly navigation = new RootViewHolder((classes) => classes.NavigationBloc);
+  readonly installerMode = new RootViewHolder((classes) => classes.InstallerModeBloc);
+  readonly permission = new RootViewHolder((classes) => classes.PermissionBloc);
   private readonly lists: readonly HeldListStateHolder[];
 
   constructor() {
@@ -178,13 +220,19 @@ export class AppStateHolders {
   /** The loaded feature holders, in the order they are provided. */
   readonly listHolders = (): readonly ProvidedBlocEntry[] =>
     this.lists.flatMap((held) => {
-      const holder = held.module.holder;
+      const holder = held.module.value;
       return holder ? [{ type: holder.type, get: () => held.instance(holder) }] : [];
     });
 
-  /** Loads the modules of the feature holders. */
+  /** Every loaded holder the views look up: the root view's own, then the feature holders. */
+  readonly providedHolders = (): readonly ProvidedBlocEntry[] => [
+    ...[this.navigation, this.installerMode, this.permission].flatMap((held) => held.entry() ?? []),
+    ...this.listHolders(),
+  ];
+
+  /** Loads the modules of the root view's and the feature holders. */
   async load(): Promise<void> {
-    await Promise.all(this.lists.map((held) => held.module.load()));
+    await Promise.all([rootViewModule.load(), ...this.lists.map((held) => held.module.load())]);
   }
 
   /** The reloads of the device, room and favourites lists, each skipped when not registered. */
@@ -215,7 +263,7 @@ export class AppStateHolders {
     this.reload('dashboard');
     this.reload('rooms');
     this.reload('devices');
-    this.navigation.get().add(new NavigationDeepLinkCheckStarted());
+    (await this.navigation.load()).add(new NavigationDeepLinkCheckStarted());
   }
 
   private reload(slot: ListStateHolderSlot): void {
@@ -229,7 +277,7 @@ export class AppStateHolders {
     action: (holder: ListStateHolder, bloc: AnyBloc) => void,
   ): void {
     const held = this.lists.find((candidate) => candidate.slot === slot);
-    const holder = held?.module.holder;
+    const holder = held?.module.value;
     if (held && holder) action(holder, held.instance(holder));
   }
 }
@@ -258,23 +306,12 @@ export function AppStateHolderProviders({
   readonly holders: AppStateHolders;
   readonly children?: ReactNode;
 }): ReactNode {
-  // The innermost providers first: permissions, installer mode, then the feature holders.
-  let tree: ReactNode = (
-    <BlocProvider type={InstallerModeBloc} create={() => holders.installerMode.get()}>
-      <BlocProvider type={PermissionBloc} create={() => holders.permission.get()}>
-        {children}
-      </BlocProvider>
-    </BlocProvider>
-  );
-  tree = <BlocSetProvider entries={holders.listHolders}>{tree}</BlocSetProvider>;
   return (
     <AppStateHoldersContext.Provider value={holders}>
       <BlocProvider type={ThemeBloc} create={() => holders.theme.get()}>
         <BlocProvider type={PopupMenuBloc} create={() => holders.popupMenu.get()}>
           <BlocProvider type={DataLoadingBloc} create={() => holders.dataLoading.get()}>
-            <BlocProvider type={NavigationBloc} create={() => holders.navigation.get()}>
-              {tree}
-            </BlocProvider>
+            <BlocSetProvider entries={holders.providedHolders}>{children}</BlocSetProvider>
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>

@@ -99,7 +99,9 @@ function holders(): AppStateHolders {
     add: (event: unknown) =>
       log.push(event instanceof NavigationDeepLinkCheckStarted ? 'link check' : 'other'),
   };
-  Object.defineProperty(result, 'navigation', { value: { get: () => navigation } });
+  Object.defineProperty(result, 'navigation', {
+    value: { get: () => navigation, load: () => Promise.resolve(navigation) },
+  });
   return result;
 }
 

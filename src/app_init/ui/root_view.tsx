@@ -98,7 +98,7 @@ export async function handleLifecycleState(
   if (!connectivity || !(await connectivity.checkInternet())) return;
   // A failed refresh ends this run (no reloads); the caller reports it.
   await ServiceLocator.lookupOrNull(ZurnBackendService)?.refreshAppFlavorConfig();
-  holders.navigation.get().add(new NavigationDeepLinkCheckStarted());
+  (await holders.navigation.load()).add(new NavigationDeepLinkCheckStarted());
   holders.reloads.reloadDevices();
   holders.reloads.reloadRooms();
   holders.reloads.reloadDashboard();

@@ -110,10 +110,15 @@ describe('LegalsViewerScreen', () => {
     expect(onRegistrationAccepted).toHaveBeenCalledOnce();
   });
 
-  it('sign-in: a failed acceptance offers the sign-out, which also starts the navigation afresh', async () => {
+  // Before the main navigation first loads there is no navigation holder yet, and nothing to reset.
+  it.each([
+    ['after the main navigation was shown', true, ['logout', 'reset']],
+    ['before the main navigation loaded', false, ['logout']],
+  ])('sign-in: a failed acceptance offers the sign-out, %s', async (_name, withNavigation, expected) => {
     ServiceLocator.locator.registerSingleton(UserProvider, {
       acceptEula: () => Promise.reject(new Error('refused')),
     } as unknown as UserProvider);
+    const errors = vi.spyOn(console, 'error');
     const appInit = new AppInitBloc(new FakeAppInit().env());
     const navigation = new NavigationBloc({
       preferences: new SharedPreferenceRepository(new MemoryPreferences()),
@@ -130,7 +135,7 @@ describe('LegalsViewerScreen', () => {
     }
     await show('login', 'eula', 'light', { appInitBloc: appInit }, (content) => (
       <BlocProvider value={appInit}>
-        <BlocProvider value={navigation}>{content}</BlocProvider>
+        {withNavigation ? <BlocProvider value={navigation}>{content}</BlocProvider> : content}
       </BlocProvider>
     ));
     await act(async () => {
@@ -147,7 +152,17 @@ describe('LegalsViewerScreen', () => {
       fireEvent.click(screen.getByRole('button', { name: 'OK' }));
       await flushMicrotasks();
     });
-    expect(events).toEqual([new AppInitLogoutPerformed(), new NavigationReset()]);
+    expect(
+      events.map((event) =>
+        event instanceof AppInitLogoutPerformed
+          ? 'logout'
+          : event instanceof NavigationReset
+            ? 'reset'
+            : event,
+      ),
+    ).toEqual(expected);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
     appInit.close();
     navigation.close();
   });

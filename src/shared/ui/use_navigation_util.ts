@@ -21,17 +21,15 @@ export function useNavigationUtil(): NavigationActions {
   return useMemo(
     () => ({
       logout: () => {
-        // The root view provides both above every route; a screen without them is a wiring fault.
+        // The root view provides the start-up holder above every route; a screen without it is a
+        // wiring fault.
         const appInit = appInitBloc();
         if (!appInit) {
           console.error('Sign-out without the start-up state holder above this screen');
           return;
         }
-        const navigation = navigationBloc() ?? {
-          add: () => {
-            console.error('Sign-out without the navigation state holder above this screen');
-          },
-        };
+        // The navigation's holder loads with the main navigation: before that there is none to reset.
+        const navigation = navigationBloc() ?? { add: () => undefined };
         NavigationUtil.logout({ navigator, appInitBloc: appInit, navigationBloc: navigation });
       },
     }),
