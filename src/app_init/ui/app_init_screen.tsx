@@ -8,10 +8,10 @@ import { ActivityIndication } from '../../shared/activity_indication';
 import { DisturberService } from '../../shared/disturber_service';
 import { DisturberMessage } from '../../shared/model/disturber_message';
 import { ServiceLocator } from '../../shared/service_locator';
-import { navigatorBannerOverlay } from '../../shared/ui/disturber_widget';
+import { navigatorBannerOverlay } from '../../shared/ui/banner_overlay';
 import { ErrorFullScreenWidget, ErrorPageLogoutContext } from '../../shared/ui/error_full_screen_widget';
 import { SplashScreen } from '../../shared/ui/splash_screen';
-import { TopBarActionsContext, type TopBarActions } from '../../shared/ui/top_bar';
+import { TopBarActionsContext, type TopBarActions } from '../../shared/ui/top_bar_actions';
 import { AppInitBloc } from '../bloc/app_init_bloc';
 import { AppInitLogoutPerformed, AppInitStep1Started } from '../bloc/app_init_event';
 import {

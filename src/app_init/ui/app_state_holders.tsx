@@ -8,6 +8,7 @@ import {
   type BlocType,
   type ProvidedBlocEntry,
 } from '../../platform/bloc/bloc_react';
+import { LazyModule } from '../../platform/toolkit/lazy_module';
 import type { ListStateHolderReloads } from '../../shared/model/model_conversion';
 import { ThemeBloc } from '../../shared/theme/bloc/theme_bloc';
 import { DataLoadingBloc } from '../../shared/ui/data_loading/data_loading_bloc';
@@ -90,26 +91,6 @@ export function listStateHolder<B extends AnyBloc>(
     subscribe: (bloc) => registration.subscribe?.(bloc as B),
     reload: (bloc) => registration.reload?.(bloc as B),
   };
-}
-
-/** A module's export, loaded once on the first `load`; a failed load is tried again. */
-class LazyModule<T> {
-  private loading: Promise<T> | undefined;
-  /** Set once the module has loaded. */
-  value: T | undefined;
-
-  constructor(private readonly importModule: () => Promise<T>) {}
-
-  load(): Promise<T> {
-    this.loading ??= this.importModule().then(
-      (value) => (this.value = value),
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
-  }
 }
 
 type ListStateHolderModule = LazyModule<ListStateHolder>;

@@ -12,7 +12,7 @@ import { ServiceLocator } from '../../shared/service_locator';
 import { navigatorSpinnerHost } from '../../shared/ui/activity_indicator_widget';
 import { DialogWidget, showDialog } from '../../shared/ui/dialog_widget';
 import { ErrorFullScreenWidget } from '../../shared/ui/error_full_screen_widget';
-import { TopBarActionsContext, type TopBarActions } from '../../shared/ui/top_bar';
+import { TopBarActionsContext, type TopBarActions } from '../../shared/ui/top_bar_actions';
 import { useOptionalBloc } from '../../shared/ui/use_optional_bloc';
 import { NavigationBloc } from '../bloc/navigation_bloc';
 import {

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LazyModule } from '../../platform/toolkit/lazy_module';
 import { OverlayEntry } from '../../platform/toolkit/overlay';
 import { DisturberService } from '../disturber_service';
 import { DisturberMessage, type DisturberMessageType } from '../model/disturber_message';
 import { ServiceLocator } from '../service_locator';
-import { disturberAnimationMs, DisturberWidget, navigatorBannerOverlay } from './disturber_widget';
+import { bannerWidget, navigatorBannerOverlay, OverlayBannerOverlay } from './banner_overlay';
+import { disturberAnimationMs, DisturberWidget } from './disturber_widget';
 import { loadEnglish, renderInApp, type Rendered } from './ui_test_support';
 
 beforeEach(async () => {
@@ -105,6 +107,10 @@ describe('DisturberWidget', () => {
 });
 
 describe('banners of the banner queue in the root overlay', () => {
+  beforeAll(async () => {
+    await bannerWidget.load();
+  });
+
   function setup(): { rendered: Rendered; service: DisturberService } {
     const rendered = renderInApp(() => <div data-testid="screen" />);
     const service = new DisturberService();
@@ -169,5 +175,42 @@ describe('banners of the banner queue in the root overlay', () => {
       service.setDisabled(true);
     });
     expect(banners()).toHaveLength(0);
+  });
+});
+
+describe("a banner shown before the banner view's code has loaded", () => {
+  it.each<[string, boolean, 'load' | 'fail', string[]]>([
+    ['appears once the code is there', false, 'load', ['error']],
+    ['stays away when dismissed meanwhile, and the next one shows', true, 'load', ['info']],
+    // The queued banner tries the load again.
+    ['gives way to the queued one when the code cannot load', false, 'fail', ['info']],
+  ])('%s', async (_name, dismissMeanwhile, outcome, shown) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let first:
+      { resolve: (view: typeof DisturberWidget) => void; reject: (error: Error) => void } | undefined;
+    const widget = new LazyModule<typeof DisturberWidget>(() => {
+      if (first) return Promise.resolve(DisturberWidget);
+      return new Promise((resolve, reject) => (first = { resolve, reject }));
+    });
+    const rendered = renderInApp(() => <div data-testid="screen" />);
+    const service = new DisturberService();
+    service.initialize(new OverlayBannerOverlay(rendered.navigator.overlay, widget));
+    act(() => {
+      service.show(error, false);
+      service.show(info, false);
+    });
+    expect(banners()).toEqual([]);
+    if (dismissMeanwhile)
+      act(() => {
+        service.dismiss();
+      });
+    await act(async () => {
+      if (outcome === 'load') first?.resolve(DisturberWidget);
+      else first?.reject(new Error('offline'));
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(banners().map((banner) => banner.dataset.type)).toEqual(shown);
+    expect(errors.mock.calls.length > 0).toBe(outcome === 'fail');
+    errors.mockRestore();
   });
 });

@@ -2,9 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { translate } from '../../platform/i18n/translation';
 import { Timers, type TimerHandle } from '../../platform/timers/timers';
 import { GlobalTimers } from '../../platform/timers/timers.web';
-import type { NavigatorController } from '../../platform/toolkit/navigator';
-import { OverlayEntry, type OverlayController } from '../../platform/toolkit/overlay';
-import type { BannerEntry, BannerOverlay } from '../disturber_service';
 import { DisturberMessageTypeEx, type DisturberMessage } from '../model/disturber_message';
 import { ServiceLocator } from '../service_locator';
 import { colorVar, textStyleVars } from '../theme/theme_css';
@@ -103,27 +100,4 @@ export function DisturberWidget({ message, onDismissed }: DisturberWidgetProps):
       </button>
     </div>
   );
-}
-
-/** The banner queue's view of an overlay: each banner in its own entry that lets taps beside it through. */
-export class OverlayBannerOverlay implements BannerOverlay {
-  constructor(private readonly overlay: OverlayController) {}
-
-  insert(message: DisturberMessage, onDismissed: () => void): BannerEntry {
-    const entry = new OverlayEntry({
-      passThrough: true,
-      builder: () => <DisturberWidget message={message} onDismissed={onDismissed} />,
-    });
-    this.overlay.insert(entry);
-    return {
-      remove: () => {
-        entry.remove();
-      },
-    };
-  }
-}
-
-/** The banners of the navigator's root overlay (what the start-up screen binds the banner queue to). */
-export function navigatorBannerOverlay(navigator: NavigatorController): BannerOverlay {
-  return new OverlayBannerOverlay(navigator.overlay);
 }

@@ -7,13 +7,8 @@ import { pageRoute, type NavigatorController } from '../../platform/toolkit/navi
 import { ServiceLocator } from '../service_locator';
 import { dataLoadingFixture } from './bars_test_support';
 import { DataLoadingBloc } from './data_loading/data_loading_bloc';
-import {
-  TopBar,
-  TopBarActionsContext,
-  type TopBarActions,
-  type TopBarProps,
-  type TopBarType,
-} from './top_bar';
+import { TopBar, type TopBarProps, type TopBarType } from './top_bar';
+import { TopBarActionsContext, type TopBarActions } from './top_bar_actions';
 import { flushMicrotasks, loadEnglish, renderInApp } from './ui_test_support';
 
 interface Calls {

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode, type RefObject } from 'react';
+import { useContext, type ReactNode, type RefObject } from 'react';
 import { PopupMenu } from '../../context_menu/ui/popup_menu';
 import { useBlocState } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
@@ -10,6 +10,7 @@ import { DataLoadingBloc } from './data_loading/data_loading_bloc';
 import { DataLoadingInProgress } from './data_loading/data_loading_state';
 import { FadeText } from './fade_text';
 import { useOptionalBloc } from './use_optional_bloc';
+import { TopBarActionsContext, type TopBarActions } from './top_bar_actions';
 import './top_bar.css';
 
 /** The look of the bar: elevated with a progress line and a start-aligned title, or a flat header. */
@@ -29,31 +30,6 @@ export const topBarPreferredSize = { width: 65, height: 65 } as const;
 
 /** The route the close control returns to: the app's first route. */
 export const firstRouteName = '/';
-
-/**
- * What the bar's controls hand on to the app-wide state holders, so that the kit does not reach
- * into the features: the start-up screen provides `logout` (adds `AppInitLogoutPerformed`) to the
- * screens of the first route, and the main navigation provides `navigateBack` (adds
- * `NavigationBackPressed`). Outside them (kit pages, tests) the defaults stand: `maybePop`, which
- * never pops the only route, and a sign-out that is only reported.
- */
-export interface TopBarActions {
-  readonly navigateBack: (navigator: NavigatorController) => void;
-  readonly logout: () => void;
-}
-
-export const defaultTopBarActions: TopBarActions = {
-  navigateBack: (navigator) => {
-    navigator.maybePop().catch((error: unknown) => {
-      console.error('Back from the top bar failed', error);
-    });
-  },
-  logout: () => {
-    console.warn('Sign-out from the top bar, but no start-up screen above it signs out');
-  },
-};
-
-export const TopBarActionsContext = createContext<TopBarActions>(defaultTopBarActions);
 
 export interface TopBarProps {
   readonly type: TopBarType;

@@ -16,7 +16,7 @@ import {
   showUnsavedWarningDialog,
   type DialogValidationFunction,
 } from '../dialog_widget';
-import { navigatorBannerOverlay } from '../disturber_widget';
+import { navigatorBannerOverlay } from '../banner_overlay';
 import { RoundedButton } from '../rounded_button';
 import { useLog } from './kit_log';
 import type { KitRender } from './kit_registry';
