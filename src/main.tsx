@@ -20,7 +20,7 @@ import { FileStore } from './platform/files/files';
 import { Localization } from './platform/i18n/localization';
 import { registerPorts } from './platform/platform_ports';
 import { PhotoPickerKey } from './platform/photo_picker/photo_picker';
-import { WebPhotoPicker } from './platform/photo_picker/photo_picker.web';
+import { LazyPhotoPicker } from './platform/lazy_ports';
 import { preloadImages } from './platform/toolkit/image_preload';
 import { PreferencesPort } from './platform/preferences/preferences';
 import { webPorts } from './platform/web_ports';
@@ -133,7 +133,12 @@ async function main(): Promise<void> {
   if (!kit)
     ServiceLocator.locator.registerSingleton(
       PhotoPickerKey,
-      new WebPhotoPicker(ServiceLocator.locator.get(FileStore)),
+      new LazyPhotoPicker(
+        async () =>
+          new (await import('./platform/photo_picker/photo_picker.web')).WebPhotoPicker(
+            ServiceLocator.locator.get(FileStore),
+          ),
+      ),
     );
   const holders = new AppStateHolders();
   if (import.meta.env.VITE_E2E_PROBE === 'true') {

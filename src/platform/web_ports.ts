@@ -3,17 +3,16 @@ import { WebShare } from './share/share.web';
 import { WebAppLinks } from './app_links/app_links.web';
 import { WebAssets } from './assets/assets.web';
 import { WebBrightness } from './brightness/brightness.web';
-import { WebCodeScanner } from './code_scanner/code_scanner.web';
 import { WebDeviceInfo } from './device_info/device_info.web';
 import { WebFileStore } from './files/files.web';
 import { WebHttp } from './http/http.web';
 import { AmplifyIdentity } from './identity/identity.amplify';
 import { WebInternetProbe } from './internet_probe/internet_probe.web';
+import { LazyCodeScanner, LazyPermissions, LazyScreenWakeLock } from './lazy_ports';
 import { WebLifecycle } from './lifecycle/lifecycle.web';
 import { WebLinkOpener } from './link_opener/link_opener.web';
 import { WebMqttClientPort } from './mqtt/mqtt_client.web';
 import { WebNetwork } from './network/network.web';
-import { WebPermissions } from './permissions/permissions.web';
 import { WebPairingBridge } from './pairing_bridge/pairing_bridge.web';
 import type { PlatformPorts } from './platform_ports';
 import { WebLegacyPreferences, WebPreferences } from './preferences/preferences.web';
@@ -23,7 +22,6 @@ import { WebKeyValueStore } from './store/key_value_store.web';
 import { AnimationFrameClock } from './frames/frame_clock.web';
 import { GlobalTimers } from './timers/timers.web';
 import { WebStatusBar } from './toolkit/status_bar.web';
-import { WebScreenWakeLock } from './wake_lock/screen_wake_lock.web';
 import { WebWifiInfo } from './wifi_info/wifi_info.web';
 
 /** The browser's ports; created in the entry point, since several read the page when made. */
@@ -48,12 +46,18 @@ export function webPorts(): PlatformPorts {
     identity: new AmplifyIdentity(),
     keyValueStore: new WebKeyValueStore(),
     mqttClient: new WebMqttClientPort(),
-    permissions: new WebPermissions(),
+    permissions: new LazyPermissions(
+      async () => new (await import('./permissions/permissions.web')).WebPermissions(),
+    ),
     linkOpener: new WebLinkOpener(),
     share: new WebShare(),
-    screenWakeLock: new WebScreenWakeLock(),
+    screenWakeLock: new LazyScreenWakeLock(
+      async () => new (await import('./wake_lock/screen_wake_lock.web')).WebScreenWakeLock(),
+    ),
     wifiInfo: new WebWifiInfo(),
     pairingBridge: new WebPairingBridge(),
-    codeScanner: new WebCodeScanner(),
+    codeScanner: new LazyCodeScanner(
+      async () => new (await import('./code_scanner/code_scanner.web')).WebCodeScanner(),
+    ),
   };
 }
