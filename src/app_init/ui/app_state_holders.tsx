@@ -1,6 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
-import { NavigationDeepLinkCheckStarted } from '../../navigation/bloc/navigation_event';
 import type { Bloc } from '../../platform/bloc/bloc';
 import {
   BlocProvider,
@@ -244,7 +243,13 @@ export class AppStateHolders {
     this.reload('dashboard');
     this.reload('rooms');
     this.reload('devices');
-    (await this.navigation.load()).add(new NavigationDeepLinkCheckStarted());
+    await this.checkDeepLinks();
+  }
+
+  /** Has the navigation handle a pending link; its holder is made for it if need be. */
+  async checkDeepLinks(): Promise<void> {
+    const [navigation, classes] = await Promise.all([this.navigation.load(), rootViewModule.load()]);
+    navigation.add(new classes.NavigationDeepLinkCheckStarted());
   }
 
   private reload(slot: ListStateHolderSlot): void {

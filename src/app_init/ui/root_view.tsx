@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { ClaimingUtil } from '../../shared/util/claiming_util';
 import { LoginRepository } from '../../login/net/login_repository';
-import { NavigationDeepLinkCheckStarted } from '../../navigation/bloc/navigation_event';
 import { useBloc, useBlocState, BlocProvider } from '../../platform/bloc/bloc_react';
 import { BrightnessPort, type Brightness } from '../../platform/brightness/brightness';
 import { DeviceInfoPort } from '../../platform/device_info/device_info';
@@ -98,7 +97,7 @@ export async function handleLifecycleState(
   if (!connectivity || !(await connectivity.checkInternet())) return;
   // A failed refresh ends this run (no reloads); the caller reports it.
   await ServiceLocator.lookupOrNull(ZurnBackendService)?.refreshAppFlavorConfig();
-  (await holders.navigation.load()).add(new NavigationDeepLinkCheckStarted());
+  await holders.checkDeepLinks();
   holders.reloads.reloadDevices();
   holders.reloads.reloadRooms();
   holders.reloads.reloadDashboard();
