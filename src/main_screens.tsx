@@ -15,6 +15,7 @@ import {
   registerTimeProfileScreen,
 } from './devices/device_feature_hooks';
 import { lazyScreen } from './platform/toolkit/lazy_screen';
+import { bannerWidget } from './shared/ui/banner_overlay';
 import type { NavigationScreen } from './shared/util/enums/navigation_screen';
 
 // Every screen after the sign-in is a `lazyScreen`: its code loads when it first opens, so the
@@ -22,9 +23,14 @@ import type { NavigationScreen } from './shared/util/enums/navigation_screen';
 // here through `import()` only; a static import anywhere on the way from main.tsx puts it back
 // into the first script.
 
-// The app-wide state holders' modules load with the main navigation: its tabs look them up.
+// The app-wide state holders' modules load with the main navigation: its tabs look them up. The
+// banner view comes along, so that a banner still shows when the connection is gone later.
 const MainNavigation = lazyScreen(async () => {
-  const [navigation] = await Promise.all([import('./navigation/ui/main_navigation'), loadAppStateHolders()]);
+  const [navigation] = await Promise.all([
+    import('./navigation/ui/main_navigation'),
+    loadAppStateHolders(),
+    bannerWidget.load(),
+  ]);
   return navigation;
 }, 'MainNavigation');
 const SmartphoneRegistrationScreen = lazyScreen(
