@@ -11,7 +11,7 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
  * in it by a static import trips the check at once. Raise it only for code the sign-in screen or the
  * start-up needs; the first screen's goal is in `npm run bench`.
  */
-const entryBudgetKb = 155;
+const entryBudgetKb = 144.5;
 
 interface EntryFacts {
   /** The app's own modules in the first script. */
