@@ -76,10 +76,18 @@ export function benchDevices({
   });
 }
 
+const wire = new TextEncoder();
+const socket = new TextDecoder();
+
+/** A topic as the socket hands it over: one flat string decoded from bytes, not a joined one. */
+function receivedTopic(topic: string): string {
+  return socket.decode(wire.encode(topic));
+}
+
 /** Every report changes a value; `round` keeps the values of two runs apart. */
 export function burstReports(round: number): MqttMessage[] {
   return Array.from({ length: reportCount }, (_, i) => ({
-    topic: `userinfo/identity/devices/device-${i % deviceCount}/reported`,
+    topic: receivedTopic(`userinfo/identity/devices/device-${i % deviceCount}/reported`),
     payload: { [`c${(i * 7) % (channelCount - 1)}`]: 20 + round + (i + 1) / 100_000 },
   }));
 }

@@ -16,7 +16,14 @@ import { DeviceRepository } from '../src/shared/repo/device_repository';
 import type { MqttMessage } from '../src/shared/repo/mqtt_deletion_notice';
 import { setUpRepoEnvironment } from '../src/shared/repo/repo_test_support';
 import { ServiceLocator } from '../src/shared/service_locator';
-import { benchDevices, burstReports, deviceCount, macrotask, setUpBurstWorld } from './burst_fixture';
+import {
+  benchDevices,
+  burstReports,
+  deviceCount,
+  macrotask,
+  reportCount,
+  setUpBurstWorld,
+} from './burst_fixture';
 import { measureRatio, type Ratio } from './ratios';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -115,25 +122,41 @@ export interface MergeFigures {
 /**
  * 20,000 reports over 300 devices through the repository, with the listeners of a screen and the
  * state holders subscribed, until the next turn of the event loop; beside `JSON.parse` of the same
- * payloads. Between rounds the delayed cache write runs, so that it never falls into a timed round.
+ * payloads. Both sides parse the same texts: the merge's side as the MQTT session does before it
+ * hands a message on. Between rounds the delayed cache write runs, so that it never falls into a
+ * timed round.
  */
 export async function mergeRatios(goal: number): Promise<MergeFigures> {
   const { messages, repo, counts } = await listenedRepository();
 
-  const burstRounds = new Map<number, MqttMessage[]>();
+  const topics = new Map<number, string[]>();
   const texts = new Map<number, string[]>();
   const prepare = (round: number, offset: number) => {
     const list = burstReports(round * 2 + offset + 10);
-    burstRounds.set(round, list);
+    topics.set(
+      round,
+      list.map((message) => message.topic),
+    );
     texts.set(
       round,
       list.map((message) => JSON.stringify(message.payload)),
     );
   };
+  /** Parses and hands on the reports from `from` up to `to`. */
+  const receive = (round: number, from: number, to: number) => {
+    const topicList = topics.get(round) ?? [];
+    const textList = texts.get(round) ?? [];
+    for (let i = from; i < to; i++) {
+      const topic = topicList[i];
+      const text = textList[i];
+      if (topic === undefined || text === undefined) break;
+      messages.add({ topic, payload: JSON.parse(text) as Record<string, unknown> });
+    }
+  };
   const floor = (round: number) => {
-    let keys = 0;
-    for (const text of texts.get(round) ?? []) keys += Object.keys(JSON.parse(text) as object).length;
-    if (keys === 0) throw new Error('No payload was parsed');
+    let parsed = 0;
+    for (const text of texts.get(round) ?? []) if (JSON.parse(text) !== null) parsed++;
+    if (parsed === 0) throw new Error('No payload was parsed');
   };
   const between = () => pause(DeviceRepository.defaultCacheWriteDelay + 100);
   const rounds = 5;
@@ -142,7 +165,7 @@ export async function mergeRatios(goal: number): Promise<MergeFigures> {
     'merge: 20,000 reports in one burst vs JSON.parse of the payloads',
     goal,
     async (round) => {
-      for (const message of burstRounds.get(round) ?? []) messages.add(message);
+      receive(round, 0, reportCount);
       await macrotask();
     },
     floor,
@@ -154,12 +177,8 @@ export async function mergeRatios(goal: number): Promise<MergeFigures> {
     'merge: the same in batches of 20 per turn vs JSON.parse',
     undefined,
     async (round) => {
-      const list = burstRounds.get(round) ?? [];
-      for (let i = 0; i < list.length; i += 20) {
-        for (let j = i; j < Math.min(i + 20, list.length); j++) {
-          const message = list[j];
-          if (message) messages.add(message);
-        }
+      for (let i = 0; i < reportCount; i += 20) {
+        receive(round, i, i + 20);
         await macrotask();
       }
     },

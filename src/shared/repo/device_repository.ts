@@ -105,21 +105,19 @@ function alwaysAnnounced(value: unknown): boolean {
 
 const metaShadow: ShadowLookup = { shadowCategory: 'meta' };
 
-/** The heartbeat time-out of each template; a template is replaced, never changed, by an update. */
-const heartbeatTimeouts = new WeakMap<Template, { readonly minutes: unknown }>();
+/** A device's heartbeat rule as its template gives it, and its last heartbeat text read. */
+interface HeartbeatState {
+  readonly template: Template | undefined;
+  /** The heartbeat time-out in milliseconds; nothing when the template gives no whole minutes. */
+  readonly timeoutMs: number | undefined;
+  text: string | undefined;
+  instant: number | undefined;
+}
 
-/** The time-out in minutes of the device's heartbeat channel, as its template gives it. */
-function heartbeatTimeout(device: Device): unknown {
-  const template = device.template;
-  if (!template) return undefined;
-  let known = heartbeatTimeouts.get(template);
-  if (!known) {
-    known = {
-      minutes: device.getChannelSpecForCategory('lastHeartbeatAt', metaShadow)?.properties.timeoutMinutes,
-    };
-    heartbeatTimeouts.set(template, known);
-  }
-  return known.minutes;
+function heartbeatTimeoutMs(device: Device): number | undefined {
+  if (!device.template) return undefined;
+  const minutes = device.getChannelSpecForCategory('lastHeartbeatAt', metaShadow)?.properties.timeoutMinutes;
+  return typeof minutes === 'number' && Number.isInteger(minutes) ? minutes * 60_000 : undefined;
 }
 
 const datePart = /^[+-]?\d{4,6}-\d{2}-\d{2}/;
@@ -182,14 +180,13 @@ export abstract class DeviceRepository extends Repository<string, Device> {
   private readonly debouncer: Debouncer<void>;
   private readonly claimingController = new BroadcastStreamController<ClaimingEvent>();
   private readonly deviceValueController = new BroadcastStreamController<MqttMessage>();
+  /** The report topic ends that `deviceStream` listeners wait for, with their count. */
+  private readonly watchedReports = new Map<string, number>();
   private readonly supportRequestController = new BroadcastStreamController<string>();
   /** The repository's own feeds: they are not news from the broker. */
   private readonly fedMessages = new WeakSet<MqttMessage>();
   private clears = 0;
-  private readonly heartbeats = new WeakMap<
-    Device,
-    { readonly text: string; readonly instant: number | undefined }
-  >();
+  private readonly heartbeats = new WeakMap<Device, HeartbeatState>();
   private cacheWriteTimer: TimerHandle | undefined;
 
   readonly claimingStream: Stream<ClaimingEvent> = this.claimingController.stream;
@@ -257,9 +254,30 @@ export abstract class DeviceRepository extends Repository<string, Device> {
   /** The reports of this device that changed something (the id must match whole). */
   deviceStream(deviceId: string): Stream<MqttMessage> {
     const suffix = reportSuffix(deviceId);
-    return filteredStream(this.deviceValueController.stream, (message: MqttMessage, emit) => {
-      if (message.topic.endsWith(suffix)) emit(message);
-    });
+    const reports = filteredStream<MqttMessage, MqttMessage>(
+      this.deviceValueController.stream,
+      (message, emit) => {
+        if (message.topic.endsWith(suffix)) emit(message);
+      },
+    );
+    return {
+      listen: (onData, handlers) => {
+        const subscription = reports.listen(onData, handlers);
+        const watchers = this.watchedReports;
+        watchers.set(suffix, (watchers.get(suffix) ?? 0) + 1);
+        let watching = true;
+        return {
+          cancel: () => {
+            subscription.cancel();
+            if (!watching) return;
+            watching = false;
+            const left = (watchers.get(suffix) ?? 1) - 1;
+            if (left > 0) watchers.set(suffix, left);
+            else watchers.delete(suffix);
+          },
+        };
+      },
+    };
   }
 
   /** The reported values of one channel of the device, as they came. */
@@ -282,15 +300,23 @@ export abstract class DeviceRepository extends Repository<string, Device> {
    */
   checkDeviceOnline(device: Device): boolean {
     const before = device.online;
-    const timeout = heartbeatTimeout(device);
-    const heartbeat = device.getChannelValueForCategory('lastHeartbeatAt')?.stringValue;
-    if (typeof timeout !== 'number' || !Number.isInteger(timeout)) {
+    const state = this.heartbeatState(device);
+    const timeoutMs = state.timeoutMs;
+    if (timeoutMs === undefined) {
       device.online = true;
-    } else if (heartbeat === undefined) {
+      return device.online !== before;
+    }
+    const heartbeat = device.getChannelValueForCategory('lastHeartbeatAt')?.stringValue;
+    if (heartbeat === undefined) {
       device.online = false;
     } else {
-      const at = this.heartbeatOf(device, heartbeat);
-      if (at !== undefined) device.online = at + timeout * 60_000 > this.timers.now();
+      // Read again only when the text changed: every merge asks.
+      if (state.text !== heartbeat) {
+        state.text = heartbeat;
+        state.instant = heartbeatInstant(heartbeat);
+      }
+      const at = state.instant;
+      if (at !== undefined) device.online = at + timeoutMs > this.timers.now();
     }
     return device.online !== before;
   }
@@ -345,15 +371,24 @@ export abstract class DeviceRepository extends Repository<string, Device> {
         stored = true;
       }
     }
-    if (!this.fedMessages.has(message) && this.pendingWrites.hasDevice(deviceId)) {
+    if (this.pendingWrites.hasDevice(deviceId) && !this.fedMessages.has(message)) {
       this.pendingWrites.reported(deviceId, Object.keys(payload));
     }
     if (this.checkDeviceOnline(device)) stored = true;
     if (stored) this.requestCacheWrite();
     if (stored || announced) {
       this.sendUpdate('UPDATE');
-      this.deviceValueController.add(message);
+      if (this.isWatchedReport(message.topic)) this.deviceValueController.add(message);
     }
+  }
+
+  /**
+   * Whether a listener of `deviceStream` takes a report of this topic. Most reports are of devices
+   * no screen follows: they are not queued for delivery at all.
+   */
+  private isWatchedReport(topic: string): boolean {
+    for (const suffix of this.watchedReports.keys()) if (topic.endsWith(suffix)) return true;
+    return false;
   }
 
   /**
@@ -407,13 +442,18 @@ export abstract class DeviceRepository extends Repository<string, Device> {
     this.supportRequestController.add(supporterId);
   }
 
-  /** The instant of the device's heartbeat text, read again only when the text changed (every merge asks). */
-  private heartbeatOf(device: Device, text: string): number | undefined {
+  /** The device's heartbeat rule, taken anew when its template was replaced. */
+  private heartbeatState(device: Device): HeartbeatState {
     const known = this.heartbeats.get(device);
-    if (known?.text === text) return known.instant;
-    const instant = heartbeatInstant(text);
-    this.heartbeats.set(device, { text, instant });
-    return instant;
+    if (known && known.template === device.template) return known;
+    const state: HeartbeatState = {
+      template: device.template,
+      timeoutMs: heartbeatTimeoutMs(device),
+      text: undefined,
+      instant: undefined,
+    };
+    this.heartbeats.set(device, state);
+    return state;
   }
 
   /**
