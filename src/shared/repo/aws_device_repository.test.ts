@@ -281,6 +281,53 @@ describe('the merge of reported values', () => {
     expect(forAbc).toHaveLength(1);
   });
 
+  it('follows a device while any of its deviceStream listeners is left; a second cancel changes nothing', async () => {
+    const repo = repository(testDevice('d1'), testDevice('d2'));
+    const first: MqttMessage[] = [];
+    const second: MqttMessage[] = [];
+    const firstSub = repo.deviceStream('d1').listen((message) => first.push(message));
+    repo.deviceStream('d1').listen((message) => second.push(message));
+    const a = report('d1', { temp: 1 });
+    await receive(a, report('d2', { temp: 1 }));
+    firstSub.cancel();
+    firstSub.cancel();
+    const b = report('d1', { temp: 2 });
+    await receive(b);
+    expect(first).toEqual([a]);
+    expect(second).toEqual([a, b]);
+    const late: MqttMessage[] = [];
+    repo.deviceStream('d2').listen((message) => late.push(message));
+    const c = report('d2', { temp: 2 });
+    await receive(c);
+    expect(late).toEqual([c]);
+  });
+
+  it('gives deviceStream the reports whose topic ends with its id, whatever the merge took as the id', async () => {
+    const nested = 'a/devices/b';
+    const repo = repository(testDevice(nested));
+    const forB = listen(repo.deviceStream('b'));
+    const forNested = listen(repo.deviceStream(nested));
+    const message = report(nested, { temp: 3 });
+    await receive(message);
+    expect(forB).toEqual([message]);
+    expect(forNested).toEqual([message]);
+  });
+
+  it('takes the heartbeat time-out of a replaced template at the next report', async () => {
+    const elevenMinutesAgo = new Date(now - 11 * 60_000).toISOString();
+    const device = testDevice('d1', { timeoutMinutes: 10, values: { hb: elevenMinutesAgo } });
+    const repo = repository(device);
+    await receive(report('d1', { temp: 1 }));
+    expect(device.online).toBe(false);
+    await receive({ topic: 'userinfo/u1/devices/d1/template/update', payload: testTemplate(20).toJson() });
+    await receive(report('d1', { temp: 2 }));
+    expect(device.online).toBe(true);
+    await receive({ topic: 'userinfo/u1/devices/d1/template/update', payload: testTemplate().toJson() });
+    device.online = false;
+    await receive(report('d1', { temp: 3 }));
+    expect(device.online).toBe(true);
+  });
+
   it('drops reports of unknown devices before the first cloud read', async () => {
     const repo = repository();
     const events = collect(repo.updateStream);
