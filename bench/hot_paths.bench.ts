@@ -14,6 +14,7 @@ it('keeps the hot paths close to their floors', { timeout: 300_000 }, async () =
     await cacheWriteRatio(1),
     merge.burst,
     merge.batches,
+    merge.mergeAlone,
     await deviceReadRatio(3),
     await signingRatio(1),
   ];

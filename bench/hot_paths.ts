@@ -116,6 +116,8 @@ export interface MergeFigures {
   readonly burst: Ratio;
   /** The same reports in batches of 20 per turn of the event loop, beside the same floor. */
   readonly batches: Ratio;
+  /** The burst without its parsing: the payloads parsed before the round. */
+  readonly mergeAlone: Ratio;
   readonly updates: number;
 }
 
@@ -162,7 +164,7 @@ export async function mergeRatios(goal: number): Promise<MergeFigures> {
   const rounds = 5;
   for (let round = -1; round < rounds; round++) prepare(round, 0);
   const burst = await measureRatio(
-    'merge: 20,000 reports in one burst vs JSON.parse of the payloads',
+    'merge: 20,000 reports parsed and merged in one burst vs JSON.parse',
     goal,
     async (round) => {
       receive(round, 0, reportCount);
@@ -185,6 +187,28 @@ export async function mergeRatios(goal: number): Promise<MergeFigures> {
     floor,
     { rounds, between },
   );
+  for (let round = -1; round < rounds; round++) prepare(round, 2);
+  const parsedRounds = new Map(
+    [...texts].map(([round, list]) => [
+      round,
+      list.map((text) => JSON.parse(text) as Record<string, unknown>),
+    ]),
+  );
+  // Shown beside the burst: the merge's own share, its payloads parsed before the round.
+  const mergeAlone = await measureRatio(
+    'merge alone: the burst parsed beforehand vs JSON.parse',
+    undefined,
+    async (round) => {
+      const topicList = topics.get(round) ?? [];
+      const payloads = parsedRounds.get(round) ?? [];
+      payloads.forEach((payload, i) => {
+        messages.add({ topic: topicList[i] ?? '', payload });
+      });
+      await macrotask();
+    },
+    floor,
+    { rounds, between },
+  );
   repo.dispose();
-  return { burst, batches, updates: counts.updates + counts.channelValues };
+  return { burst, batches, mergeAlone, updates: counts.updates + counts.channelValues };
 }

@@ -11,5 +11,5 @@ declare global {
 window.benchHotPaths = async () => {
   await setUpEnvironment();
   const merge = await mergeRatios(4);
-  return [await cacheWriteRatio(1), merge.burst, merge.batches];
+  return [await cacheWriteRatio(1), merge.burst, merge.batches, merge.mergeAlone];
 };
