@@ -316,7 +316,7 @@ describe('the merge of reported values', () => {
   it('takes the heartbeat time-out of a replaced template at the next report', async () => {
     const elevenMinutesAgo = new Date(now - 11 * 60_000).toISOString();
     const device = testDevice('d1', { timeoutMinutes: 10, values: { hb: elevenMinutesAgo } });
-    const repo = repository(device);
+    repository(device);
     await receive(report('d1', { temp: 1 }));
     expect(device.online).toBe(false);
     await receive({ topic: 'userinfo/u1/devices/d1/template/update', payload: testTemplate(20).toJson() });
