@@ -6,6 +6,8 @@ export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   test: {
     include: ['bench/**/*.bench.ts', 'bench/**/*.bench.tsx'],
+    // One file at a time: a benchmark running beside another measures both.
+    fileParallelism: false,
     environment: 'node',
     restoreMocks: true,
     env: { TZ: 'UTC' },
