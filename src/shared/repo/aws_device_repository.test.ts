@@ -328,6 +328,17 @@ describe('the merge of reported values', () => {
     expect(device.online).toBe(true);
   });
 
+  it('handles a topic seen before as the first time, also a long one and after many others', async () => {
+    const device = testDevice('d1', { values: { temp: 20 } });
+    repository(device);
+    const long = `userinfo/${'u'.repeat(300)}/devices/d1/reported`;
+    await receive({ topic: long, payload: { temp: 21 } }, { topic: long, payload: { temp: 22 } });
+    expect(device.channels.get('temp')?.value).toBe(22);
+    await receive(...Array.from({ length: 5000 }, (_, i) => report(`other-${i}`, { temp: 1 })));
+    await receive(report('d1', { temp: 23 }), { topic: long, payload: { temp: 24 } });
+    expect(device.channels.get('temp')?.value).toBe(24);
+  });
+
   it('drops reports of unknown devices before the first cloud read', async () => {
     const repo = repository();
     const events = collect(repo.updateStream);

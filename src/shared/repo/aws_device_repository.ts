@@ -10,7 +10,7 @@ import { ServiceLocator } from '../service_locator';
 import type { ChannelCategory } from '../util/enums/device_enums';
 import { isProgrammingError } from '../util/errors';
 import { loggableText } from '../logging/log_redaction';
-import { describeMessage, parseDeviceTopic, payloadValue } from './device_message_dispatch';
+import { describeMessage, parseDeviceTopic, payloadValue, type DeviceTopic } from './device_message_dispatch';
 import type { MqttMessage, MqttMessageSource } from './mqtt_deletion_notice';
 import {
   ClaimingCommandEx,
@@ -49,6 +49,10 @@ export interface AwsDeviceRepositoryDeps extends DeviceRepositoryOptions {
   readonly fetcher?: DeviceFetcher;
 }
 
+/** Topics are answered from memory up to this many and this long, so that odd ones cannot fill it. */
+const knownTopicLimit = 4096;
+const knownTopicMaxLength = 256;
+
 function claimingData(entries: readonly (readonly [string, unknown])[]): ReadonlyMap<string, unknown> {
   return new Map(entries);
 }
@@ -62,6 +66,8 @@ export class AwsDeviceRepository extends DeviceRepository {
   private readonly fetcher: DeviceFetcher;
   private readonly mqttSubscription: Subscription;
   private readonly mqttConnectionSub: Subscription;
+  /** The topics seen lately with their answers: a burst of reports repeats a few hundred topics. */
+  private readonly knownTopics = new Map<string, DeviceTopic | null>();
 
   constructor(deps: AwsDeviceRepositoryDeps) {
     super(deps);
@@ -183,7 +189,7 @@ export class AwsDeviceRepository extends DeviceRepository {
   }
 
   private dispatch(message: MqttMessage): void {
-    const topic = parseDeviceTopic(message.topic);
+    const topic = this.topicOf(message.topic);
     if (!topic) return;
     const payload = message.payload;
     if (topic.kind === 'supportRequest') {
@@ -250,6 +256,17 @@ export class AwsDeviceRepository extends DeviceRepository {
         this.templateReceived(id, payload);
         return;
     }
+  }
+
+  private topicOf(text: string): DeviceTopic | undefined {
+    const known = this.knownTopics.get(text);
+    if (known !== undefined) return known ?? undefined;
+    const topic = parseDeviceTopic(text);
+    if (text.length <= knownTopicMaxLength) {
+      if (this.knownTopics.size >= knownTopicLimit) this.knownTopics.clear();
+      this.knownTopics.set(text, topic ?? null);
+    }
+    return topic;
   }
 
   /** Replaces the template of a held device in place; UPDATE either way. An unreadable template changes nothing. */

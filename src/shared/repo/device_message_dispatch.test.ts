@@ -85,10 +85,7 @@ describe('parseDeviceTopic against the rules as patterns', () => {
     fc.assert(
       fc.property(fc.array(part, { maxLength: 12 }), (parts) => {
         const topic = parts.join('');
-        const expected = parsedByPatterns(topic);
-        expect(parseDeviceTopic(topic)).toEqual(expected);
-        // Asked again, also once the topic is known.
-        expect(parseDeviceTopic(topic)).toEqual(expected);
+        expect(parseDeviceTopic(topic)).toEqual(parsedByPatterns(topic));
       }),
       { numRuns: 20_000 },
     );

@@ -64,27 +64,8 @@ function deviceIdBefore(topic: string, suffix: string): string | undefined {
   return undefined;
 }
 
-/**
- * The answers for the topics seen lately: a burst of reports repeats a few hundred topics, each
- * answered once. Bounded in count and length, so that odd topics cannot fill the memory.
- */
-const knownTopics = new Map<string, DeviceTopic | null>();
-const knownTopicLimit = 4096;
-const knownTopicMaxLength = 256;
-
 /** The kind of a device or support message and its device id; nothing for every other topic. */
 export function parseDeviceTopic(topic: string): DeviceTopic | undefined {
-  const known = knownTopics.get(topic);
-  if (known !== undefined) return known ?? undefined;
-  const parsed = readDeviceTopic(topic);
-  if (topic.length <= knownTopicMaxLength) {
-    if (knownTopics.size >= knownTopicLimit) knownTopics.clear();
-    knownTopics.set(topic, parsed ? Object.freeze(parsed) : null);
-  }
-  return parsed;
-}
-
-function readDeviceTopic(topic: string): DeviceTopic | undefined {
   const section = topicSection(topic);
   if (section === 'supportcases') return { kind: 'supportRequest' };
   if (section !== 'devices') return undefined;

@@ -1,10 +1,5 @@
 import { dequal } from 'dequal';
-import {
-  BroadcastStreamController,
-  type Stream,
-  type StreamListener,
-  type Subscription,
-} from '../../platform/stream/broadcast_stream';
+import { BroadcastStreamController, type Stream } from '../../platform/stream/broadcast_stream';
 import { Timers, type TimerHandle } from '../../platform/timers/timers';
 import { GlobalTimers } from '../../platform/timers/timers.web';
 import { HomeSelectionService } from '../home_selection_service';
@@ -105,19 +100,13 @@ function alwaysAnnounced(value: unknown): boolean {
 
 const metaShadow: ShadowLookup = { shadowCategory: 'meta' };
 
-/** A device's heartbeat rule as its template gives it, and its last heartbeat text read. */
+/** A device's template, its heartbeat time-out in milliseconds, and its last heartbeat text read. */
 interface HeartbeatState {
   readonly template: Template | undefined;
-  /** The heartbeat time-out in milliseconds; nothing when the template gives no whole minutes. */
+  /** Nothing when the template gives no whole minutes. */
   readonly timeoutMs: number | undefined;
-  text: string | undefined;
-  instant: number | undefined;
-}
-
-function heartbeatTimeoutMs(device: Device): number | undefined {
-  if (!device.template) return undefined;
-  const minutes = device.getChannelSpecForCategory('lastHeartbeatAt', metaShadow)?.properties.timeoutMinutes;
-  return typeof minutes === 'number' && Number.isInteger(minutes) ? minutes * 60_000 : undefined;
+  text?: string;
+  instant?: number | undefined;
 }
 
 const datePart = /^[+-]?\d{4,6}-\d{2}-\d{2}/;
@@ -137,19 +126,6 @@ export function heartbeatInstant(text: string): number | undefined {
     parsed.getUTCMilliseconds(),
   );
   return local.getTime();
-}
-
-function filteredStream<T, R>(
-  source: Stream<T>,
-  pick: (value: T, emit: (result: R) => void) => void,
-): Stream<R> {
-  return {
-    listen(onData: (value: R) => void, handlers?: Omit<StreamListener<R>, 'onData'>): Subscription {
-      return source.listen((value) => {
-        pick(value, onData);
-      }, handlers);
-    },
-  };
 }
 
 /**
@@ -254,24 +230,20 @@ export abstract class DeviceRepository extends Repository<string, Device> {
   /** The reports of this device that changed something (the id must match whole). */
   deviceStream(deviceId: string): Stream<MqttMessage> {
     const suffix = reportSuffix(deviceId);
-    const reports = filteredStream<MqttMessage, MqttMessage>(
-      this.deviceValueController.stream,
-      (message, emit) => {
-        if (message.topic.endsWith(suffix)) emit(message);
-      },
-    );
+    const watchers = this.watchedReports;
     return {
       listen: (onData, handlers) => {
-        const subscription = reports.listen(onData, handlers);
-        const watchers = this.watchedReports;
         watchers.set(suffix, (watchers.get(suffix) ?? 0) + 1);
         let watching = true;
+        const subscription = this.deviceValueController.stream.listen((message) => {
+          if (message.topic.endsWith(suffix)) onData(message);
+        }, handlers);
         return {
           cancel: () => {
             subscription.cancel();
+            const left = (watchers.get(suffix) ?? 1) - 1;
             if (!watching) return;
             watching = false;
-            const left = (watchers.get(suffix) ?? 1) - 1;
             if (left > 0) watchers.set(suffix, left);
             else watchers.delete(suffix);
           },
@@ -282,9 +254,13 @@ export abstract class DeviceRepository extends Repository<string, Device> {
 
   /** The reported values of one channel of the device, as they came. */
   deviceChannelStream(channelKey: string, deviceId: string): Stream<unknown> {
-    return filteredStream(this.deviceStream(deviceId), (message: MqttMessage, emit) => {
-      if (Object.hasOwn(message.payload, channelKey)) emit(message.payload[channelKey]);
-    });
+    const reports = this.deviceStream(deviceId);
+    return {
+      listen: (onData, handlers) =>
+        reports.listen((message) => {
+          if (Object.hasOwn(message.payload, channelKey)) onData(message.payload[channelKey]);
+        }, handlers),
+    };
   }
 
   /** The merge of a report; done when it returns. */
@@ -301,13 +277,10 @@ export abstract class DeviceRepository extends Repository<string, Device> {
   checkDeviceOnline(device: Device): boolean {
     const before = device.online;
     const state = this.heartbeatState(device);
-    const timeoutMs = state.timeoutMs;
-    if (timeoutMs === undefined) {
-      device.online = true;
-      return device.online !== before;
-    }
     const heartbeat = device.getChannelValueForCategory('lastHeartbeatAt')?.stringValue;
-    if (heartbeat === undefined) {
+    if (state.timeoutMs === undefined) {
+      device.online = true;
+    } else if (heartbeat === undefined) {
       device.online = false;
     } else {
       // Read again only when the text changed: every merge asks.
@@ -315,8 +288,7 @@ export abstract class DeviceRepository extends Repository<string, Device> {
         state.text = heartbeat;
         state.instant = heartbeatInstant(heartbeat);
       }
-      const at = state.instant;
-      if (at !== undefined) device.online = at + timeoutMs > this.timers.now();
+      if (state.instant !== undefined) device.online = state.instant + state.timeoutMs > this.timers.now();
     }
     return device.online !== before;
   }
@@ -444,15 +416,18 @@ export abstract class DeviceRepository extends Repository<string, Device> {
 
   /** The device's heartbeat rule, taken anew when its template was replaced. */
   private heartbeatState(device: Device): HeartbeatState {
-    const known = this.heartbeats.get(device);
-    if (known && known.template === device.template) return known;
-    const state: HeartbeatState = {
-      template: device.template,
-      timeoutMs: heartbeatTimeoutMs(device),
-      text: undefined,
-      instant: undefined,
-    };
-    this.heartbeats.set(device, state);
+    const template = device.template;
+    let state = this.heartbeats.get(device);
+    if (!state || state.template !== template) {
+      const minutes = template
+        ? device.getChannelSpecForCategory('lastHeartbeatAt', metaShadow)?.properties.timeoutMinutes
+        : undefined;
+      state = {
+        template,
+        timeoutMs: typeof minutes === 'number' && Number.isInteger(minutes) ? minutes * 60_000 : undefined,
+      };
+      this.heartbeats.set(device, state);
+    }
     return state;
   }
 
