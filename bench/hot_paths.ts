@@ -125,8 +125,8 @@ export interface MergeFigures {
  * 20,000 reports over 300 devices through the repository, with the listeners of a screen and the
  * state holders subscribed, until the next turn of the event loop; beside `JSON.parse` of the same
  * payloads. Both sides parse the same texts: the merge's side as the MQTT session does before it
- * hands a message on. Between rounds the delayed cache write runs, so that it never falls into a
- * timed round.
+ * hands a message on. Before each timed run the delayed cache write of the last burst runs, so that
+ * it never falls into one.
  */
 export async function mergeRatios(goal: number): Promise<MergeFigures> {
   const { messages, repo, counts } = await listenedRepository();
@@ -161,7 +161,8 @@ export async function mergeRatios(goal: number): Promise<MergeFigures> {
     if (parsed === 0) throw new Error('No payload was parsed');
   };
   const between = () => pause(DeviceRepository.defaultCacheWriteDelay + 100);
-  const rounds = 5;
+  // More rounds than the least: a burst is short, and a busy machine disturbs some of them.
+  const rounds = 7;
   for (let round = -1; round < rounds; round++) prepare(round, 0);
   const burst = await measureRatio(
     'merge: 20,000 reports parsed and merged in one burst vs JSON.parse',

@@ -37,6 +37,7 @@ async function timed(run: () => unknown, selfTimed: boolean): Promise<number> {
 export interface MeasureOptions {
   /** At least 5; `defaultRounds` when left out. */
   rounds?: number;
+  /** Runs before each timed run of either side. */
   between?: () => Promise<void>;
   /**
    * Each round resolves to its own time in milliseconds, for a figure whose set-up around it (a
@@ -57,11 +58,12 @@ export async function measureRatio(
   const rounds = Math.max(5, options.rounds ?? defaultRounds);
   await subject(-1);
   await floor(-1);
-  await options.between?.();
   const subjects: number[] = [];
   const floors: number[] = [];
   const ratios: number[] = [];
   for (let round = 0; round < rounds; round++) {
+    // Before either side alike: whichever ran right after the pause alone would start colder.
+    await options.between?.();
     const subjectMs = await timed(() => subject(round), selfTimed);
     await options.between?.();
     const floorMs = await timed(() => floor(round), selfTimed);
