@@ -1,3 +1,5 @@
+import { graphemeSegments } from './graphemes';
+
 /** The font a text is measured in. */
 export interface TextFont {
   readonly fontFamily: string;
@@ -20,8 +22,6 @@ export interface TextSize {
 
 /** Ascent plus descent of Roboto, the app's font, per pixel of font size. */
 const naturalLineHeight = 1.171875;
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 interface Measurer {
   font: string;
@@ -65,7 +65,7 @@ function estimatedEms(char: string): number {
  * Before a web font has loaded the canvas measures the fallback font.
  */
 export function measureText(text: string, font: TextFont): TextSize {
-  const characters = Array.from(graphemes.segment(text), (s) => s.segment);
+  const characters = Array.from(graphemeSegments(text), (s) => s.segment);
   const spacing = (font.letterSpacing ?? 0) * characters.length;
   const context = canvasMeasurer();
   let width: number;

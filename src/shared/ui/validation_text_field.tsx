@@ -11,6 +11,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { graphemeSegments } from '../../platform/toolkit/graphemes';
 import { translate } from '../../platform/i18n/translation';
 import { Timers } from '../../platform/timers/timers';
 import { GlobalTimers } from '../../platform/timers/timers.web';
@@ -159,12 +160,10 @@ const enterKeyHints: Record<TextInputAction, HTMLAttributes<HTMLInputElement>['e
   newline: 'enter',
 };
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /** The length as the user counts it: emoji and letters with accents count once. */
 export function characterCount(text: string): number {
   let count = 0;
-  for (const _ of graphemes.segment(text)) count++;
+  for (const _ of graphemeSegments(text)) count++;
   return count;
 }
 
@@ -174,7 +173,7 @@ export function limitLength(oldText: string, newText: string, maxLength: number)
   if (characterCount(oldText) === maxLength) return oldText;
   let kept = '';
   let count = 0;
-  for (const { segment } of graphemes.segment(newText)) {
+  for (const { segment } of graphemeSegments(newText)) {
     if (count === maxLength) break;
     kept += segment;
     count++;
