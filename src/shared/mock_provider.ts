@@ -1,6 +1,7 @@
+import type { MockDataSets } from './mock_data_sets';
 import type { MockCloudService } from './net/cloud_service';
 import type { MockMqttService } from './net/mqtt/mock_mqtt_service';
-import type { MockDataSets } from './mock_data_sets';
+import { LazyModule } from '../platform/toolkit/lazy_module';
 import type { MockAutomationRepository } from './repo/mock/mock_automation_repository';
 import type { MockDashboardRepository } from './repo/mock/mock_dashboard_repository';
 import type { MockDeviceRepository } from './repo/mock/mock_device_repository';
@@ -31,8 +32,10 @@ export class MockProvider {
   /** True after `setDemoDataset`, false after `setTestDataset`. */
   demoDataset = false;
 
-  private loading: Promise<MockDataSets> | undefined;
-  private sets: MockDataSets | undefined;
+  // A failed download is tried again at the next demo entry.
+  private readonly dataSets = new LazyModule(
+    async () => new (await import('./mock_data_sets')).MockDataSets(),
+  );
 
   /** The demo data set is active. */
   get demoEnabled(): boolean {
@@ -41,15 +44,7 @@ export class MockProvider {
 
   /** Loads the data sets and the demo repositories, once. */
   async loadDataSets(): Promise<void> {
-    this.loading ??= import('./mock_data_sets').then(
-      ({ MockDataSets }) => (this.sets = new MockDataSets()),
-      (error: unknown) => {
-        // A failed download is tried again at the next demo entry.
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    await this.loading;
+    await this.dataSets.load();
   }
 
   /** The data set that anyone reaches from the sign-in screen: a signed-in placeholder user, one home. */
@@ -116,7 +111,8 @@ export class MockProvider {
   }
 
   private get loaded(): MockDataSets {
-    if (!this.sets) throw new Error('The demo data sets are used before loadDataSets()');
-    return this.sets;
+    const sets = this.dataSets.value;
+    if (!sets) throw new Error('The demo data sets are used before loadDataSets()');
+    return sets;
   }
 }

@@ -1,3 +1,4 @@
+import { LazyModule } from '../platform/toolkit/lazy_module';
 import type { PushMessage, PushPlatformPort } from '../platform/push_platform/push_platform';
 import { SingleStreamController, type Stream, type Subscription } from '../platform/stream/broadcast_stream';
 import { getFirebaseOptions, type FirebaseOptions } from './firebase_options';
@@ -20,8 +21,8 @@ function toRemoteMessage(message: PushMessage): RemoteMessage {
   };
 }
 
-/** The record's code loads with the first message; one promise, so messages keep their order. */
-let entryModule: Promise<typeof import('./model/notification_entry')> | undefined;
+/** The record's code loads with the first message; one load for all, so messages keep their order. */
+const entryModule = new LazyModule(() => import('./model/notification_entry'));
 
 function logError(error: unknown): void {
   const logging = ServiceLocator.lookupOrNull(Logging);
@@ -56,8 +57,8 @@ export class PushNotificationService {
    * reaches the inbox but not the stream.
    */
   add(message: PushMessage, openedFromBackground: boolean): void {
-    entryModule ??= import('./model/notification_entry');
     entryModule
+      .load()
       .then(({ NotificationEntry }) => {
         const entry = NotificationEntry.fromRemoteMessage(
           toRemoteMessage(message),
