@@ -17,26 +17,43 @@ async function slowed(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-/** Milliseconds from the start of the navigation until an element of the test id is in the page. */
+/**
+ * Milliseconds from the start of the navigation until an element of the test id is in the page. The
+ * page reports it itself: a Playwright wait would poll from inside the page, on the main thread the
+ * start-up runs on, and slow the longer start the more.
+ */
 async function timeToShow(browser: Browser, url: string, testId: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript((id) => {
-    const record = (): boolean => {
-      if (!document.querySelector(`[data-testid="${id}"]`)) return false;
-      (window as unknown as { shownAt: number }).shownAt = performance.now();
-      return true;
-    };
-    new MutationObserver((_changes, observer) => {
-      if (record()) observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
+    (window as unknown as { shownAt: Promise<number> }).shownAt = new Promise((resolve) => {
+      const shown = (): boolean => {
+        if (!document.querySelector(`[data-testid="${id}"]`)) return false;
+        resolve(performance.now());
+        return true;
+      };
+      new MutationObserver((_changes, observer) => {
+        if (shown()) observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
   }, testId);
   await slowed(page);
-  await page.goto(url);
-  await page.getByTestId(testId).waitFor({ state: 'attached', timeout: 60_000 });
-  const shownAt = await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
-  await context.close();
-  return shownAt;
+  await page.goto(url, { waitUntil: 'commit' });
+  let timer: NodeJS.Timeout | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(`${testId} did not show within a minute`));
+    }, 60_000);
+  });
+  try {
+    return await Promise.race([
+      page.evaluate(() => (window as unknown as { shownAt: Promise<number> }).shownAt),
+      timedOut,
+    ]);
+  } finally {
+    clearTimeout(timer);
+    await context.close();
+  }
 }
 
 /** Printed at once: a failed test restarts the worker, which would lose figures kept for the end. */
