@@ -121,6 +121,21 @@ describe('PushNotificationService.add', () => {
     expect(entries.map((e) => e.id)).toEqual(['n1']);
   });
 
+  it('puts a message into an inbox that is registered but made only when the message needs it', async () => {
+    await ServiceLocator.locator.unregister(NotificationRepository);
+    let made = 0;
+    ServiceLocator.locator.registerLazySingleton(NotificationRepository, () => {
+      made++;
+      return Promise.resolve(inbox);
+    });
+    service.add(message(), true);
+    service.add(message({ messageId: 'm2' }, { id: 'n2' }), false);
+    await settle();
+    expect(made).toBe(1);
+    expect(inbox.count).toBe(2);
+    expect(users.marked).toEqual([['n1', true]]);
+  });
+
   it('keeps a refused read mark away from the caller; the inbox rolls back and logs it', async () => {
     users.refuse = true;
     expect(() => {

@@ -71,18 +71,28 @@ export class PushNotificationService {
   }
 
   private addEntry(entry: NotificationEntry, id: string | undefined, openedFromBackground: boolean): void {
-    const inbox = ServiceLocator.lookupOrNull(NotificationRepositoryKey);
-    if (inbox) {
-      inbox.add(entry).catch(logError);
-      if (openedFromBackground) {
-        inbox.markAsRead(entry, true).catch(() => {
-          // The inbox has put the old flag back and logged the refusal itself.
-        });
-      }
-    }
+    this.toInbox(entry, openedFromBackground);
     if (id === undefined || this.#seenIds.has(id)) return;
     this.#seenIds.add(id);
     this.#entries.add(entry);
+  }
+
+  /** The inbox may be registered but not made yet: it is made for the message, which then lands in it. */
+  private toInbox(entry: NotificationEntry, openedFromBackground: boolean): void {
+    const locator = ServiceLocator.locator;
+    if (!locator.isRegistered(NotificationRepositoryKey)) return;
+    locator
+      .isReady(NotificationRepositoryKey)
+      .then(() => {
+        const inbox = locator.get(NotificationRepositoryKey);
+        inbox.add(entry).catch(logError);
+        if (openedFromBackground) {
+          inbox.markAsRead(entry, true).catch(() => {
+            // The inbox has put the old flag back and logged the refusal itself.
+          });
+        }
+      })
+      .catch(logError);
   }
 
   /**
