@@ -127,6 +127,24 @@ describe('Locator', () => {
     await expect(failing.isReady(Store)).rejects.toThrow('no config');
   });
 
+  it('tries a failed lazy singleton again at its next need, and what depends on it with it', async () => {
+    const locator = new Locator();
+    let attempts = 0;
+    locator.registerLazySingleton(Config, () => {
+      attempts++;
+      return attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(new Config());
+    });
+    locator.registerLazySingleton(Store, () => Promise.resolve(new Store(locator.get(Config))), {
+      dependsOn: [Config],
+    });
+    await expect(locator.isReady(Store)).rejects.toThrow('offline');
+    expect(() => locator.get(Config)).toThrow(/not ready/);
+
+    await locator.isReady(Store);
+    expect(attempts).toBe(2);
+    expect(locator.get(Store).config).toBe(locator.get(Config));
+  });
+
   it('finds one registration under a class and the token it names', async () => {
     const token = new Token<Keyed>('Keyed');
     class Keyed {

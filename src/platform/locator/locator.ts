@@ -117,7 +117,7 @@ export class Locator {
 
   /**
    * Completes when the type is ready; fails when its factory fails or it is not registered. Starts a
-   * lazy registration.
+   * lazy registration, or starts it again when its last start failed.
    */
   isReady(key: ServiceKey<unknown>): Promise<void> {
     const registration = this.registrations.get(resolved(key));
@@ -188,7 +188,10 @@ export class Locator {
           registration.created = true;
         });
       // The failure reaches whoever waits for readiness; an unobserved one is not an unhandled rejection.
-      ready.catch(() => undefined);
+      ready.catch(() => {
+        // A lazy one is tried again at its next need: its code may have failed to download.
+        if (lazy && !registration.removed) registration.start = start;
+      });
       return ready;
     };
     if (lazy) registration.start = start;
