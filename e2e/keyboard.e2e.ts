@@ -49,8 +49,10 @@ for (const { brand, theme, language, notes } of walks) {
     await page.goto(buildUrl(brand));
     const login = page.getByTestId('login_screen');
     await expect(login).toBeVisible({ timeout: 15000 });
-    // The screen opens with its title focused, as a heading.
-    await expect(login.getByRole('heading', { level: 1 })).toBeFocused();
+    // The screen opens with its title focused, as a heading, and draws no focus ring around it.
+    const title = login.getByRole('heading', { level: 1 });
+    await expect(title).toBeFocused();
+    await expect(title).toHaveCSS('outline-style', 'none');
 
     await tabTo(page, page.getByTestId('login_email_field'));
     const header = page.getByTestId('bottom_sheet_header');
