@@ -13,7 +13,7 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../plat
 import { translate } from '../../platform/i18n/translation';
 import { ValueNotifier } from '../../platform/stream/value_notifier';
 import { pageRoute, type FocusTarget, type NavigatorController } from '../../platform/toolkit/navigator';
-import { useNavigator } from '../../platform/toolkit/navigator_view';
+import { useNavigator, useOptionalRoute } from '../../platform/toolkit/navigator_view';
 import { lazyScreen } from '../../platform/toolkit/lazy_screen';
 import { ActivityIndication } from '../../shared/activity_indication';
 import { AppConfig } from '../../shared/app_config';
@@ -21,7 +21,7 @@ import { DeepLinkProcessor } from '../../shared/deep_link_processor';
 import type { MaintenanceDateInfo } from '../../shared/model/maintenance_date_info';
 import { MockProvider } from '../../shared/mock_provider';
 import { ServiceLocator } from '../../shared/service_locator';
-import { navigatorSpinnerHost, useOptionalRoute } from '../../shared/ui/activity_indicator_widget';
+import { navigatorSpinnerHost } from '../../shared/ui/activity_indicator_widget';
 import { dropFocus } from '../../shared/ui/drop_focus';
 import { ErrorFullScreenWidget } from '../../shared/ui/error_full_screen_widget';
 import { useOptionalBloc } from '../../shared/ui/use_optional_bloc';

@@ -7,6 +7,7 @@ export const fallbackLanguage = 'en';
 
 // Made on first use: building one costs a few milliseconds the start-up would pay twice.
 let instance: i18n | undefined;
+let tables: TranslationResources = {};
 
 function current(): i18n {
   instance ??= createInstance({}, fallbackLanguage);
@@ -14,6 +15,7 @@ function current(): i18n {
 }
 
 function createInstance(resources: TranslationResources, language: string): i18n {
+  tables = resources;
   const created = i18next.createInstance();
   void created.init({
     initAsync: false,
@@ -47,9 +49,25 @@ export function currentLanguage(): string {
   return current().language;
 }
 
+/**
+ * A text without arguments, placeholders or nested keys, read straight from the tables in the order
+ * i18next reads them (the current language, its base language, English); none for every other text.
+ * Screens ask for dozens of such texts as they first show, each costing a full i18next lookup.
+ */
+function plainText(key: string): string | undefined {
+  for (const language of current().languages) {
+    const text: unknown = tables[language]?.[key];
+    // i18next passes over a missing or null entry to the next language.
+    if (text === undefined || text === null) continue;
+    if (typeof text !== 'string' || text.includes('{{') || text.includes('$t(')) return undefined;
+    return text;
+  }
+  return undefined;
+}
+
 /** The text for a key in the current language, then English; a missing key answers the key itself. */
 export function translate(key: string, args?: Record<string, string | number>): string {
-  return current().t(key, args ?? {});
+  return (args === undefined ? plainText(key) : undefined) ?? current().t(key, args ?? {});
 }
 
 export function hasTranslation(key: string): boolean {

@@ -222,6 +222,11 @@ export function useRoute(): Route {
   return route;
 }
 
+/** The route the component is rendered in, or none outside a navigator. */
+export function useOptionalRoute(): Route | undefined {
+  return useContext(RouteContext);
+}
+
 /**
  * Takes the Escape key before it acts as the system back, while the route is on top and `enabled`
  * holds: the handler returns true when it took the key. Outside a route it does nothing.

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
-import { createElement as h, type ReactNode } from 'react';
+import { createElement as h, useLayoutEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStatusBar } from './status_bar.memory';
 import { WebStatusBar } from './status_bar.web';
@@ -58,6 +58,23 @@ describe('ThemeProvider', () => {
     expect(root.style.getPropertyValue('--color-surface')).toBe('#111111');
     expect(root.style.colorScheme).toBe('dark');
     expect(statusBar.styles.map((s) => s.color)).toEqual(['#ff0000', '#000000']);
+  });
+
+  it('has the variables written before the layout effects below it run, at mount and on a switch', () => {
+    const element = document.createElement('div');
+    const seen: string[] = [];
+    function Measurer({ theme }: { readonly theme: ToolkitTheme }): ReactNode {
+      // Where a child measures or moves the focus, the page's style already has the theme.
+      useLayoutEffect(() => {
+        seen.push(element.style.getPropertyValue('--color-surface'));
+      }, [theme]);
+      return null;
+    }
+    const light = new BrandTheme({ '--color-surface': '#ffffff' }, 'light');
+    const dark = new BrandTheme({ '--color-surface': '#111111' }, 'dark');
+    const view = render(h(ThemeProvider, { theme: light, element }, h(Measurer, { theme: light })));
+    view.rerender(h(ThemeProvider, { theme: dark, element }, h(Measurer, { theme: dark })));
+    expect(seen).toEqual(['#ffffff', '#111111']);
   });
 
   it('hands the theme object to useTheme, narrowed by a guard', () => {

@@ -1,4 +1,11 @@
-import { createContext, createElement, useContext, useLayoutEffect, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useInsertionEffect,
+  useLayoutEffect,
+  type ReactNode,
+} from 'react';
 import type { StatusBarPort } from './status_bar';
 import { WebStatusBar } from './status_bar.web';
 import { applyThemeToCss, type ToolkitTheme } from './theme';
@@ -22,7 +29,9 @@ export interface ThemeProviderProps {
  * it, sets the status-bar colour, and makes the theme object available to `useTheme`.
  */
 export function ThemeProvider({ theme, element, statusBar, children }: ThemeProviderProps): ReactNode {
-  useLayoutEffect(() => {
+  // Before any layout effect: a child that measures or focuses in its own layout effect forces the
+  // page's style, which would be worked out again once the variables changed.
+  useInsertionEffect(() => {
     const target = element ?? document.documentElement;
     applyThemeToCss(theme.cssVars, target);
     target.style.colorScheme = theme.brightness;

@@ -1,21 +1,11 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { translate } from '../../platform/i18n/translation';
-import { modalRoute, type NavigatorController, type Route } from '../../platform/toolkit/navigator';
-import { useRoute } from '../../platform/toolkit/navigator_view';
+import { modalRoute, type NavigatorController } from '../../platform/toolkit/navigator';
+import { useOptionalRoute } from '../../platform/toolkit/navigator_view';
 import type { SpinnerDialog, SpinnerHost } from '../activity_indication';
 import './activity_indicator_widget.css';
 
 export const progressImage = 'assets/images/progress_load.png';
-
-/** The route the component is shown in, or none outside a navigator (the splash before the shell). */
-export function useOptionalRoute(): Route | undefined {
-  // useRoute reads a context and throws only after reading it, so hook order stays the same.
-  try {
-    return useRoute();
-  } catch {
-    return undefined;
-  }
-}
 
 export interface ActivityIndicatorWidgetProps {
   readonly diameter: number;

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Profiler } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../platform/stream/value_notifier';
 import {
   BottomSheetWidget,
@@ -17,6 +18,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 const phone: SheetLayout = {
@@ -146,6 +149,66 @@ describe('BottomSheetWidget', () => {
       taken = await route?.askEscapeHandlers();
     });
     expect(taken).toBe(false);
+  });
+
+  it('is placed from its measure before it shows, and moves only when an observed size moves it', () => {
+    const heights = { area: 800, top: 40, bottom: 20, header: 91, content: 200 };
+    const heightOf = (element: Element): number => {
+      const classes = element.classList;
+      if (classes.contains('bottom-sheet')) return heights.area;
+      if (classes.contains('bottom-sheet__inset--top')) return heights.top;
+      if (classes.contains('bottom-sheet__inset--bottom')) return heights.bottom;
+      if (classes.contains('bottom-sheet-header')) return heights.header;
+      if (classes.contains('bottom-sheet__content')) return heights.content;
+      return 0;
+    };
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return new DOMRect(0, 0, 390, heightOf(this));
+    });
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        readonly observe = vi.fn();
+        readonly disconnect = vi.fn();
+        constructor(callback: () => void) {
+          observers.push(callback);
+        }
+      },
+    );
+    let commits = 0;
+    renderInApp(() => (
+      <Profiler
+        id="sheet"
+        onRender={() => {
+          commits++;
+        }}
+      >
+        <BottomSheetWidget headerTitle="More">
+          <p>content</p>
+        </BottomSheetWidget>
+      </Profiler>
+    ));
+    const placed = (): string => screen.getByTestId('bottom_sheet_sheet').style.transform;
+    // 800 − (91 + 20): the header and the bottom inset show.
+    expect(placed()).toBe('translateY(689px)');
+    const report = (): void => {
+      act(() => {
+        for (const observer of observers) observer();
+      });
+    };
+
+    // The observer's first report, with every size as measured: nothing is drawn again.
+    const before = commits;
+    report();
+    expect(commits).toBe(before);
+    expect(placed()).toBe('translateY(689px)');
+
+    // A taller area (the keyboard closed) moves the sheet down with it.
+    heights.area = 900;
+    report();
+    expect(commits).toBe(before + 1);
+    expect(placed()).toBe('translateY(789px)');
   });
 
   it('collapses when the controller is set to true and sets it back to false', () => {

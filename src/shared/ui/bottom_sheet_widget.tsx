@@ -1,3 +1,4 @@
+import { dequal } from 'dequal';
 import {
   useEffect,
   useLayoutEffect,
@@ -226,25 +227,44 @@ export function BottomSheetWidget({
     const area = areaRef.current;
     if (!area) return;
     const inputs = layoutInputs.current;
-    const box = area.getBoundingClientRect();
-    state.height = box.height;
-    state.top = boxHeight(topProbe.current) + inputs.topPadding;
-    state.bottom = boxHeight(bottomProbe.current);
+    const height = area.getBoundingClientRect().height;
+    const top = boxHeight(topProbe.current) + inputs.topPadding;
+    const bottom = boxHeight(bottomProbe.current);
     const contentHeight = boxHeight(contentRef.current);
     const positions = sheetPositions({
-      height: state.height,
-      top: state.top,
-      bottom: state.bottom,
+      height,
+      top,
+      bottom,
       headerHeight: boxHeight(headerRef.current),
       contentHeight,
       hasArrow: inputs.hasArrow,
       isFullScreen: inputs.isFullScreen,
     });
-    state.positions = positions;
-    const room = inputs.isFullScreen ? positions.content : state.height - state.top - positions.visible;
-    state.overflowing = contentHeight > Math.max(0, room) + 0.5;
+    const room = inputs.isFullScreen ? positions.content : height - top - positions.visible;
+    const overflowing = contentHeight > Math.max(0, room) + 0.5;
     // A drag in progress keeps the finger's position; its release snaps to the new positions.
-    if (!state.inDrag) state.position = state.expanded ? positions.expanded : positions.collapsed;
+    const position = state.inDrag
+      ? state.position
+      : state.expanded
+        ? positions.expanded
+        : positions.collapsed;
+    // The observer reports every element once when it starts watching, and the sizes it reports
+    // often leave the sheet where it is: nothing to draw again then.
+    const unchanged =
+      state.positions !== undefined &&
+      dequal(state.positions, positions) &&
+      state.height === height &&
+      state.top === top &&
+      state.bottom === bottom &&
+      state.overflowing === overflowing &&
+      state.position === position;
+    if (unchanged) return;
+    state.height = height;
+    state.top = top;
+    state.bottom = bottom;
+    state.positions = positions;
+    state.overflowing = overflowing;
+    state.position = position;
     rebuild();
   }).current;
 
@@ -356,10 +376,12 @@ export function BottomSheetWidget({
   });
 
   const moving = state.dragging;
+  // Until it is measured the sheet waits far below its area, which clips it; it is measured before
+  // the first paint, and its move then restyles the sheet alone (a hidden sheet would restyle all
+  // of its content on showing).
   const sheetStyle: CSSProperties = {
     transform: `translateY(${String(state.position)}px)`,
     transitionDuration: `${String(state.moveDuration)}ms`,
-    visibility: state.positions ? undefined : 'hidden',
   };
   const scrollStyle: CSSProperties = isFullScreen
     ? { height: state.positions?.content ?? 0 }

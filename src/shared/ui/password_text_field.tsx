@@ -4,7 +4,7 @@ import { NavigatorStream, type RouteAware } from '../navigator_stream';
 import { ServiceLocator } from '../service_locator';
 import { colorVar } from '../theme/theme_css';
 import type { WidgetStyle } from '../util/enums/widget_style';
-import { useOptionalRoute } from './activity_indicator_widget';
+import { useOptionalRoute } from '../../platform/toolkit/navigator_view';
 import type { TextEditingController } from './text_editing_controller';
 import { TintedAssetIcon } from './tinted_asset_icon';
 import {

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { ActivityIndicatorWidget } from './activity_indicator_widget';
 import './splash_screen.css';
 
@@ -6,8 +6,11 @@ export const splashImage = 'assets/images/backgrounds/splashscreen.png';
 
 const indicatorDiameter = 80;
 
-/** The start picture with the turning indicator, shown until the theme is chosen and while start-up begins. */
-export function SplashScreen(): ReactNode {
+/**
+ * The start picture with the turning indicator, shown until the theme is chosen and while start-up
+ * begins. It takes nothing, so a new start-up state that shows it again draws nothing again.
+ */
+export const SplashScreen = memo(function SplashScreen(): ReactNode {
   return (
     <div
       className="splash-screen"
@@ -21,4 +24,4 @@ export function SplashScreen(): ReactNode {
       </div>
     </div>
   );
-}
+});

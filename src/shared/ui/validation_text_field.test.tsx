@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../platform/stream/value_notifier';
 import { ServiceLocator } from '../service_locator';
@@ -161,6 +161,26 @@ describe('ValidationTextField initial text', () => {
     expect(input().value).toBe('ab');
     expect(state()).toBe('INVALID');
     expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, number, string]>([
+    // An empty initial text leaves the verdict the field was made with: it is drawn once.
+    ['an empty text', 1, ''],
+    ['a text', 2, 'ab'],
+  ])('with %s as the initial text is drawn %i time(s) at creation', (_name, draws, inputText) => {
+    let commits = 0;
+    render(
+      <Profiler
+        id="field"
+        onRender={() => {
+          commits++;
+        }}
+      >
+        {field({ inputText, validationFunction: minLength })}
+      </Profiler>,
+    );
+    expect(input().value).toBe(inputText);
+    expect(commits).toBe(draws);
   });
 
   it('never overwrites typed text; with shouldReplaceText a new one fills the field once it is empty', () => {

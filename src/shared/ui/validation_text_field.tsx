@@ -129,6 +129,10 @@ interface Validated {
   readonly message: string;
 }
 
+function sameVerdict(a: Validated, b: Validated): boolean {
+  return a.text === b.text && a.state === b.state && a.message === b.message;
+}
+
 const stateColors: Record<ValidationState, string | undefined> = {
   EMPTY: undefined,
   VALID: colorVar('success'),
@@ -255,7 +259,9 @@ export function ValidationTextField(props: ValidationTextFieldProps): ReactNode 
   // At creation the comparison value is not known yet.
   const [validated, setValidated] = useState(() => judge(controller.text, undefined));
   const validate = (value: string): void => {
-    setValidated(judge(value, latest.current.comparisonTrigger?.value));
+    const next = judge(value, latest.current.comparisonTrigger?.value);
+    // An unchanged verdict (the initial text applied at creation) draws nothing again.
+    setValidated((previous) => (sameVerdict(previous, next) ? previous : next));
   };
   const validateRef = useRef(validate);
   validateRef.current = validate;

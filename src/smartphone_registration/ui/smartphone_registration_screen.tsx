@@ -5,10 +5,10 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../plat
 import { translate } from '../../platform/i18n/translation';
 import { Timers } from '../../platform/timers/timers';
 import { GlobalTimers } from '../../platform/timers/timers.web';
-import { useBackHandler, useNavigator } from '../../platform/toolkit/navigator_view';
+import { useBackHandler, useNavigator, useOptionalRoute } from '../../platform/toolkit/navigator_view';
 import { ActivityIndication } from '../../shared/activity_indication';
 import { ServiceLocator } from '../../shared/service_locator';
-import { navigatorSpinnerHost, useOptionalRoute } from '../../shared/ui/activity_indicator_widget';
+import { navigatorSpinnerHost } from '../../shared/ui/activity_indicator_widget';
 import { DialogWidget, showDialog } from '../../shared/ui/dialog_widget';
 import { useOptionalBloc } from '../../shared/ui/use_optional_bloc';
 import { SmartphoneRegistrationBloc } from '../bloc/smartphone_registration_bloc';
