@@ -5,7 +5,7 @@
  */
 import { gzipSync } from 'node:zlib';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { formatRatios, measureRatio, metGoal, type Ratio } from './ratios';
+import { formatRatios, measureRatio, metGoal } from './ratios';
 
 const basePort = Number(process.env.BENCH_PORT ?? 4190);
 const appUrl = `http://127.0.0.1:${basePort}/`;
@@ -108,11 +108,12 @@ test('the cache write and the merge stay close to their floors, CPU 4× slower',
   await slowed(page);
   await page.goto(`${pagesUrl}hot.html`);
   await page.waitForFunction(() => typeof window.benchHotPaths === 'function');
-  const ratios: Ratio[] = await page.evaluate(() => {
+  const { ratios, deliveries } = await page.evaluate(() => {
     const run = window.benchHotPaths;
     if (!run) throw new Error('The hot-path page did not load');
     return run();
   });
   for (const ratio of ratios) print(formatRatios('', [ratio]));
+  print(deliveries);
   for (const ratio of ratios) expect.soft(metGoal(ratio), ratio.name).toBe(true);
 });

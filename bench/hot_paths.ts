@@ -118,7 +118,32 @@ export interface MergeFigures {
   readonly batches: Ratio;
   /** The burst without its parsing: the payloads parsed before the round. */
   readonly mergeAlone: Ratio;
-  readonly updates: number;
+  /** What the listeners were told, per burst of the first figure. */
+  readonly perBurst: { readonly updates: number; readonly channelValues: number };
+}
+
+export interface MergeOptions {
+  /**
+   * Bursts of 20,000 reports merged one after another in each round (and parsed by the floor), so
+   * that each side runs tens of milliseconds: 20,000 parses alone take only a few, and a collection
+   * or a compilation falling into one side would swing the figure.
+   */
+  readonly bursts: number;
+  readonly rounds: number;
+}
+
+/** A burst as the socket hands it over: its topics and the JSON texts of its payloads. */
+interface BurstTexts {
+  readonly topics: readonly string[];
+  readonly texts: readonly string[];
+}
+
+function burstTexts(seed: number): BurstTexts {
+  const list = burstReports(seed);
+  return {
+    topics: list.map((message) => message.topic),
+    texts: list.map((message) => JSON.stringify(message.payload)),
+  };
 }
 
 /**
@@ -127,89 +152,97 @@ export interface MergeFigures {
  * payloads. Both sides parse the same texts: the merge's side as the MQTT session does before it
  * hands a message on. Before each timed run the delayed cache write of the last burst runs, so that
  * it never falls into one.
+ *
+ * Three bursts with values of their own take turns, so that each burst changes a value with every
+ * report, as the first one does; the floor parses the texts the merge's side parsed in its round.
  */
-export async function mergeRatios(goal: number): Promise<MergeFigures> {
+export async function mergeRatios(goal: number, { bursts, rounds }: MergeOptions): Promise<MergeFigures> {
   const { messages, repo, counts } = await listenedRepository();
-
-  const topics = new Map<number, string[]>();
-  const texts = new Map<number, string[]>();
-  const prepare = (round: number, offset: number) => {
-    const list = burstReports(round * 2 + offset + 10);
-    topics.set(
-      round,
-      list.map((message) => message.topic),
-    );
-    texts.set(
-      round,
-      list.map((message) => JSON.stringify(message.payload)),
-    );
+  const sets = [10, 11, 12].map(burstTexts);
+  let merged = 0;
+  let roundSets: BurstTexts[] = [];
+  /** The next bursts in turn; the floor's side of the round takes the same. */
+  const takeRound = (): readonly BurstTexts[] => {
+    roundSets = [];
+    for (let i = 0; i < bursts; i++) {
+      const set = sets[merged++ % sets.length];
+      if (set) roundSets.push(set);
+    }
+    return roundSets;
   };
-  /** Parses and hands on the reports from `from` up to `to`. */
-  const receive = (round: number, from: number, to: number) => {
-    const topicList = topics.get(round) ?? [];
-    const textList = texts.get(round) ?? [];
+  /** Parses and hands on the burst's reports from `from` up to `to`. */
+  const receive = ({ topics, texts }: BurstTexts, from: number, to: number) => {
     for (let i = from; i < to; i++) {
-      const topic = topicList[i];
-      const text = textList[i];
+      const topic = topics[i];
+      const text = texts[i];
       if (topic === undefined || text === undefined) break;
       messages.add({ topic, payload: JSON.parse(text) as Record<string, unknown> });
     }
   };
-  const floor = (round: number) => {
+  const floor = () => {
     let parsed = 0;
-    for (const text of texts.get(round) ?? []) if (JSON.parse(text) !== null) parsed++;
+    for (const { texts } of roundSets) for (const text of texts) if (JSON.parse(text) !== null) parsed++;
     if (parsed === 0) throw new Error('No payload was parsed');
   };
   const between = () => pause(DeviceRepository.defaultCacheWriteDelay + 100);
-  // More rounds than the least: a burst is short, and a busy machine disturbs some of them.
-  const rounds = 7;
-  for (let round = -1; round < rounds; round++) prepare(round, 0);
+  const options = { rounds, between };
+  const countsBefore = { ...counts };
   const burst = await measureRatio(
-    'merge: 20,000 reports parsed and merged in one burst vs JSON.parse',
+    `merge: ${bursts} × 20,000 reports parsed and merged, each in one burst, vs JSON.parse`,
     goal,
-    async (round) => {
-      receive(round, 0, reportCount);
-      await macrotask();
-    },
-    floor,
-    { rounds, between },
-  );
-  for (let round = -1; round < rounds; round++) prepare(round, 1);
-  // Shown beside the burst: the same work spread over 1,000 turns of the event loop.
-  const batches = await measureRatio(
-    'merge: the same in batches of 20 per turn vs JSON.parse',
-    undefined,
-    async (round) => {
-      for (let i = 0; i < reportCount; i += 20) {
-        receive(round, i, i + 20);
+    async () => {
+      for (const set of takeRound()) {
+        receive(set, 0, reportCount);
         await macrotask();
       }
     },
     floor,
-    { rounds, between },
+    options,
   );
-  for (let round = -1; round < rounds; round++) prepare(round, 2);
-  const parsedRounds = new Map(
-    [...texts].map(([round, list]) => [
-      round,
-      list.map((text) => JSON.parse(text) as Record<string, unknown>),
-    ]),
+  const burstCount = merged;
+  const perBurst = {
+    updates: (counts.updates - countsBefore.updates) / burstCount,
+    channelValues: (counts.channelValues - countsBefore.channelValues) / burstCount,
+  };
+  // Shown beside the burst: the same work spread over 1,000 turns of the event loop a burst.
+  const batches = await measureRatio(
+    'merge: the same in batches of 20 per turn vs JSON.parse',
+    undefined,
+    async () => {
+      for (const set of takeRound()) {
+        for (let i = 0; i < reportCount; i += 20) {
+          receive(set, i, i + 20);
+          await macrotask();
+        }
+      }
+    },
+    floor,
+    options,
+  );
+  const parsedSets = new Map(
+    sets.map((set) => [set, set.texts.map((text) => JSON.parse(text) as Record<string, unknown>)]),
   );
   // Shown beside the burst: the merge's own share, its payloads parsed before the round.
   const mergeAlone = await measureRatio(
-    'merge alone: the burst parsed beforehand vs JSON.parse',
+    'merge alone: the bursts parsed beforehand vs JSON.parse',
     undefined,
-    async (round) => {
-      const topicList = topics.get(round) ?? [];
-      const payloads = parsedRounds.get(round) ?? [];
-      payloads.forEach((payload, i) => {
-        messages.add({ topic: topicList[i] ?? '', payload });
-      });
-      await macrotask();
+    async () => {
+      for (const set of takeRound()) {
+        const payloads = parsedSets.get(set) ?? [];
+        payloads.forEach((payload, i) => {
+          messages.add({ topic: set.topics[i] ?? '', payload });
+        });
+        await macrotask();
+      }
     },
     floor,
-    { rounds, between },
+    options,
   );
   repo.dispose();
-  return { burst, batches, mergeAlone, updates: counts.updates + counts.channelValues };
+  return { burst, batches, mergeAlone, perBurst };
+}
+
+/** What the listeners were told per burst, for the printed figures. */
+export function formatDeliveries({ updates, channelValues }: MergeFigures['perBurst']): string {
+  return `  merge: per burst, ${updates.toLocaleString('en')} update deliveries to the 5 listeners and ${channelValues.toLocaleString('en')} of a device's and a channel's reports`;
 }

@@ -1,15 +1,25 @@
 // The hot paths of the data flow in the browser, for the end-to-end benchmark to call.
-import { cacheWriteRatio, mergeRatios, setUpEnvironment } from '../hot_paths';
+import { cacheWriteRatio, formatDeliveries, mergeRatios, setUpEnvironment } from '../hot_paths';
 import type { Ratio } from '../ratios';
+
+export interface HotPathFigures {
+  readonly ratios: Ratio[];
+  /** What the merge's listeners were told, as a printed line. */
+  readonly deliveries: string;
+}
 
 declare global {
   interface Window {
-    benchHotPaths?: () => Promise<Ratio[]>;
+    benchHotPaths?: () => Promise<HotPathFigures>;
   }
 }
 
 window.benchHotPaths = async () => {
   await setUpEnvironment();
-  const merge = await mergeRatios(4);
-  return [await cacheWriteRatio(1), merge.burst, merge.batches, merge.mergeAlone];
+  // A burst takes several times as long here as in Node: two a round run tens of milliseconds.
+  const merge = await mergeRatios(4, { bursts: 2, rounds: 9 });
+  return {
+    ratios: [await cacheWriteRatio(1), merge.burst, merge.batches, merge.mergeAlone],
+    deliveries: formatDeliveries(merge.perBurst),
+  };
 };

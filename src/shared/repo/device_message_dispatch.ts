@@ -29,17 +29,35 @@ const userinfo = 'userinfo/';
 const devicesPrefix = 'devices/';
 
 /**
+ * Where the section after "userinfo/<one segment>/" begins, for the "userinfo/" at `at`; -1 when
+ * the segment is empty or no "/" ends it.
+ */
+function sectionStart(topic: string, at: number): number {
+  const segmentEnd = topic.indexOf('/', at + userinfo.length);
+  return segmentEnd > at + userinfo.length ? segmentEnd + 1 : -1;
+}
+
+/**
  * The section of the first "userinfo/<one segment>/" that "devices" or "supportcases" follows
  * (either may go on, as in "devicesX"); nothing when there is none.
  */
 function topicSection(topic: string): 'devices' | 'supportcases' | undefined {
   for (let at = topic.indexOf(userinfo); at >= 0; at = topic.indexOf(userinfo, at + 1)) {
-    const segmentEnd = topic.indexOf('/', at + userinfo.length);
-    if (segmentEnd <= at + userinfo.length) continue;
-    if (topic.startsWith('devices', segmentEnd + 1)) return 'devices';
-    if (topic.startsWith('supportcases', segmentEnd + 1)) return 'supportcases';
+    const start = sectionStart(topic, at);
+    if (start < 0) continue;
+    if (topic.startsWith('devices', start)) return 'devices';
+    if (topic.startsWith('supportcases', start)) return 'supportcases';
   }
   return undefined;
+}
+
+/** Whether some "userinfo/<one segment>/" is followed by `section` (which may go on, as in "scenesX"). */
+export function hasUserSection(topic: string, section: string): boolean {
+  for (let at = topic.indexOf(userinfo); at >= 0; at = topic.indexOf(userinfo, at + 1)) {
+    const start = sectionStart(topic, at);
+    if (start >= 0 && topic.startsWith(section, start)) return true;
+  }
+  return false;
 }
 
 /** The index of the first line terminator at or after `from`, else the topic's length. */
@@ -52,12 +70,12 @@ function lineEnd(topic: string, from: number): number {
 }
 
 /**
- * The id in "devices/<id><suffix>": from the first "devices/" that has the suffix after it, up to
- * the last such suffix, within one line (an id holds no line break).
+ * The id in "<prefix><id><suffix>": from the first prefix that has the suffix after it, up to the
+ * last such suffix, within one line (an id holds no line break).
  */
-function deviceIdBefore(topic: string, suffix: string): string | undefined {
-  for (let at = topic.indexOf(devicesPrefix); at >= 0; at = topic.indexOf(devicesPrefix, at + 1)) {
-    const idStart = at + devicesPrefix.length;
+export function idBetween(topic: string, prefix: string, suffix: string): string | undefined {
+  for (let at = topic.indexOf(prefix); at >= 0; at = topic.indexOf(prefix, at + 1)) {
+    const idStart = at + prefix.length;
     const end = topic.lastIndexOf(suffix, lineEnd(topic, idStart));
     if (end >= idStart) return topic.slice(idStart, end);
   }
@@ -70,7 +88,7 @@ export function parseDeviceTopic(topic: string): DeviceTopic | undefined {
   if (section === 'supportcases') return { kind: 'supportRequest' };
   if (section !== 'devices') return undefined;
   for (const [kind, suffix] of deviceSuffixes) {
-    const deviceId = deviceIdBefore(topic, suffix);
+    const deviceId = idBetween(topic, devicesPrefix, suffix);
     if (deviceId !== undefined) return { kind, deviceId };
   }
   return undefined;

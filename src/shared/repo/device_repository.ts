@@ -2,6 +2,7 @@ import { dequal } from 'dequal';
 import { BroadcastStreamController, type Stream } from '../../platform/stream/broadcast_stream';
 import { Timers, type TimerHandle } from '../../platform/timers/timers';
 import { GlobalTimers } from '../../platform/timers/timers.web';
+import { TurnClock } from '../../platform/timers/turn_clock';
 import { HomeSelectionService } from '../home_selection_service';
 import type { ClaimingInfo } from '../model/device/claiming/claiming_info';
 import { Device, type ShadowLookup } from '../model/device/device';
@@ -158,11 +159,16 @@ export abstract class DeviceRepository extends Repository<string, Device> {
   private readonly deviceValueController = new BroadcastStreamController<MqttMessage>();
   /** The report topic ends that `deviceStream` listeners wait for, with their count. */
   private readonly watchedReports = new Map<string, number>();
+  /** The keys of `watchedReports`, for the merge to scan without an iterator. */
+  private watchedSuffixes: readonly string[] = [];
   private readonly supportRequestController = new BroadcastStreamController<string>();
   /** The repository's own feeds: they are not news from the broker. */
   private readonly fedMessages = new WeakSet<MqttMessage>();
   private clears = 0;
   private readonly heartbeats = new WeakMap<Device, HeartbeatState>();
+  /** The merges of one burst share a reading of the clock. */
+  private readonly mergeClock: TurnClock;
+  /** Set while the merge's delayed cache write waits; the timer clears it when it runs. */
   private cacheWriteTimer: TimerHandle | undefined;
 
   readonly claimingStream: Stream<ClaimingEvent> = this.claimingController.stream;
@@ -175,6 +181,7 @@ export abstract class DeviceRepository extends Repository<string, Device> {
     this.onlineCheckInterval = options.onlineCheckInterval ?? DeviceRepository.defaultOnlineCheckInterval;
     this.cacheWriteDelay = options.cacheWriteDelay ?? DeviceRepository.defaultCacheWriteDelay;
     this.lastOnlineCheckTick = this.timers.now();
+    this.mergeClock = new TurnClock(this.timers);
     this.debouncer = new Debouncer<void>(this.timers);
     this.onlineCheckTimer = this.setupTimer();
   }
@@ -218,6 +225,7 @@ export abstract class DeviceRepository extends Repository<string, Device> {
   override dispose(): void {
     this.onlineCheckTimer.cancel();
     this.cacheWriteTimer?.cancel();
+    this.cacheWriteTimer = undefined;
     super.dispose();
   }
 
@@ -234,6 +242,7 @@ export abstract class DeviceRepository extends Repository<string, Device> {
     return {
       listen: (onData, handlers) => {
         watchers.set(suffix, (watchers.get(suffix) ?? 0) + 1);
+        this.watchedSuffixes = [...watchers.keys()];
         let watching = true;
         const subscription = this.deviceValueController.stream.listen((message) => {
           if (message.topic.endsWith(suffix)) onData(message);
@@ -246,6 +255,7 @@ export abstract class DeviceRepository extends Repository<string, Device> {
             watching = false;
             if (left > 0) watchers.set(suffix, left);
             else watchers.delete(suffix);
+            this.watchedSuffixes = [...watchers.keys()];
           },
         };
       },
@@ -275,6 +285,11 @@ export abstract class DeviceRepository extends Repository<string, Device> {
    * the flag. True when the flag changed.
    */
   checkDeviceOnline(device: Device): boolean {
+    return this.evaluateOnline(device, this.timers);
+  }
+
+  /** {@link checkDeviceOnline} at the time `clock` gives. */
+  private evaluateOnline(device: Device, clock: { now(): number }): boolean {
     const before = device.online;
     const state = this.heartbeatState(device);
     const heartbeat = device.getChannelValueForCategory('lastHeartbeatAt')?.stringValue;
@@ -288,7 +303,7 @@ export abstract class DeviceRepository extends Repository<string, Device> {
         state.text = heartbeat;
         state.instant = heartbeatInstant(heartbeat);
       }
-      if (state.instant !== undefined) device.online = state.instant + state.timeoutMs > this.timers.now();
+      if (state.instant !== undefined) device.online = state.instant + state.timeoutMs > clock.now();
     }
     return device.online !== before;
   }
@@ -346,7 +361,7 @@ export abstract class DeviceRepository extends Repository<string, Device> {
     if (this.pendingWrites.hasDevice(deviceId) && !this.fedMessages.has(message)) {
       this.pendingWrites.reported(deviceId, Object.keys(payload));
     }
-    if (this.checkDeviceOnline(device)) stored = true;
+    if (this.evaluateOnline(device, this.mergeClock)) stored = true;
     if (stored) this.requestCacheWrite();
     if (stored || announced) {
       this.sendUpdate('UPDATE');
@@ -359,7 +374,7 @@ export abstract class DeviceRepository extends Repository<string, Device> {
    * no screen follows: they are not queued for delivery at all.
    */
   private isWatchedReport(topic: string): boolean {
-    for (const suffix of this.watchedReports.keys()) if (topic.endsWith(suffix)) return true;
+    for (const suffix of this.watchedSuffixes) if (topic.endsWith(suffix)) return true;
     return false;
   }
 
@@ -437,7 +452,7 @@ export abstract class DeviceRepository extends Repository<string, Device> {
    * last state is always stored.
    */
   private requestCacheWrite(): void {
-    if (this.cacheWriteTimer?.isActive) return;
+    if (this.cacheWriteTimer !== undefined) return;
     this.cacheWriteTimer = this.timers.setTimeout(() => {
       this.cacheWriteTimer = undefined;
       this.startWriteToCache();

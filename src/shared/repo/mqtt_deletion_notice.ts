@@ -1,6 +1,7 @@
 import { translate } from '../../platform/i18n/translation';
 import type { Stream, Subscription } from '../../platform/stream/broadcast_stream';
 import { DisturberService } from '../disturber_service';
+import { hasUserSection, idBetween } from './device_message_dispatch';
 import type { MqttMessage } from '../net/mqtt/mqtt_message';
 import { loggableText } from '../logging/log_redaction';
 import { Logging } from '../logging/logging';
@@ -16,26 +17,20 @@ export interface MqttMessageSource {
 
 /** Which topics announce a deletion, and where the deleted record's id sits in them. */
 export interface DeletionTopic {
-  /** A topic must contain a match to be a notice of this kind. */
-  readonly kind: RegExp;
-  /** Group 1 of the first match is the id (greedy: up to the last "/deleted"). */
-  readonly id: RegExp;
+  /** A notice of this kind has this section after "userinfo/<one segment>/" (it may go on). */
+  readonly section: string;
+  /** The id follows the first of these that has "/deleted" after it, up to the last "/deleted" of its line. */
+  readonly idPrefix: string;
 }
 
-export const sceneDeletionTopic: DeletionTopic = {
-  kind: /userinfo\/[^/]+\/scene/,
-  id: /scenes\/(.*)\/deleted/,
-};
+export const sceneDeletionTopic: DeletionTopic = { section: 'scene', idPrefix: 'scenes/' };
 
-export const automationDeletionTopic: DeletionTopic = {
-  kind: /userinfo\/[^/]+\/automations/,
-  id: /automations\/(.*)\/deleted/,
-};
+export const automationDeletionTopic: DeletionTopic = { section: 'automations', idPrefix: 'automations/' };
 
 /** The id of the record that the topic announces as deleted, or nothing for any other topic. */
 export function deletedRecordId(topic: string, pattern: DeletionTopic): string | undefined {
-  if (!pattern.kind.test(topic)) return undefined;
-  return pattern.id.exec(topic)?.[1];
+  if (!hasUserSection(topic, pattern.section)) return undefined;
+  return idBetween(topic, pattern.idPrefix, '/deleted');
 }
 
 export interface DeletionHandler<V> {
