@@ -92,15 +92,23 @@ export function burstReports(round: number): MqttMessage[] {
   }));
 }
 
-/** A turn of the event loop that is not clamped to 1 ms, unlike `setTimeout(0)`. */
+/** The callers waiting for a turn of the event loop in the browser, oldest first, and their channel. */
+const waitingForTurn: (() => void)[] = [];
+let turnChannel: MessageChannel | undefined;
+
+/**
+ * A turn of the event loop that is not clamped to 1 ms, unlike `setTimeout(0)`. In the browser one
+ * channel serves every turn: a new channel each time would cost more than the work between turns.
+ */
 export function macrotask(): Promise<void> {
   if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
-  const channel = new MessageChannel();
+  if (!turnChannel) {
+    turnChannel = new MessageChannel();
+    turnChannel.port1.onmessage = () => waitingForTurn.shift()?.();
+  }
+  const channel = turnChannel;
   return new Promise((resolve) => {
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
+    waitingForTurn.push(resolve);
     channel.port2.postMessage(undefined);
   });
 }

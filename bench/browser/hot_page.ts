@@ -16,8 +16,9 @@ declare global {
 
 window.benchHotPaths = async () => {
   await setUpEnvironment();
-  // A burst takes several times as long here as in Node: two a round run tens of milliseconds.
-  const merge = await mergeRatios(4, { bursts: 2, rounds: 9 });
+  // A burst takes several times as long here as in Node: four a round keep the merge's side of a
+  // round under the delay of the cache write that follows it.
+  const merge = await mergeRatios(4, { bursts: 4, rounds: 9 });
   return {
     ratios: [await cacheWriteRatio(1), merge.burst, merge.batches, merge.mergeAlone],
     deliveries: formatDeliveries(merge.perBurst),

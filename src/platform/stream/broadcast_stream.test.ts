@@ -97,6 +97,89 @@ describe('BroadcastStreamController', () => {
     expect(controller.hasListener).toBe(false);
   });
 
+  it.each<
+    [
+      string,
+      (controller: BroadcastStreamController<string>, listen: (name: string) => void) => void,
+      string[],
+    ]
+  >([
+    [
+      'an equal event still waiting stands for the next',
+      (c) => {
+        c.addUnlessWaiting('u');
+        c.addUnlessWaiting('u');
+        c.addUnlessWaiting('u');
+      },
+      ['a:u'],
+    ],
+    [
+      'an event in between is told in its place and the equal one after it again',
+      (c) => {
+        c.addUnlessWaiting('u');
+        c.add('read');
+        c.addUnlessWaiting('u');
+        c.addUnlessWaiting('read');
+      },
+      ['a:u', 'a:read', 'a:u', 'a:read'],
+    ],
+    [
+      'a plain add of the value is the waiting one too',
+      (c) => {
+        c.add('u');
+        c.addUnlessWaiting('u');
+      },
+      ['a:u'],
+    ],
+    [
+      'a listener that came meanwhile gets it, the others once more',
+      (c, listen) => {
+        c.addUnlessWaiting('u');
+        listen('b');
+        c.addUnlessWaiting('u');
+        c.addUnlessWaiting('u');
+      },
+      ['a:u', 'a:u', 'b:u'],
+    ],
+    [
+      'an error in between is told in its place',
+      (c) => {
+        c.addUnlessWaiting('u');
+        c.addError('e');
+        c.addUnlessWaiting('u');
+      },
+      ['a:u', 'a!e', 'a:u'],
+    ],
+  ])('adds unless waiting: %s', async (_name, send, expected) => {
+    const controller = new BroadcastStreamController<string>();
+    const seen: string[] = [];
+    const listen = (name: string) => {
+      controller.stream.listen((v) => seen.push(`${name}:${v}`), {
+        onError: (e) => seen.push(`${name}!${String(e)}`),
+      });
+    };
+    listen('a');
+    send(controller, listen);
+    await flush();
+    expect(seen).toEqual(expected);
+  });
+
+  it('adds an equal event again once the waiting one was delivered, also from a listener', async () => {
+    const controller = new BroadcastStreamController<string>();
+    const seen: string[] = [];
+    let echoes = 2;
+    controller.stream.listen((v) => {
+      seen.push(v);
+      if (echoes-- > 0) controller.addUnlessWaiting(v);
+    });
+    controller.addUnlessWaiting('u');
+    await flush();
+    expect(seen).toEqual(['u', 'u', 'u']);
+    controller.addUnlessWaiting('u');
+    await flush();
+    expect(seen).toEqual(['u', 'u', 'u', 'u']);
+  });
+
   it('routes errors to the error handler and resolves the next event', async () => {
     const controller = new BroadcastStreamController<number>();
     const onError = vi.fn();

@@ -40,6 +40,8 @@ type DeliveryKind = typeof dataEvent | typeof errorEvent | typeof doneEvent;
 let queuedDeliveries: unknown[] = [];
 let queuedLength = 0;
 let spareDeliveries: unknown[] = [];
+/** Counts the runs of queued deliveries: a delivery queued in the current count still waits. */
+let deliveryRuns = 0;
 
 function queueDelivery(entries: readonly Entry<unknown>[], kind: DeliveryKind, value: unknown): void {
   const at = queuedLength;
@@ -55,6 +57,7 @@ function runQueuedDeliveries(): void {
   const length = queuedLength;
   queuedDeliveries = spareDeliveries;
   queuedLength = 0;
+  deliveryRuns += 1;
   for (let i = 0; i < length; i += 3) {
     const entries = deliveries[i] as readonly Entry<unknown>[];
     const kind = deliveries[i + 1] as DeliveryKind;
@@ -90,6 +93,9 @@ function deliverTo(entries: readonly Entry<unknown>[], kind: DeliveryKind, value
 export class BroadcastStreamController<T> {
   private entries: Entry<T>[] = [];
   private closed = false;
+  /** Where this stream's newest delivery was queued, and in which run. */
+  private newestAt = -1;
+  private newestRun = -1;
 
   readonly stream: Stream<T> = {
     listen: (onData, handlers) => this.subscribe({ ...handlers, onData }),
@@ -104,6 +110,25 @@ export class BroadcastStreamController<T> {
   }
 
   add(value: T): void {
+    this.deliver(dataEvent, value);
+  }
+
+  /**
+   * Adds the event unless the same value is this stream's newest event and still waits for the
+   * same listeners. That one reaches them after the sender's task as this one would, so a burst of
+   * equal events is told once; an event of another kind or value in between, or a listener that
+   * came or went, queues it anew.
+   */
+  addUnlessWaiting(value: T): void {
+    const at = this.newestAt;
+    if (
+      this.newestRun === deliveryRuns &&
+      queuedDeliveries[at] === this.entries &&
+      queuedDeliveries[at + 1] === dataEvent &&
+      queuedDeliveries[at + 2] === value
+    ) {
+      return;
+    }
     this.deliver(dataEvent, value);
   }
 
@@ -136,6 +161,8 @@ export class BroadcastStreamController<T> {
 
   private deliver(kind: DeliveryKind, value: unknown): void {
     if (this.closed || this.entries.length === 0) return;
+    this.newestAt = queuedLength;
+    this.newestRun = deliveryRuns;
     queueDelivery(this.entries as readonly Entry<unknown>[], kind, value);
   }
 }

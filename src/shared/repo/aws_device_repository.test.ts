@@ -160,6 +160,49 @@ describe('the merge of reported values', () => {
     expect(reports).toEqual([message]);
   });
 
+  it('tells each listener once of the merges of one burst, with the last values, and passes every report on', async () => {
+    const first = testDevice('d1', { values: { temp: 20 } });
+    const second = testDevice('d2', { values: { temp: 20 } });
+    const repo = repository(first, second);
+    const seen: [string, unknown, unknown][] = [];
+    for (let i = 0; i < 2; i++) {
+      repo.updateStream.listen((type) => {
+        seen.push([type, first.channels.get('temp')?.value, second.channels.get('temp')?.value]);
+      });
+    }
+    const reports = listen(repo.deviceStream('d1'));
+    await receive(report('d1', { temp: 21 }), report('d2', { temp: 22 }), report('d1', { temp: 23 }));
+    expect(seen).toEqual([
+      ['UPDATE', 23, 22],
+      ['UPDATE', 23, 22],
+    ]);
+    expect(reports.map((message) => message.payload)).toEqual([{ temp: 21 }, { temp: 23 }]);
+
+    // Another event between two merges is told in its place; the next burst is told again.
+    seen.length = 0;
+    const between = messages.stream.listen(() => {
+      repo.sendUpdate('READ');
+    });
+    await receive(report('d1', { temp: 24 }), report('d2', { temp: 25 }));
+    between.cancel();
+    expect(seen.map(([type]) => type)).toEqual([
+      'UPDATE',
+      'UPDATE',
+      'READ',
+      'READ',
+      'UPDATE',
+      'UPDATE',
+      'READ',
+      'READ',
+    ]);
+    seen.length = 0;
+    await receive(report('d1', { temp: 26 }));
+    expect(seen).toEqual([
+      ['UPDATE', 26, 25],
+      ['UPDATE', 26, 25],
+    ]);
+  });
+
   it('stores a stream of reports once per delay, with the last state', async () => {
     const device = testDevice('d1', { values: { temp: 20 } });
     const repo = repository(device);

@@ -132,8 +132,10 @@ export function heartbeatInstant(text: string): number | undefined {
 /**
  * The user's devices of all homes, keyed by device id. Reports of channel values are merged into the
  * devices in place; every merge that changes something sends UPDATE and passes the report on to
- * `deviceStream`. Writes of values show at once through the same merge and are taken back when the
- * cloud refuses them. A timer re-evaluates the online flags while MQTT is connected.
+ * `deviceStream`. The merges of one burst share an UPDATE that has not reached the listeners yet:
+ * each listener hears of them once, after them all. Writes of values show at once through the same
+ * merge and are taken back when the cloud refuses them. A timer re-evaluates the online flags while
+ * MQTT is connected.
  */
 export abstract class DeviceRepository extends Repository<string, Device> {
   static readonly locatorToken = DeviceRepositoryKey;
@@ -364,7 +366,7 @@ export abstract class DeviceRepository extends Repository<string, Device> {
     if (this.evaluateOnline(device, this.mergeClock)) stored = true;
     if (stored) this.requestCacheWrite();
     if (stored || announced) {
-      this.sendUpdate('UPDATE');
+      this.sendUpdateOnce('UPDATE');
       if (this.isWatchedReport(message.topic)) this.deviceValueController.add(message);
     }
   }

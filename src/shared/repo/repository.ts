@@ -97,6 +97,15 @@ export abstract class Repository<K extends string, V> {
   }
 
   /**
+   * Like {@link sendUpdate}, except that an equal event still waiting for the same listeners stands
+   * for this one: a burst of changes in one task is told once.
+   */
+  protected sendUpdateOnce(type: UpdateType): void {
+    if (this.controller.isClosed) return;
+    this.controller.addUnlessWaiting(type);
+  }
+
+  /**
    * The base read: the cache read (`cached`) or the cache write of the fresh map, then `READ`.
    * Subclasses fill `map` first (see {@link beginRead}, {@link applyRead}) and end with {@link finishRead}.
    */
