@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { buildUrl, type E2eBuildName } from './builds';
 import { screenshotDir } from './kit';
+import { applicationDisplayNames } from '../src/shared/application_ids';
 
 async function signInHeader(page: Page, build: E2eBuildName): Promise<string> {
   await page.goto(buildUrl(build));
@@ -16,6 +17,9 @@ test.describe('first start on a Polish phone', () => {
   test('solvane starts in Polish', async ({ page }) => {
     expect(await signInHeader(page, 'solvane')).toBe('Zaloguj się');
     await expect(page.locator('[data-testid="root_view"]')).toHaveAttribute('lang', 'pl');
+    // One title, the app's name.
+    expect(await page.evaluate(() => document.querySelectorAll('title').length)).toBe(1);
+    await expect(page).toHaveTitle(applicationDisplayNames.solvane);
     await page.screenshot({ path: `${screenshotDir}/root_view-solvane-pl.png` });
   });
 

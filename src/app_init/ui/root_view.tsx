@@ -11,6 +11,7 @@ import { LifecyclePort, type AppLifecycleState } from '../../platform/lifecycle/
 import { Timers } from '../../platform/timers/timers';
 import { GlobalTimers } from '../../platform/timers/timers.web';
 import { setDocumentLanguage } from '../../platform/toolkit/document_language';
+import { setDocumentTitle } from '../../platform/toolkit/document_title';
 import { NavigatorController, type Route } from '../../platform/toolkit/navigator';
 import { Navigator } from '../../platform/toolkit/navigator_view';
 import { ThemeProvider } from '../../platform/toolkit/theme_provider';
@@ -228,6 +229,11 @@ export function MyApp({
     setDocumentLanguage(language);
   }, [language]);
 
+  // The page has its title element already: a rendered one would be a second, and the first holds.
+  useEffect(() => {
+    setDocumentTitle(options.appName);
+  }, [options.appName]);
+
   const shownTheme =
     state instanceof ThemeSelectSuccess ? (brightness === 'dark' ? state.darkTheme : state.theme) : undefined;
   const themeChanging = useThemeChanging(shownTheme);
@@ -235,7 +241,6 @@ export function MyApp({
   if (!shownTheme) return <SplashScreen />;
   return (
     <ThemeProvider theme={appTheme(shownTheme)}>
-      <title>{options.appName}</title>
       <LocaleContext.Provider value={language}>
         <BlocProvider type={AppInitBloc} create={() => new AppInitBloc()}>
           <AppInitScreenSlotsContext.Provider value={slots}>
