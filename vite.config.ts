@@ -22,6 +22,9 @@ export const buildSettingDefaults: Readonly<Record<string, string>> = {
   VITE_STORE_URL: 'https://play.google.com',
 };
 
+/** React, its DOM renderer and their scheduler. */
+export const reactModules = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The bundler reads VITE_* from the process environment after this file ran, so defaults go there.
@@ -49,6 +52,18 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       target: 'es2022',
       sourcemap: true,
+      rolldownOptions: {
+        output: {
+          // React comes in a script of its own beside the first script, which keeps everything else
+          // the start runs: Chromium gets the two ready faster than the one that held both.
+          codeSplitting: {
+            groups: [
+              { name: 'react', test: reactModules, priority: 2 },
+              { name: 'start', tags: ['$initial'], priority: 1 },
+            ],
+          },
+        },
+      },
     },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },

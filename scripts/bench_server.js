@@ -23,6 +23,8 @@ await build({
         hot: `${root}bench/browser/hot.html`,
         tiles: `${root}bench/browser/tiles.html`,
       },
+      // The app's own grouping would put the three pages' first modules into one script for all.
+      output: { codeSplitting: true },
     },
   },
 });

@@ -65,10 +65,11 @@ export function preloadPlugin(options = {}) {
             injectTo: 'head',
           });
         }
+        // The page asks for the first script itself, and the bundler preloads what it imports.
+        const withPage = new Set(chunkClosure(bundle, (chunk) => chunk.isEntry === true));
         const scripts = chunkClosure(bundle, (chunk) => holdsOneOf(startUpModules, chunk));
         for (const file of scripts) {
-          // The first script is asked for by the page itself.
-          if (bundle[file]?.isEntry) continue;
+          if (withPage.has(file)) continue;
           tags.push({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },

@@ -3,15 +3,17 @@ import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { build, type Rollup } from 'vite';
+import { reactModules } from '../../vite.config';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
 /**
  * The first script's gzip size may grow to this, a little above today's: a feature whose code lands
  * in it by a static import trips the check at once. Raise it only for code the sign-in screen or the
- * start-up needs; the first screen's goal is in `npm run bench`.
+ * start-up needs; the first screen's goal is in `npm run bench`. React comes beside it, in a script
+ * of its own.
  */
-const entryBudgetKb = 144.5;
+const entryBudgetKb = 81.5;
 
 interface EntryFacts {
   /** The app's own modules in the first script. */
@@ -21,6 +23,8 @@ interface EntryFacts {
   readonly largest: readonly string[];
   /** The app's own modules that some module loads through `import()`, with one importer each. */
   readonly lazyModules: ReadonlyMap<string, string>;
+  /** The modules of the scripts that the first script imports statically. */
+  readonly importedModules: readonly string[];
 }
 
 function own(id: string): string | undefined {
@@ -65,7 +69,11 @@ async function entryFacts(): Promise<EntryFacts> {
             .slice(0, 20)
             .map(({ path, length }) => `${path} ${(length / 1024).toFixed(1)} KB`);
           const entryGzipBytes = gzipSync(entry.code, { level: 9 }).length;
-          facts = { entryModules, lazyModules, entryGzipBytes, largest };
+          const importedModules = entry.imports.flatMap((name) => {
+            const chunk = bundle[name];
+            return chunk?.type === 'chunk' ? chunk.moduleIds.map((id) => relative(root, id)) : [];
+          });
+          facts = { entryModules, lazyModules, entryGzipBytes, largest, importedModules };
         },
       },
     ],
@@ -111,6 +119,14 @@ describe('the first script', () => {
       'src/platform/store/key_value_store_encrypted.ts',
     ];
     expect(signedInOnly.filter((path) => facts.entryModules.has(path))).toEqual([]);
+  });
+
+  it("imports only React and the bundler's runtime, which no budget would see grow", () => {
+    const others = facts.importedModules.filter(
+      (id) => !reactModules.test(id) && !id.includes('rolldown/runtime'),
+    );
+    expect(facts.importedModules.some((id) => id.includes('react-dom'))).toBe(true);
+    expect(others).toEqual([]);
   });
 
   it(`stays within ${entryBudgetKb} KB gzip`, () => {

@@ -74,6 +74,7 @@ describe('the page of the first start', () => {
     expect(startUp).toHaveLength(startUpModules.length);
     const preloaded = links(app.html, 'modulepreload');
     expect(preloaded).toEqual(expect.arrayContaining(startUp.map((chunk) => chunk.fileName)));
+    expect(new Set(preloaded).size).toBe(preloaded.length);
     const later = app.chunks.find((chunk) => holds(chunk, 'src/navigation/ui/main_navigation.tsx'));
     expect(later).toBeDefined();
     expect(preloaded).not.toContain(later?.fileName);
@@ -82,7 +83,11 @@ describe('the page of the first start', () => {
   it('marks the scripts every start runs for compiling at once, and keeps their source maps right', () => {
     const marked = app.chunks.filter((chunk) => chunk.code.startsWith(`${compileHint}\n`));
     const entry = app.chunks.find((chunk) => chunk.isEntry);
-    expect(marked.map((chunk) => chunk.fileName)).toContain(entry?.fileName);
+    // The first script with the scripts it imports, React's among them.
+    expect(entry?.imports.length).toBeGreaterThan(0);
+    expect(marked.map((chunk) => chunk.fileName)).toEqual(
+      expect.arrayContaining([entry?.fileName, ...(entry?.imports ?? [])]),
+    );
     expect(marked.some((chunk) => holds(chunk, 'src/navigation/ui/main_navigation.tsx'))).toBe(false);
     if (!entry) return;
     const map = new SourceMapConsumer(app.maps.get(`${entry.fileName}.map`) ?? '{}');
