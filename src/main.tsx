@@ -30,6 +30,7 @@ import { PreferenceRepository } from './shared/preference_repository';
 import { ServiceLocator } from './shared/service_locator';
 import { ServiceRegistration } from './shared/service_registration';
 import { errorPageImages } from './shared/ui/error_full_screen_widget';
+import { prefetchBackendConfigs } from './shared/net/zurn_backend_service';
 import { CrashReportUtil } from './shared/util/crash_report_util';
 
 function stackOf(error: unknown): string | undefined {
@@ -72,6 +73,14 @@ function installErrorHandlers(crashReports: CrashReportUtil): void {
 async function initializeApp(): Promise<string> {
   ServiceRegistration.initialize();
   const locator = ServiceLocator.locator;
+  // The stage's configuration files download while the app starts up to the step that reads them.
+  locator.isReady(AppConfig).then(
+    () => {
+      prefetchBackendConfigs(locator.get(AppConfig).stage);
+    },
+    // Awaited below, where its failure stops the start.
+    () => undefined,
+  );
   const localization = new Localization({
     assets: locator.get(AssetsPort),
     preferences: locator.get(PreferencesPort),

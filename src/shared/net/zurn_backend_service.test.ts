@@ -13,12 +13,15 @@ import { DeviceCategoriesConfigService } from '../model/device/device_categories
 import { MaintenanceDateInfo } from '../model/maintenance_date_info';
 import { ServiceLocator } from '../service_locator';
 import { BackendStage } from '../util/enums/backend_stage';
+import { ApiResponse } from './api_exception';
 import { GenericApiService } from './generic_api_service';
 import {
   BackendConfigFetchException,
+  BackendConfigPrefetch,
   ZurnBackendService,
   backendConfigHostSetting,
   backendConfigUrl,
+  prefetchBackendConfigs,
 } from './zurn_backend_service';
 
 class RecordingLogging extends NoLogLogging {
@@ -235,6 +238,65 @@ describe('initBackend', () => {
     await newService().initBackend();
     expect(identity.configJson).toBe('{}');
     expect(logging.exceptions).toEqual(['Cognito config for whitelabel AppWhiteLabel.tarvik not found']);
+  });
+});
+
+describe('downloads begun before the service', () => {
+  const prefetchedApp = backendConfigUrl('app', 'wip');
+  const prefetchedQuorr = backendConfigUrl('quorr', 'wip');
+
+  function prefetchedService(): { service: ZurnBackendService; prefetch: BackendConfigPrefetch } {
+    const prefetch = new BackendConfigPrefetch();
+    prefetchBackendConfigs('wip', new GenericApiService(), prefetch);
+    const service = new ZurnBackendService({ prefetch });
+    service.initAppConfig();
+    return { service, prefetch };
+  }
+
+  it('serve the first configuration, once: the next download asks again', async () => {
+    http.on({ url: prefetchedApp }, httpReply(200, appConfigJson()));
+    http.on({ url: prefetchedQuorr }, httpReply(200, quorrConfigJson));
+    const { service } = prefetchedService();
+    expect(http.requests.map((r) => r.url)).toEqual([prefetchedApp, prefetchedQuorr]);
+    await service.initBackend();
+    expect(http.requests).toHaveLength(2);
+    expect(service.quorrBackendConfig.region).toBe('eu-west-1');
+    expect(identity.configJson).toBeDefined();
+    vi.advanceTimersByTime(24 * hour);
+    await service.refreshAppFlavorConfig();
+    expect(http.requests.map((r) => r.url)).toEqual([prefetchedApp, prefetchedQuorr, prefetchedApp]);
+  });
+
+  /** A prefetch whose replies the test hands over itself. */
+  function scriptedPrefetch(replies: Record<string, Promise<ApiResponse>>): ZurnBackendService {
+    const prefetch = new BackendConfigPrefetch();
+    prefetchBackendConfigs('wip', { get: (url) => replies[url] ?? Promise.reject(new Error(url)) }, prefetch);
+    const service = new ZurnBackendService({ prefetch });
+    service.initAppConfig();
+    return service;
+  }
+
+  const quorrReply = () => Promise.resolve(ApiResponse.fromHttp(httpReply(200, quorrConfigJson)));
+
+  it('that had failed before they were asked for are asked again', async () => {
+    const failed = Promise.reject(new HttpTransportException('offline'));
+    const service = scriptedPrefetch({ [prefetchedApp]: failed, [prefetchedQuorr]: quorrReply() });
+    await failed.catch(() => undefined);
+    http.on({ url: prefetchedApp }, httpReply(200, appConfigJson()));
+    await service.initBackend();
+    expect(http.requests.map((r) => r.url)).toEqual([prefetchedApp]);
+    expect(service.appBackendConfig.endpoint).toBe('https://api.test/stage');
+  });
+
+  it('that fail while the service waits for them fail its configuration', async () => {
+    let fail: (error: unknown) => void = () => undefined;
+    const pending = new Promise<ApiResponse>((_resolve, reject) => (fail = reject));
+    const service = scriptedPrefetch({ [prefetchedApp]: pending, [prefetchedQuorr]: quorrReply() });
+    const run = rejection(service.initBackend());
+    fail(new HttpTransportException('offline'));
+    expect(await run).toBeInstanceOf(BackendConfigFetchException);
+    expect(http.requests).toHaveLength(0);
+    expect(identity.configJson).toBeUndefined();
   });
 });
 

@@ -11,7 +11,7 @@ import { ServiceLocator } from '../service_locator';
 import type { AppWhiteLabel } from '../util/enums/app_white_label';
 import type { BackendStage } from '../util/enums/backend_stage';
 import { truncateToInt } from '../util/number_util';
-import { ApiException, type Api } from './api_exception';
+import { ApiException, type Api, type ApiResponse } from './api_exception';
 import { GenericApiService } from './generic_api_service';
 
 const dayMillis = 86_400_000;
@@ -55,6 +55,52 @@ function failureText(error: unknown): string {
   return String(error);
 }
 
+interface Download {
+  readonly reply: Promise<ApiResponse>;
+  failed: boolean;
+}
+
+/**
+ * Downloads of the configuration files begun before the service exists, as soon as the stage is
+ * known, so that start-up finds them on their way or done. Each is handed out once, to the first
+ * download of its address. One still running when asked for stands for that download, its failure
+ * included; one that had already failed is left, and the address is asked again, so that a failure
+ * is never older than the step that reports it.
+ */
+export class BackendConfigPrefetch {
+  private readonly downloads = new Map<string, Download>();
+
+  /** Starts the download of the address, unless one is on its way. */
+  start(url: string, get: (url: string) => Promise<ApiResponse>): void {
+    if (this.downloads.has(url)) return;
+    const download: Download = { reply: get(url), failed: false };
+    download.reply.catch(() => {
+      download.failed = true;
+    });
+    this.downloads.set(url, download);
+  }
+
+  /** The reply of the address's download, unless there is none or it has failed; once. */
+  take(url: string): Promise<ApiResponse> | undefined {
+    const download = this.downloads.get(url);
+    this.downloads.delete(url);
+    return download && !download.failed ? download.reply : undefined;
+  }
+}
+
+const prefetchedConfigs = new BackendConfigPrefetch();
+
+/** Begins both configuration downloads of the stage for the service's first configuration. */
+export function prefetchBackendConfigs(
+  stage: BackendStage,
+  genericApi: Pick<GenericApiService, 'get'> = ServiceLocator.locator.get(GenericApiService),
+  prefetch: BackendConfigPrefetch = prefetchedConfigs,
+): void {
+  for (const api of ['app', 'quorr'] as const) {
+    prefetch.start(backendConfigUrl(api, stage), (url) => genericApi.get(url));
+  }
+}
+
 export interface ZurnBackendServiceOptions {
   genericApi?: GenericApiService;
   identity?: IdentityPort;
@@ -62,6 +108,8 @@ export interface ZurnBackendServiceOptions {
   appConfig?: AppConfig;
   /** The address of a configuration file; `backendConfigUrl` by default. */
   configUrl?: (api: Api, stage: BackendStage) => string;
+  /** Downloads begun ahead of the service; `prefetchBackendConfigs`'s by default. */
+  prefetch?: BackendConfigPrefetch;
 }
 
 /**
@@ -155,7 +203,8 @@ export class ZurnBackendService {
   ): Promise<BackendConfig> {
     const url = (this.options.configUrl ?? backendConfigUrl)(api, stage);
     try {
-      const response = await this.genericApi.get(url);
+      const prefetched = (this.options.prefetch ?? prefetchedConfigs).take(url);
+      const response = await (prefetched ?? this.genericApi.get(url));
       return BackendConfig.fromJson(JSON.parse(response.body), (note) => {
         ServiceLocator.lookupOrNull(Logging)?.logInfo(note);
       });
