@@ -104,6 +104,35 @@ describe('NorvexLogging files', () => {
     expect(files.files.size).toBe(0);
   });
 
+  it('is ready before its file is made, and the first records wait for it', async () => {
+    const files = new MemoryFileStore();
+    let created: () => void = () => undefined;
+    const append = files.appendText.bind(files);
+    vi.spyOn(files, 'appendText').mockImplementationOnce(
+      (path, text) => new Promise<void>((resolve) => (created = () => void append(path, text).then(resolve))),
+    );
+    const { logging, records } = await setup(files);
+    logging.logInfo('early');
+    expect(files.files.size).toBe(0);
+    created();
+    expect((await records()).map(messageOf)).toEqual([{ info: 'early' }]);
+  });
+
+  it('without a file of its own it logs to the console only, the records made meanwhile too', async () => {
+    const files = new MemoryFileStore();
+    vi.spyOn(files, 'appendText').mockRejectedValueOnce(new Error('read-only'));
+    const { logging, printed } = await setup(files);
+    logging.logInfo('meanwhile');
+    await logging.flush();
+    logging.logInfo('later');
+    await logging.flush();
+    expect(printed[0]).toBe('Failed to create log directory or log file: Error: read-only');
+    expect(printed.filter((line) => line.startsWith('info: '))).toHaveLength(2);
+    expect(printed.some((line) => line.startsWith('Failed to write'))).toBe(false);
+    expect([logging.logFile, logging.logDirectory]).toEqual([undefined, undefined]);
+    expect(files.files.size).toBe(0);
+  });
+
   it('a failing write reaches the console, not the caller', async () => {
     const files = new MemoryFileStore();
     const { logging, printed } = await setup(files);

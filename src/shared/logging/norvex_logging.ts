@@ -53,7 +53,7 @@ export class NorvexLogFilter implements LogFilter {
 
 export interface LoggerFileOutputOptions {
   readonly files: FileStore;
-  /** The log file, or none when it could not be created. */
+  /** The log file, or none without a documents directory. */
   readonly file: string | undefined;
   readonly dateFormatter: (time: Date) => string;
   readonly typesToPrint: readonly LogType[];
@@ -69,13 +69,20 @@ export class LoggerFileOutput implements LogOutput {
   readonly consoleThreshold: LogLevel = 'warning';
   private typeNames: string[] = [];
   private writes: Promise<void> = Promise.resolve();
+  private fileOpen: boolean;
 
   constructor(private readonly options: LoggerFileOutputOptions) {
     this.setTypesToPrint(options.typesToPrint);
+    this.fileOpen = options.file !== undefined;
   }
 
   get file(): string | undefined {
-    return this.options.file;
+    return this.fileOpen ? this.options.file : undefined;
+  }
+
+  /** From now on the records go to the console only; those still queued are not written either. */
+  closeFile(): void {
+    this.fileOpen = false;
   }
 
   get typesToPrint(): readonly string[] {
@@ -93,10 +100,9 @@ export class LoggerFileOutput implements LogOutput {
 
   output(event: OutputEvent): void {
     const first = `${event.level}: ${this.options.dateFormatter(event.origin.time)}`;
-    const file = this.options.file;
-    if (file !== undefined) {
+    if (this.fileOpen) {
       const line = `${[first, ...event.lines].join('\\n')}\n`;
-      void this.enqueue(() => this.options.files.appendText(file, line));
+      void this.enqueue(() => this.append(line));
     }
     const message = event.origin.message;
     const type = typeof message === 'object' && message !== null ? Object.keys(message)[0] : undefined;
@@ -108,6 +114,11 @@ export class LoggerFileOutput implements LogOutput {
   /** Completes once every record handed over so far is written. */
   flush(): Promise<void> {
     return this.writes;
+  }
+
+  private append(line: string): Promise<void> {
+    const file = this.file;
+    return file === undefined ? Promise.resolve() : this.options.files.appendText(file, line);
   }
 
   /** Runs after the writes handed over so far, before any later one. */
@@ -151,27 +162,40 @@ export class NorvexLogging extends Logging {
     this.print = options.print ?? defaultLogConsole;
   }
 
+  /**
+   * Ready once the file's name is known. The file is made behind the start, as the first write of
+   * the output: records wait in its queue meanwhile, and should it fail they go to the console only.
+   */
   async init(): Promise<this> {
+    let file: string | undefined;
     try {
       const directory = `${await this.files.documentsPath()}/${NorvexLogging.logDirectoryName}`;
       this.logDirectory = directory;
-      const file = `${directory}/${formatLogTime(new Date(this.timers.now()), 'utc')}.log`;
-      // Creates the file when there is none; a second start in the same second appends to it.
-      await this.files.appendText(file, '');
+      file = `${directory}/${formatLogTime(new Date(this.timers.now()), 'utc')}.log`;
       this.logFile = file;
     } catch (error) {
-      this.print(`Failed to create log directory or log file: ${String(error)}`);
-      this.logDirectory = undefined;
-      this.logFile = undefined;
+      this.withoutFile(error);
     }
     const output = new LoggerFileOutput({
       files: this.files,
-      file: this.logFile,
+      file,
       dateFormatter: (time) => formatLogTime(time, 'local'),
       typesToPrint: this.typesToPrint,
       print: this.print,
     });
     this.output = output;
+    if (file !== undefined) {
+      const created = file;
+      // Creates the file when there is none; a second start in the same second appends to it.
+      void output.enqueue(async () => {
+        try {
+          await this.files.appendText(created, '');
+        } catch (error) {
+          this.withoutFile(error);
+          output.closeFile();
+        }
+      });
+    }
     const logger = new Logger({
       filter: this.filter,
       printer: this.printer,
@@ -183,6 +207,12 @@ export class NorvexLogging extends Logging {
     await logger.ready;
     this.logger = logger;
     return this;
+  }
+
+  private withoutFile(error: unknown): void {
+    this.print(`Failed to create log directory or log file: ${String(error)}`);
+    this.logDirectory = undefined;
+    this.logFile = undefined;
   }
 
   logRest(
