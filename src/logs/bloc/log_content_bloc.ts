@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../platform/bloc/bloc';
 import { FileStore } from '../../platform/files/files';
+import { Logging } from '../../shared/logging/logging';
 import { ServiceLocator } from '../../shared/service_locator';
 import { displayLines, filterRecords, offeredLevels, type LogLevel } from '../model/log_records';
 import { LogContentFiltered, LogContentLoaded, type LogContentEvent } from './log_content_event';
@@ -14,11 +15,15 @@ export class LogContentBloc extends Bloc<LogContentEvent, LogContentState> {
   constructor(
     readonly file: string,
     private readonly fileStore: FileStore = ServiceLocator.locator.get(FileStore),
+    /** Writes the records still waiting, so that the file shows the latest. */
+    private readonly flushLogs: () => Promise<void> = () =>
+      ServiceLocator.lookupOrNull(Logging)?.flush() ?? Promise.resolve(),
   ) {
     super(new LogContentLoadInProgress([], offeredLevels, 'trace'));
     this.on(LogContentLoaded, async (_event, emit) => {
       emit(new LogContentLoadInProgress([...this.lines], offeredLevels, this.level));
       try {
+        await this.flushLogs();
         const text = await this.fileStore.readText(this.file);
         if (text !== undefined) {
           this.records = text.split('\n');

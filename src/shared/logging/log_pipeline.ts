@@ -127,12 +127,28 @@ export interface LoggerOptions {
   readonly output: LogOutput;
   /** Where failures of the pipeline itself go; they never reach the caller of `log`. */
   readonly onFailure: (error: unknown) => void;
+  /**
+   * When the records made meanwhile are rendered and handed to the output, in order; at once when
+   * not given.
+   */
+  readonly schedule?: (render: () => void) => void;
+}
+
+interface QueuedRecord {
+  readonly level: LogLevel;
+  readonly message: unknown;
+  readonly error: unknown;
+  readonly stackTrace: string | undefined;
+  readonly time: Date;
+  /** Made where the record was: its stack is the caller's, whenever it is read. */
+  readonly origin: Error;
 }
 
 /** Filter, printer and output in a row. */
 export class Logger {
   /** Completes once the output is initialised. */
   readonly ready: Promise<void>;
+  private queued: QueuedRecord[] = [];
 
   constructor(private readonly options: LoggerOptions) {
     this.ready = options.output.init();
@@ -143,9 +159,33 @@ export class Logger {
     message: unknown,
     { error, stackTrace, time }: { error?: unknown; stackTrace?: string | undefined; time: Date },
   ): void {
+    const record: QueuedRecord = { level, message, error, stackTrace, time, origin: new Error() };
+    const schedule = this.options.schedule;
+    if (!schedule) {
+      this.render(record);
+      return;
+    }
+    this.queued.push(record);
+    if (this.queued.length > 1) return;
     try {
-      // Drop the "Error" line and this method's own frame: the stack starts at whoever called log.
-      const currentStack = stackFrames(new Error().stack).slice(1);
+      schedule(() => {
+        this.drain();
+      });
+    } catch (failure) {
+      this.options.onFailure(failure);
+      this.drain();
+    }
+  }
+
+  /** Renders the records still queued, in the order they were made. */
+  drain(): void {
+    for (const record of this.queued.splice(0)) this.render(record);
+  }
+
+  private render({ level, message, error, stackTrace, time, origin }: QueuedRecord): void {
+    try {
+      // Drop the "Error" line and the frame of log itself: the stack starts at whoever called it.
+      const currentStack = stackFrames(origin.stack).slice(1);
       const event: LogEvent = { level, message, error, stackTrace, time, currentStack };
       if (!this.options.filter.shouldLog(event)) return;
       const lines = this.options.printer.log(event);

@@ -7,9 +7,10 @@ import { formatLogTime, NorvexLogging } from './norvex_logging';
 const start = Date.UTC(2024, 2, 7, 9, 5, 1);
 const fileKey = 'logs/2024-03-07-09-05-01.log';
 
-async function setup(files = new MemoryFileStore()) {
+/** Records are rendered at once here, unless the test hands in a schedule of its own. */
+async function setup(files = new MemoryFileStore(), schedule?: (render: () => void) => void) {
   const printed: string[] = [];
-  const logging = await new NorvexLogging({ files, print: (line) => printed.push(line) }).init();
+  const logging = await new NorvexLogging({ files, print: (line) => printed.push(line), schedule }).init();
   /** The records of the file, each split at its "\n" separators. */
   const records = async () => {
     await logging.flush();
@@ -274,6 +275,51 @@ describe('NorvexLogging levels and console', () => {
     expect(text).not.toContain('a@example.com');
     expect(text).not.toContain('A'.repeat(300));
     expect(text).toContain('<image: 100000 characters>');
+  });
+});
+
+describe('NorvexLogging rendering', () => {
+  function callerOfLog(logging: NorvexLogging, text: string) {
+    logging.logInfo(text);
+  }
+
+  it('renders the records when its schedule says, in order, each with the stack it was made at', async () => {
+    const renders: (() => void)[] = [];
+    const { files, logging, printed, records } = await setup(undefined, (render) => renders.push(render));
+    callerOfLog(logging, 'first');
+    logging.logPermission('camera', 'denied');
+    expect(renders).toHaveLength(1);
+    expect([printed, await files.readText(fileKey)]).toEqual([[], '']);
+    renders[0]?.();
+    expect(printed).toContain('info: 2024-03-07-09-05-01');
+    const rendered = await records();
+    expect(rendered.map(messageOf)).toEqual([
+      { info: 'first' },
+      { permission: { permission: 'camera', status: 'denied' } },
+    ]);
+    expect(rendered[0]?.[1]).toMatch(/^#2 {3}\S*callerOfLog .*norvex_logging\.test\.ts/);
+  });
+
+  it('renders what is still waiting when flushed, and before its files are removed', async () => {
+    const files = new MemoryFileStore();
+    const { logging, records } = await setup(files, () => undefined);
+    logging.logInfo('waiting');
+    expect((await records()).map(messageOf)).toEqual([{ info: 'waiting' }]);
+    logging.logInfo('removed');
+    await logging.deleteLogs();
+    expect(files.files.size).toBe(0);
+  });
+
+  it('waits for an idle moment by default', async () => {
+    const printed: string[] = [];
+    const logging = await new NorvexLogging({
+      files: new MemoryFileStore(),
+      print: (line) => printed.push(line),
+    }).init();
+    logging.logInfo('later');
+    expect(printed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(printed).toContain('info: 2024-03-07-09-05-01');
   });
 });
 

@@ -1,6 +1,7 @@
 import type { FileStore } from '../../platform/files/files';
 import type { Timers } from '../../platform/timers/timers';
 import { GlobalTimers } from '../../platform/timers/timers.web';
+import { whenIdle } from '../../platform/toolkit/when_idle';
 import {
   isAtLeast,
   Logger,
@@ -135,6 +136,8 @@ export interface NorvexLoggingOptions {
   readonly files: FileStore;
   readonly timers?: Timers;
   readonly print?: LogConsole;
+  /** When records are rendered; once the page is idle by default, so that none slows the start. */
+  readonly schedule?: ((render: () => void) => void) | undefined;
 }
 
 /** Logging of every stage but production: one file per app start under "logs", and the console. */
@@ -154,12 +157,19 @@ export class NorvexLogging extends Logging {
   private readonly files: FileStore;
   private readonly timers: Timers;
   private readonly print: LogConsole;
+  private readonly schedule: ((render: () => void) => void) | undefined;
 
   constructor(options: NorvexLoggingOptions) {
     super();
     this.files = options.files;
     this.timers = options.timers ?? new GlobalTimers();
     this.print = options.print ?? defaultLogConsole;
+    this.schedule =
+      'schedule' in options
+        ? options.schedule
+        : (render) => {
+            whenIdle(render);
+          };
   }
 
   /**
@@ -203,6 +213,7 @@ export class NorvexLogging extends Logging {
       onFailure: (error) => {
         this.print(`Failed to log a record: ${String(error)}`);
       },
+      schedule: this.schedule,
     });
     await logger.ready;
     this.logger = logger;
@@ -245,7 +256,9 @@ export class NorvexLogging extends Logging {
     this.log('error', 'crash', crash);
   }
 
+  /** Completes once every record made so far is written. */
   flush(): Promise<void> {
+    this.logger?.drain();
     return this.output?.flush() ?? Promise.resolve();
   }
 
@@ -256,7 +269,8 @@ export class NorvexLogging extends Logging {
     const removeAll = async () => {
       for (const name of await this.files.list(directory)) await this.files.delete(`${directory}/${name}`);
     };
-    // After the records already handed over, so that none of them recreates a removed file.
+    // After the records already made, so that none of them recreates a removed file.
+    this.logger?.drain();
     await (output ? output.enqueue(removeAll) : removeAll());
   }
 
