@@ -17,6 +17,7 @@ import { registerPorts } from '../../platform/platform_ports';
 import { MemoryPreferences } from '../../platform/preferences/preferences.memory';
 import { AppConfig } from '../../shared/app_config';
 import { ConnectivityService } from '../../shared/connectivity_service';
+import { Logging } from '../../shared/logging/logging';
 import { DisturberService } from '../../shared/disturber_service';
 import { ZurnBackendService } from '../../shared/net/zurn_backend_service';
 import { PreferenceRepository, SharedPreferenceRepository } from '../../shared/preference_repository';
@@ -122,6 +123,12 @@ beforeEach(async () => {
   locator.registerSingleton(LoginRepository, {
     isSignedIn: () => Promise.resolve(signedIn),
   } as unknown as LoginRepository);
+  locator.registerSingleton(Logging, {
+    flush: () => {
+      log.push('logs written');
+      return Promise.resolve();
+    },
+  } as unknown as Logging);
   locator.registerSingleton(ConnectivityService, {
     checkInternet: () => Promise.resolve(online),
   } as unknown as ConnectivityService);
@@ -141,8 +148,13 @@ afterEach(async () => {
 
 describe('the app-resume handler', () => {
   it.each<[string, AppLifecycleState, () => void, string[]]>([
-    ['leaving the foreground disables banners', 'paused', () => undefined, ['banners off']],
-    ['going inactive disables banners', 'inactive', () => undefined, ['banners off']],
+    [
+      'leaving the foreground disables banners and writes out the waiting log records',
+      'paused',
+      () => undefined,
+      ['banners off', 'logs written'],
+    ],
+    ['going inactive does the same', 'inactive', () => undefined, ['banners off', 'logs written']],
     ['resuming signed out only re-enables banners', 'resumed', () => (signedIn = false), ['banners on']],
     [
       'resuming during an access-point claiming only re-enables banners',

@@ -12,6 +12,7 @@ import { Timers } from '../../platform/timers/timers';
 import { GlobalTimers } from '../../platform/timers/timers.web';
 import { setDocumentLanguage } from '../../platform/toolkit/document_language';
 import { setDocumentTitle } from '../../platform/toolkit/document_title';
+import { Logging } from '../../shared/logging/logging';
 import { NavigatorController, type Route } from '../../platform/toolkit/navigator';
 import { Navigator } from '../../platform/toolkit/navigator_view';
 import { ThemeProvider } from '../../platform/toolkit/theme_provider';
@@ -83,6 +84,10 @@ export async function handleLifecycleState(
   const disturber = ServiceLocator.lookupOrNull(DisturberService);
   if (state !== 'resumed') {
     disturber?.setDisabled(true);
+    // Log records wait for an idle moment to be written, which an app leaving the foreground may not get.
+    ServiceLocator.lookupOrNull(Logging)
+      ?.flush()
+      .catch((error: unknown) => options.onError?.(error));
     return;
   }
   disturber?.setDisabled(false);
