@@ -1,10 +1,11 @@
 /**
- * The browser's figures, each beside its goal: the JavaScript before the sign-in screen shows, the
- * first start's time to the sign-in screen beside an empty React page, and the hot paths of the
- * data flow, all in Chromium with the CPU slowed 4 times.
+ * The browser's figures, each beside its goal: the JavaScript before the sign-in screen shows, and,
+ * in Chromium with the CPU slowed 4 times, the first start's time to the sign-in screen beside an
+ * empty React page and the hot paths of the data flow (the merge also shown at full speed).
  */
 import { gzipSync } from 'node:zlib';
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { HotPathFigures } from './browser/hot_page';
 import { formatRatios, measureRatio, metGoal } from './ratios';
 
 const basePort = Number(process.env.BENCH_PORT ?? 4190);
@@ -105,15 +106,26 @@ test('the sign-in screen of a first start takes at most twice an empty React pag
 });
 
 test('the cache write and the merge stay close to their floors, CPU 4× slower', async ({ page }) => {
-  await slowed(page);
+  const cdp = await page.context().newCDPSession(page);
+  const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(`${pagesUrl}hot.html`);
-  await page.waitForFunction(() => typeof window.benchHotPaths === 'function');
-  const { ratios, deliveries } = await page.evaluate(() => {
-    const run = window.benchHotPaths;
-    if (!run) throw new Error('The hot-path page did not load');
-    return run();
-  });
-  for (const ratio of ratios) print(formatRatios('', [ratio]));
-  print(deliveries);
-  for (const ratio of ratios) expect.soft(metGoal(ratio), ratio.name).toBe(true);
+  await page.waitForFunction(() => typeof window.benchMerge === 'function');
+  const run = async (figures: () => Promise<HotPathFigures> | undefined): Promise<HotPathFigures> => {
+    const result = await page.evaluate(figures);
+    if (!result) throw new Error('The hot-path page did not load');
+    return result;
+  };
+  const figures: HotPathFigures[] = [];
+  await throttle(4);
+  figures.push(await run(() => window.benchCacheWrite?.()));
+  figures.push(await run(() => window.benchMerge?.(4, '')));
+  // Shown beside: the slow-down interrupts the page's thread many times a second, and the merge,
+  // which walks the devices' objects, swings more under it from round to round than the parse.
+  await throttle(1);
+  figures.push(await run(() => window.benchMerge?.(undefined, ', full speed')));
+  for (const { ratios, deliveries } of figures) {
+    for (const ratio of ratios) print(formatRatios('', [ratio]));
+    if (deliveries) print(deliveries);
+  }
+  for (const ratio of figures.flatMap((f) => f.ratios)) expect.soft(metGoal(ratio), ratio.name).toBe(true);
 });

@@ -130,6 +130,8 @@ export interface MergeOptions {
    */
   readonly bursts: number;
   readonly rounds: number;
+  /** Added to each figure's name, to tell the runs of one page apart. */
+  readonly label?: string;
 }
 
 /** A burst as the socket hands it over: its topics and the JSON texts of its payloads. */
@@ -156,7 +158,10 @@ function burstTexts(seed: number): BurstTexts {
  * Three bursts with values of their own take turns, so that each burst changes a value with every
  * report, as the first one does; the floor parses the texts the merge's side parsed in its round.
  */
-export async function mergeRatios(goal: number, { bursts, rounds }: MergeOptions): Promise<MergeFigures> {
+export async function mergeRatios(
+  goal: number | undefined,
+  { bursts, rounds, label = '' }: MergeOptions,
+): Promise<MergeFigures> {
   const { messages, repo, counts } = await listenedRepository();
   const sets = [10, 11, 12].map(burstTexts);
   let merged = 0;
@@ -188,7 +193,7 @@ export async function mergeRatios(goal: number, { bursts, rounds }: MergeOptions
   const options = { rounds, between };
   const countsBefore = { ...counts };
   const burst = await measureRatio(
-    `merge: ${bursts} × 20,000 reports parsed and merged, each in one burst, vs JSON.parse`,
+    `merge: ${bursts} × 20,000 reports parsed and merged, each in one burst, vs JSON.parse${label}`,
     goal,
     async () => {
       for (const set of takeRound()) {
@@ -206,7 +211,7 @@ export async function mergeRatios(goal: number, { bursts, rounds }: MergeOptions
   };
   // Shown beside the burst: the same work spread over 1,000 turns of the event loop a burst.
   const batches = await measureRatio(
-    'merge: the same in batches of 20 per turn vs JSON.parse',
+    `merge: the same in batches of 20 per turn vs JSON.parse${label}`,
     undefined,
     async () => {
       for (const set of takeRound()) {
@@ -224,7 +229,7 @@ export async function mergeRatios(goal: number, { bursts, rounds }: MergeOptions
   );
   // Shown beside the burst: the merge's own share, its payloads parsed before the round.
   const mergeAlone = await measureRatio(
-    'merge alone: the bursts parsed beforehand vs JSON.parse',
+    `merge alone: the bursts parsed beforehand vs JSON.parse${label}`,
     undefined,
     async () => {
       for (const set of takeRound()) {

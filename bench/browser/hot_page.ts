@@ -4,23 +4,32 @@ import type { Ratio } from '../ratios';
 
 export interface HotPathFigures {
   readonly ratios: Ratio[];
-  /** What the merge's listeners were told, as a printed line. */
-  readonly deliveries: string;
+  /** What the merge's listeners were told, as a printed line; none for the cache write. */
+  readonly deliveries?: string;
 }
 
 declare global {
   interface Window {
-    benchHotPaths?: () => Promise<HotPathFigures>;
+    benchCacheWrite?: () => Promise<HotPathFigures>;
+    /** The merge's figures, with the goal of the burst (none to show it only) and a label for their names. */
+    benchMerge?: (goal: number | undefined, label: string) => Promise<HotPathFigures>;
   }
 }
 
-window.benchHotPaths = async () => {
-  await setUpEnvironment();
+let environment: Promise<void> | undefined;
+
+window.benchCacheWrite = async () => {
+  await (environment ??= setUpEnvironment());
+  return { ratios: [await cacheWriteRatio(1)] };
+};
+
+window.benchMerge = async (goal, label) => {
+  await (environment ??= setUpEnvironment());
   // A burst takes several times as long here as in Node: four a round keep the merge's side of a
   // round under the delay of the cache write that follows it.
-  const merge = await mergeRatios(4, { bursts: 4, rounds: 9 });
+  const merge = await mergeRatios(goal, { bursts: 4, rounds: 9, label });
   return {
-    ratios: [await cacheWriteRatio(1), merge.burst, merge.batches, merge.mergeAlone],
+    ratios: [merge.burst, merge.batches, merge.mergeAlone],
     deliveries: formatDeliveries(merge.perBurst),
   };
 };

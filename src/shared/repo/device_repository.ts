@@ -159,10 +159,8 @@ export abstract class DeviceRepository extends Repository<string, Device> {
   private readonly debouncer: Debouncer<void>;
   private readonly claimingController = new BroadcastStreamController<ClaimingEvent>();
   private readonly deviceValueController = new BroadcastStreamController<MqttMessage>();
-  /** The report topic ends that `deviceStream` listeners wait for, with their count. */
-  private readonly watchedReports = new Map<string, number>();
-  /** The keys of `watchedReports`, for the merge to scan without an iterator. */
-  private watchedSuffixes: readonly string[] = [];
+  /** The devices whose reports `deviceStream` listeners wait for, with their count. */
+  private readonly watchedDevices = new Map<string, number>();
   private readonly supportRequestController = new BroadcastStreamController<string>();
   /** The repository's own feeds: they are not news from the broker. */
   private readonly fedMessages = new WeakSet<MqttMessage>();
@@ -240,11 +238,10 @@ export abstract class DeviceRepository extends Repository<string, Device> {
   /** The reports of this device that changed something (the id must match whole). */
   deviceStream(deviceId: string): Stream<MqttMessage> {
     const suffix = reportSuffix(deviceId);
-    const watchers = this.watchedReports;
+    const watchers = this.watchedDevices;
     return {
       listen: (onData, handlers) => {
-        watchers.set(suffix, (watchers.get(suffix) ?? 0) + 1);
-        this.watchedSuffixes = [...watchers.keys()];
+        watchers.set(deviceId, (watchers.get(deviceId) ?? 0) + 1);
         let watching = true;
         const subscription = this.deviceValueController.stream.listen((message) => {
           if (message.topic.endsWith(suffix)) onData(message);
@@ -252,12 +249,11 @@ export abstract class DeviceRepository extends Repository<string, Device> {
         return {
           cancel: () => {
             subscription.cancel();
-            const left = (watchers.get(suffix) ?? 1) - 1;
             if (!watching) return;
             watching = false;
-            if (left > 0) watchers.set(suffix, left);
-            else watchers.delete(suffix);
-            this.watchedSuffixes = [...watchers.keys()];
+            const left = (watchers.get(deviceId) ?? 1) - 1;
+            if (left > 0) watchers.set(deviceId, left);
+            else watchers.delete(deviceId);
           },
         };
       },
@@ -287,27 +283,34 @@ export abstract class DeviceRepository extends Repository<string, Device> {
    * the flag. True when the flag changed.
    */
   checkDeviceOnline(device: Device): boolean {
-    return this.evaluateOnline(device, this.timers);
+    return this.evaluateOnline(device, this.timers.now());
   }
 
-  /** {@link checkDeviceOnline} at the time `clock` gives. */
-  private evaluateOnline(device: Device, clock: { now(): number }): boolean {
-    const before = device.online;
+  /**
+   * {@link checkDeviceOnline} at `now`. Every merge asks, so the time comes as a number (a clock
+   * passed in would be a call per report) and the flag is written only when it changes.
+   */
+  private evaluateOnline(device: Device, now: number): boolean {
     const state = this.heartbeatState(device);
-    const heartbeat = device.getChannelValueForCategory('lastHeartbeatAt')?.stringValue;
+    let online = device.online;
     if (state.timeoutMs === undefined) {
-      device.online = true;
-    } else if (heartbeat === undefined) {
-      device.online = false;
+      online = true;
     } else {
-      // Read again only when the text changed: every merge asks.
-      if (state.text !== heartbeat) {
-        state.text = heartbeat;
-        state.instant = heartbeatInstant(heartbeat);
+      const heartbeat = device.getChannelValueForCategory('lastHeartbeatAt')?.stringValue;
+      if (heartbeat === undefined) {
+        online = false;
+      } else {
+        // Read again only when the text changed.
+        if (state.text !== heartbeat) {
+          state.text = heartbeat;
+          state.instant = heartbeatInstant(heartbeat);
+        }
+        if (state.instant !== undefined) online = state.instant + state.timeoutMs > now;
       }
-      if (state.instant !== undefined) device.online = state.instant + state.timeoutMs > clock.now();
     }
-    return device.online !== before;
+    if (online === device.online) return false;
+    device.online = online;
+    return true;
   }
 
   /** The online check over the map, then the base read's steps; a fresh success enables reloads of unknown devices. */
@@ -325,9 +328,10 @@ export abstract class DeviceRepository extends Repository<string, Device> {
 
   /** UPDATE once when any device's flag changed; the cache is left alone. */
   protected checkDevicesOnline(): void {
+    const now = this.timers.now();
     let changed = false;
     for (const device of this.map.values()) {
-      if (this.checkDeviceOnline(device)) changed = true;
+      if (this.evaluateOnline(device, now)) changed = true;
     }
     if (changed) this.sendUpdate('UPDATE');
   }
@@ -363,21 +367,14 @@ export abstract class DeviceRepository extends Repository<string, Device> {
     if (this.pendingWrites.hasDevice(deviceId) && !this.fedMessages.has(message)) {
       this.pendingWrites.reported(deviceId, Object.keys(payload));
     }
-    if (this.evaluateOnline(device, this.mergeClock)) stored = true;
+    if (this.evaluateOnline(device, this.mergeClock.now())) stored = true;
     if (stored) this.requestCacheWrite();
     if (stored || announced) {
       this.sendUpdateOnce('UPDATE');
-      if (this.isWatchedReport(message.topic)) this.deviceValueController.add(message);
+      // Most reports are of devices no screen follows: they are not queued for delivery at all.
+      const watched = this.watchedDevices;
+      if (watched.size !== 0 && watched.has(deviceId)) this.deviceValueController.add(message);
     }
-  }
-
-  /**
-   * Whether a listener of `deviceStream` takes a report of this topic. Most reports are of devices
-   * no screen follows: they are not queued for delivery at all.
-   */
-  private isWatchedReport(topic: string): boolean {
-    for (const suffix of this.watchedSuffixes) if (topic.endsWith(suffix)) return true;
-    return false;
   }
 
   /**
