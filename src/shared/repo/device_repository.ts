@@ -372,8 +372,7 @@ export abstract class DeviceRepository extends Repository<string, Device> {
     if (stored || announced) {
       this.sendUpdateOnce('UPDATE');
       // Most reports are of devices no screen follows: they are not queued for delivery at all.
-      const watched = this.watchedDevices;
-      if (watched.size !== 0 && watched.has(deviceId)) this.deviceValueController.add(message);
+      if (this.watchedDevices.has(deviceId)) this.deviceValueController.add(message);
     }
   }
 

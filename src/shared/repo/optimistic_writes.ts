@@ -27,9 +27,8 @@ interface ChannelWrites {
 export class PendingDeviceWrites {
   private readonly devices = new Map<string, Map<string, ChannelWrites>>();
 
-  /** Asked for every report: with no write in flight, as mostly, it answers without a lookup. */
   hasDevice(deviceId: string): boolean {
-    return this.devices.size !== 0 && this.devices.has(deviceId);
+    return this.devices.has(deviceId);
   }
 
   /**
