@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, testPassword } from './cloud_fixture';
-import { appUrl, cloudShot, firstSignIn } from './cloud_sign_in';
+import { appUrl, cloudShot, firstSignIn, phoneName } from './cloud_sign_in';
 import { openLoginSheet } from './demo';
 import { pageStorage } from './page_storage';
 import { solidPng } from './png';
@@ -376,6 +376,15 @@ test.describe('the profile against the cloud', () => {
     user,
   }) => {
     await signIn(page, user);
+    // A crash report of the account, kept on the phone until the next start would send it.
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('Thrown before the account is deleted');
+      }, 0);
+    });
+    await expect
+      .poll(async () => (await pageStorage(page)).texts.some((text) => text.includes('"zoneError"')))
+      .toBe(true);
     await openProfile(page);
     await page.getByTestId('profile_setting_delete_account').click();
     const field = page.getByTestId('delete_account_password_field');
@@ -397,6 +406,9 @@ test.describe('the profile against the cloud', () => {
     const text = left.texts.join('\n');
     expect(text).not.toContain(user.email);
     for (const token of cloud.userPool.tokensOf(user.sub)) expect(text).not.toContain(token);
+    // The log files of this start and of earlier ones named the account and its phone.
+    expect(text).not.toContain(identityId);
+    expect(text).not.toContain(phoneName);
     expect(left.stores['zurn-identity-values/values'] ?? 0).toBe(0);
     expect(left.stores['zurn-secure-values/values'] ?? 0).toBe(0);
 
