@@ -376,7 +376,9 @@ test.describe('the profile against the cloud', () => {
     user,
   }) => {
     await signIn(page, user);
-    // A crash report of the account, kept on the phone until the next start would send it.
+    // A second start, and a crash report of the account that only the next start would send.
+    await page.reload();
+    await expect(page.getByTestId('main_navigation')).toBeVisible({ timeout: 20000 });
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error('Thrown before the account is deleted');
@@ -385,6 +387,11 @@ test.describe('the profile against the cloud', () => {
     await expect
       .poll(async () => (await pageStorage(page)).texts.some((text) => text.includes('"zoneError"')))
       .toBe(true);
+    // The log files and the crash report name the account, its phone, its homes and its messages.
+    const identityId = cloud.identityPool.identityIdOf(user.sub);
+    const traces = [identityId, phoneName, 'Ferienhaus', 'needs a new battery'];
+    const kept = (await pageStorage(page)).texts.join('\n');
+    for (const trace of traces) expect(kept).toContain(trace);
     await openProfile(page);
     await page.getByTestId('profile_setting_delete_account').click();
     const field = page.getByTestId('delete_account_password_field');
@@ -398,7 +405,6 @@ test.describe('the profile against the cloud', () => {
     await field.fill(testPassword);
     await button.click();
     await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 20000 });
-    const identityId = cloud.identityPool.identityIdOf(user.sub);
     const deletions = cloud.restCalls({ method: 'DELETE', path: /^\/v1\/users\// });
     expect(deletions.map((call) => decodeURIComponent(call.routePath))).toEqual([`/v1/users/${identityId}`]);
     expect(cloud.userPool.findUser(user.email)).toBeUndefined();
@@ -406,9 +412,7 @@ test.describe('the profile against the cloud', () => {
     const text = left.texts.join('\n');
     expect(text).not.toContain(user.email);
     for (const token of cloud.userPool.tokensOf(user.sub)) expect(text).not.toContain(token);
-    // The log files of this start and of earlier ones named the account and its phone.
-    expect(text).not.toContain(identityId);
-    expect(text).not.toContain(phoneName);
+    for (const trace of traces) expect(text).not.toContain(trace);
     expect(left.stores['zurn-identity-values/values'] ?? 0).toBe(0);
     expect(left.stores['zurn-secure-values/values'] ?? 0).toBe(0);
 
