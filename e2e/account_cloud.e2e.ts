@@ -330,6 +330,9 @@ test.describe('the profile against the cloud', () => {
 
     await page.getByTestId('drawer_logout').click();
     await expect(page.getByTestId('login_screen')).toBeVisible();
+    // A sign-out keeps the log files of the account; only its deletion takes them along.
+    const kept = (await pageStorage(page)).texts.join('\n');
+    expect(kept).toContain(cloud.identityPool.identityIdOf(user.sub));
     await page.getByTestId('login_password_field').fill(testPassword);
     await page.getByTestId('login_login_button').click();
     await expectFieldMessage(
