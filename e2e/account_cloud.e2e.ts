@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, testPassword } from './cloud_fixture';
-import { appUrl, cloudShot, firstSignIn } from './cloud_sign_in';
+import { appUrl, cloudShot, firstSignIn, phoneName } from './cloud_sign_in';
 import { openLoginSheet } from './demo';
 import { pageStorage } from './page_storage';
 import { solidPng } from './png';
@@ -330,6 +330,9 @@ test.describe('the profile against the cloud', () => {
 
     await page.getByTestId('drawer_logout').click();
     await expect(page.getByTestId('login_screen')).toBeVisible();
+    // A sign-out keeps the log files of the account; only its deletion takes them along.
+    const kept = (await pageStorage(page)).texts.join('\n');
+    expect(kept).toContain(cloud.identityPool.identityIdOf(user.sub));
     await page.getByTestId('login_password_field').fill(testPassword);
     await page.getByTestId('login_login_button').click();
     await expectFieldMessage(
@@ -376,6 +379,22 @@ test.describe('the profile against the cloud', () => {
     user,
   }) => {
     await signIn(page, user);
+    // A second start, and a crash report of the account that only the next start would send.
+    await page.reload();
+    await expect(page.getByTestId('main_navigation')).toBeVisible({ timeout: 20000 });
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('Thrown before the account is deleted');
+      }, 0);
+    });
+    await expect
+      .poll(async () => (await pageStorage(page)).texts.some((text) => text.includes('"zoneError"')))
+      .toBe(true);
+    // The log files and the crash report name the account, its phone, its homes and its messages.
+    const identityId = cloud.identityPool.identityIdOf(user.sub);
+    const traces = [identityId, phoneName, 'Ferienhaus', 'needs a new battery'];
+    const kept = (await pageStorage(page)).texts.join('\n');
+    for (const trace of traces) expect(kept).toContain(trace);
     await openProfile(page);
     await page.getByTestId('profile_setting_delete_account').click();
     const field = page.getByTestId('delete_account_password_field');
@@ -389,7 +408,6 @@ test.describe('the profile against the cloud', () => {
     await field.fill(testPassword);
     await button.click();
     await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 20000 });
-    const identityId = cloud.identityPool.identityIdOf(user.sub);
     const deletions = cloud.restCalls({ method: 'DELETE', path: /^\/v1\/users\// });
     expect(deletions.map((call) => decodeURIComponent(call.routePath))).toEqual([`/v1/users/${identityId}`]);
     expect(cloud.userPool.findUser(user.email)).toBeUndefined();
@@ -397,6 +415,7 @@ test.describe('the profile against the cloud', () => {
     const text = left.texts.join('\n');
     expect(text).not.toContain(user.email);
     for (const token of cloud.userPool.tokensOf(user.sub)) expect(text).not.toContain(token);
+    for (const trace of traces) expect(text).not.toContain(trace);
     expect(left.stores['zurn-identity-values/values'] ?? 0).toBe(0);
     expect(left.stores['zurn-secure-values/values'] ?? 0).toBe(0);
 

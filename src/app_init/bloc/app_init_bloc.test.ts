@@ -519,6 +519,37 @@ describe('AppInitBloc sign-out', () => {
     expect(uploads()).toBe(2);
   });
 
+  it('uploads the crash reports after the first fresh load, again after a new sign-in, never in demo mode', async () => {
+    const fake = new FakeAppInit();
+    fake.mqttComesUp = true;
+    const { bloc, states } = start(fake);
+    const reaches = async (state: string) => {
+      await vi.waitFor(() => {
+        expect(last(states)).toBe(state);
+      });
+      await settle();
+    };
+    const uploads = () => fake.log.filter((entry) => entry === 'uploadCrashReports').length;
+    await reaches('Success(fresh)');
+    // A reconnection's load is not the first one.
+    fake.mqttConnection.add(true);
+    await settle();
+    expect(uploads()).toBe(1);
+    bloc.add(new AppInitLogoutPerformed());
+    await reaches('LoggedOut');
+    fake.signedIn = true;
+    bloc.add(new AppInitLoginCheckStarted());
+    await reaches('Success(fresh)');
+    expect(uploads()).toBe(2);
+    bloc.add(new AppInitLogoutPerformed());
+    await reaches('LoggedOut');
+    fake.demo = true;
+    fake.signedIn = true;
+    bloc.add(new AppInitStep2Started());
+    await reaches('Success(fresh)');
+    expect(uploads()).toBe(2);
+  });
+
   it('without push options asks no permission and neither uploads nor deletes a token', async () => {
     const fake = new FakeAppInit();
     fake.pushOptionsGiven = false;

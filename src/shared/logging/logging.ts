@@ -36,7 +36,10 @@ export abstract class Logging {
   /** Completes once every record made so far is written. */
   abstract flush(): Promise<void>;
 
-  /** Removes every log file (sign-out: the logs hold the user's traffic). */
+  /**
+   * Removes every log file, the current one included; later records start it afresh (the account is
+   * deleted: the logs hold its traffic).
+   */
   abstract deleteLogs(): Promise<void>;
 }
 

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginRepository } from '../../login/net/login_repository';
 import { MemoryFileStore } from '../../platform/files/files.memory';
 import { Logging, NoLogLogging, type CrashMap } from '../logging/logging';
+import type { UserService } from '../net/services/user_service';
 import { ServiceLocator } from '../service_locator';
+import { UserServiceKey } from '../signed_in_keys';
 import { CrashReportUtil, type AppFactsSource, type CrashReportSources } from './crash_report_util';
 import type { JsonMap } from './json_read';
 
@@ -243,5 +246,70 @@ describe('CrashReportUtil uploading', () => {
     await util.saveZoneError('two');
     await util.deleteReports();
     expect(files.files.size).toBe(0);
+  });
+});
+
+describe('CrashReportUtil made with its files only, as the entry point makes it', () => {
+  function entryPointUtil() {
+    const files = new MemoryFileStore();
+    const util = new CrashReportUtil('crash_logs', {
+      files,
+      appInfo,
+      phoneDetails: () => Promise.resolve({ ...phone }),
+      print: () => undefined,
+    });
+    return { util, files };
+  }
+
+  function registerLogin(identityId: string | undefined): void {
+    ServiceLocator.locator.registerSingleton(LoginRepository, { identityId } as unknown as LoginRepository);
+  }
+
+  function registerUserService(uploaded: JsonMap[]): void {
+    const service = {
+      uploadCrashReport: (report: JsonMap) => {
+        uploaded.push(report);
+        return Promise.resolve();
+      },
+    };
+    ServiceLocator.locator.registerSingleton(UserServiceKey, service as unknown as UserService);
+  }
+
+  it.each([
+    { case: 'no login repository registered yet', login: undefined, expected: null },
+    { case: 'nobody signed in', login: { identityId: undefined }, expected: null },
+    {
+      case: 'a signed-in user',
+      login: { identityId: 'eu-west-1:signed-in' },
+      expected: 'eu-west-1:signed-in',
+    },
+  ])('saves the identity of the login repository: $case', async ({ login, expected }) => {
+    if (login) registerLogin(login.identityId);
+    const { util, files } = entryPointUtil();
+    await util.saveZoneError('boom');
+    const report = JSON.parse((await files.readText(reportKey)) ?? 'null') as JsonMap;
+    expect(report.identityId).toBe(expected);
+  });
+
+  it('uploads through the registered user service and deletes what it took', async () => {
+    registerLogin('eu-west-1:signed-in');
+    const uploaded: JsonMap[] = [];
+    const { util, files } = entryPointUtil();
+    await util.saveZoneError('boom');
+    registerUserService(uploaded);
+    expect(await util.uploadReports()).toEqual([true]);
+    expect(uploaded.map((report) => report.identityId)).toEqual(['eu-west-1:signed-in']);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('keeps the reports while the user service is not registered or not made yet', async () => {
+    const { util, files } = entryPointUtil();
+    await util.saveZoneError('boom');
+    expect(await util.uploadReports()).toEqual([false]);
+    ServiceLocator.locator.registerLazySingleton(UserServiceKey, () =>
+      Promise.reject(new Error('made only at sign-in')),
+    );
+    expect(await util.uploadReports()).toEqual([false]);
+    expect(files.files.size).toBe(1);
   });
 });

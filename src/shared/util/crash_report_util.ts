@@ -1,3 +1,4 @@
+import { LoginRepository } from '../../login/net/login_repository';
 import type { FileStore } from '../../platform/files/files';
 import type { Timers } from '../../platform/timers/timers';
 import { GlobalTimers } from '../../platform/timers/timers.web';
@@ -7,6 +8,7 @@ import { Logging, type CrashMap } from '../logging/logging';
 import { defaultLogConsole, type LogConsole } from '../logging/norvex_logging';
 import { CrashReport } from '../model/crash_report';
 import { ServiceLocator } from '../service_locator';
+import { UserServiceKey } from '../signed_in_keys';
 import { isJsonMap, type JsonMap } from './json_read';
 import { SmartphoneInfoUtil } from './smartphone_info_util';
 
@@ -39,9 +41,9 @@ export interface CrashReportSources {
   readonly appInfo?: AppFactsSource;
   /** The JSON of this phone's details; by default from the registered `SmartphoneInfoUtil`. */
   readonly phoneDetails?: () => Promise<JsonMap | undefined>;
-  /** The signed-in user's identity id, or nothing. */
+  /** The signed-in user's identity id, or nothing; by default from the registered login repository. */
   readonly identityId?: () => string | undefined;
-  /** The uploader registered now, or nothing before sign-in. */
+  /** The uploader registered now, or nothing before sign-in; by default the registered user service. */
   readonly uploader?: () => CrashReportUploader | undefined;
   readonly logging?: () => Logging | undefined;
   readonly timers?: Timers;
@@ -54,6 +56,16 @@ export const frameworkErrorType = 'frameworkError';
 async function registeredPhoneDetails(): Promise<JsonMap | undefined> {
   const util = ServiceLocator.lookupOrNull(SmartphoneInfoUtil);
   return util ? (await util.smartphoneDetails()).toJson() : undefined;
+}
+
+/** Nothing before a login repository is registered, and while nobody is signed in. */
+function registeredIdentityId(): string | undefined {
+  return ServiceLocator.lookupOrNull(LoginRepository)?.identityId;
+}
+
+/** Looked up by its key: the user service is made at the first sign-in or signed-in start. */
+function registeredUploader(): CrashReportUploader | undefined {
+  return ServiceLocator.lookupOrNull(UserServiceKey);
 }
 
 /**
@@ -81,8 +93,8 @@ export class CrashReportUtil {
     this.files = sources.files;
     this.appInfo = sources.appInfo ?? AppInfoUtil;
     this.phoneDetails = sources.phoneDetails ?? registeredPhoneDetails;
-    this.identity = sources.identityId ?? (() => undefined);
-    this.uploader = sources.uploader ?? (() => undefined);
+    this.identity = sources.identityId ?? registeredIdentityId;
+    this.uploader = sources.uploader ?? registeredUploader;
     this.logging = sources.logging ?? (() => ServiceLocator.lookupOrNull(Logging));
     this.timers = sources.timers ?? new GlobalTimers();
     this.print = sources.print ?? defaultLogConsole;
@@ -131,7 +143,7 @@ export class CrashReportUtil {
     );
   }
 
-  /** Removes every saved report (sign-out). */
+  /** Removes every saved report (the account is deleted: its reports go with it). */
   async deleteReports(): Promise<void> {
     for (const path of await this.listLogFiles()) await this.deleteFile(path);
   }

@@ -5,9 +5,13 @@ import {
   setUpAccountTest,
   type ScriptedLoginRepository,
 } from '../../../login/net/login_test_support';
+import { MemoryFileStore } from '../../../platform/files/files.memory';
+import { Logging } from '../../../shared/logging/logging';
+import { NorvexLogging } from '../../../shared/logging/norvex_logging';
 import type { SharedPreferenceRepository } from '../../../shared/preference_repository';
 import { UserProvider } from '../../../shared/repo/user_provider';
 import { ServiceLocator } from '../../../shared/service_locator';
+import { CrashReportUtil } from '../../../shared/util/crash_report_util';
 import {
   DeleteAccountBloc,
   DeleteAccountFailure,
@@ -93,5 +97,56 @@ describe('DeleteAccountBloc', () => {
     const bloc = await performed('Secret-Pass1');
     expect(bloc.state).toBeInstanceOf(DeleteAccountFailure);
     expect(await preferences.getString('loginEmail')).toBe('anna@example.test');
+  });
+});
+
+describe('DeleteAccountBloc and what the phone keeps of the account', () => {
+  const identityId = 'eu-west-1:anna';
+
+  /** A log of an earlier start, this start's log and a crash report, all naming the account. */
+  async function traces() {
+    const files = new MemoryFileStore();
+    await files.writeText('logs/2024-01-01-00-00-00.log', `info: an earlier start of ${identityId}\n`);
+    const logging = await new NorvexLogging({ files, schedule: undefined, print: () => undefined }).init();
+    await ServiceLocator.locator.unregister(Logging);
+    ServiceLocator.locator.registerSingleton(Logging, logging);
+    const crashReports = new CrashReportUtil('crash_logs', {
+      files,
+      appInfo: {
+        appBuildNumber: () => Promise.resolve('1'),
+        appVersionString: () => Promise.resolve('1.0.0'),
+        packageName: () => Promise.resolve('com.example.app.test'),
+        appName: () => Promise.resolve('Example'),
+      },
+      phoneDetails: () => Promise.resolve({ deviceName: 'Annas Phone' }),
+      identityId: () => identityId,
+      print: () => undefined,
+    });
+    ServiceLocator.locator.registerSingleton(CrashReportUtil, crashReports);
+    logging.logInfo(`Home "Annas Flat" of ${identityId}`);
+    await crashReports.saveZoneError('boom');
+    await logging.flush();
+    const contents = () => [...files.files.values()].join('\n');
+    return { files, logging, contents };
+  }
+
+  it('deletes the log files and the crash reports; the current log starts afresh', async () => {
+    const { files, logging, contents } = await traces();
+    expect(files.files.size).toBe(3);
+    await performed('Secret-Pass1');
+    expect([...files.files.keys()]).toEqual([]);
+    logging.logInfo('signed out');
+    await logging.flush();
+    expect([...files.files.keys()]).toEqual([expect.stringMatching(/^logs\/\d/)]);
+    expect(contents()).toContain('signed out');
+    expect(contents()).not.toContain(identityId);
+    expect(contents()).not.toContain('Annas');
+  });
+
+  it('keeps them when the account could not be deleted', async () => {
+    const { files } = await traces();
+    provider.fail = true;
+    await performed('Secret-Pass1');
+    expect(files.files.size).toBe(3);
   });
 });

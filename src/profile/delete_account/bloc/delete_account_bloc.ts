@@ -3,9 +3,11 @@ import { Equatable } from '../../../platform/bloc/value_equality';
 import { CognitoAuthException } from '../../../login/net/cognito_auth_exception';
 import { LoginRepository } from '../../../login/net/login_repository';
 import { logException } from '../../../shared/logging/log_exception';
+import { Logging } from '../../../shared/logging/logging';
 import { PreferenceRepository } from '../../../shared/preference_repository';
 import { UserProvider } from '../../../shared/repo/user_provider';
 import { ServiceLocator } from '../../../shared/service_locator';
+import { CrashReportUtil } from '../../../shared/util/crash_report_util';
 
 export abstract class DeleteAccountEvent extends Equatable {}
 
@@ -104,6 +106,19 @@ export class DeleteAccountBloc extends Bloc<DeleteAccountEvent, DeleteAccountSta
     } catch (error) {
       logException(error);
     }
+    await this.forgetAccountTraces();
     emit(new DeleteAccountSuccess(password, true));
+  }
+
+  /**
+   * The log files and crash reports hold the account's identity, its homes' and devices' names and
+   * its messages: a sign-out keeps them for the next sign-in, a deleted account leaves none behind.
+   */
+  private async forgetAccountTraces(): Promise<void> {
+    const results = await Promise.allSettled([
+      ServiceLocator.lookupOrNull(CrashReportUtil)?.deleteReports(),
+      ServiceLocator.lookupOrNull(Logging)?.deleteLogs(),
+    ]);
+    for (const result of results) if (result.status === 'rejected') logException(result.reason);
   }
 }
