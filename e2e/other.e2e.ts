@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { buildUrl, type E2eBuildName } from './builds';
 import { enterDemo } from './demo';
+import { enterTestData, tabButton } from './demo_session';
 import { slideOpen } from './gestures';
 import { screenshotDir, settled, themes, type Theme } from './kit';
 
@@ -315,6 +316,31 @@ test.describe('the notification inbox', () => {
     }
     await expect(page.getByTestId('no_entries')).toContainText('No notifications yet.');
     await shot(page, 'inbox-empty');
+  });
+
+  test('a notification about a device opens the device as a page of its own, and back returns to the notification', async ({
+    page,
+  }) => {
+    await enterTestData(page);
+    await tabButton(page, 'nav_other').click();
+    await row(page, 3).click();
+    await page.getByTestId('notification_cell').filter({ hasText: 'notification1_title' }).click();
+    const details = page.getByTestId('notification_details_screen');
+    const deviceRow = details.getByTestId('device_name_row');
+    const deviceName = (await deviceRow.innerText()).trim();
+    expect(deviceName).not.toBe('');
+    await deviceRow.click();
+    const detail = page.getByTestId('device_detail');
+    const detailPage = page.getByTestId('device_detail_page');
+    await expect(detail).toBeVisible();
+    await expect(detailPage.getByTestId('top_bar_overline')).toHaveText('notification1_title');
+    await expect(detailPage.getByTestId('top_bar_title')).toHaveText(deviceName);
+    await expect(detail.getByTestId('device_detail_room_value')).not.toBeEmpty();
+    await shot(page, 'notification-device-detail');
+    await detailPage.getByTestId('top_bar_leading_button').click();
+    await expect(detail).toHaveCount(0);
+    await expect(details.getByTestId('top_bar_title')).toHaveText('notification1_title');
+    await expect(deviceRow).toBeVisible();
   });
 });
 

@@ -6,11 +6,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStateHolders } from './app_init/ui/app_state_holders';
 import { mainApp } from './app_init/ui/root_view';
-import { registerDevicesFeature } from './devices/devices_registration';
-import { registerDashboardFeature } from './dashboard/dashboard_registration';
-import { registerMainScreens, startUpScreens } from './main_screens';
-import { registerRoomsFeature } from './rooms/rooms_registration';
-import { registerScenesFeature } from './scenes/scenes_registration';
+import { registerAppFeatures, startUpScreens } from './main_screens';
 import { setBlocErrorHook } from './platform/bloc/bloc';
 import { AppLinksPort } from './platform/app_links/app_links';
 import { AssetsPort } from './platform/assets/assets';
@@ -132,11 +128,7 @@ async function main(): Promise<void> {
       .catch(reportError);
   }
   const appName = await initializeApp();
-  registerMainScreens();
-  registerRoomsFeature();
-  registerDevicesFeature();
-  registerDashboardFeature();
-  registerScenesFeature();
+  registerAppFeatures();
   const kit = await kitPage();
   // The kit pages bring a picker of their own.
   if (!kit)

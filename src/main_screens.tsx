@@ -7,14 +7,19 @@ import {
   registerAddScreen,
   registerClaimingStart,
   registerTabRoot,
+  type AddScreenRegistration,
 } from './navigation/ui/navigation_screen_ex';
+import { registerDashboardFeature } from './dashboard/dashboard_registration';
 import { registerClimateControl } from './devices/device_control/ui/climate_control_slot';
 import {
   registerCreateRoomScreen,
   registerDeviceConfigScreen,
   registerTimeProfileScreen,
 } from './devices/device_feature_hooks';
+import { registerDevicesFeature } from './devices/devices_registration';
 import { lazyScreen } from './platform/toolkit/lazy_screen';
+import { registerRoomsFeature } from './rooms/rooms_registration';
+import { registerScenesFeature } from './scenes/scenes_registration';
 import { bannerWidget } from './shared/ui/banner_overlay';
 import type { NavigationScreen } from './shared/util/enums/navigation_screen';
 
@@ -49,6 +54,10 @@ const ClaimingLinkScreen = lazyScreen(
 const ClimateControlWidget = lazyScreen(
   () => import('./devices/device_control/ui/climate_control_widget'),
   'ClimateControlWidget',
+);
+const DeviceDetailScreen = lazyScreen(
+  () => import('./devices/device_detail/ui/device_detail_screen'),
+  'DeviceDetailScreen',
 );
 const DeviceConfigOverview = lazyScreen(
   () => import('./devices/device_config/ui/device_config_overview'),
@@ -130,7 +139,7 @@ export const startUpScreens: AppInitScreenSlots = {
  * The tab table: the root screen of each tab. A new tab root is one line here,
  * `devices: lazyScreen(() => import('./devices/ui/devices_screen'), 'DevicesScreen'),`. The screens
  * of the add button and of a claiming link are `lazyScreen`s too, handed over in
- * `registerMainScreens` through `registerAddScreen` and `registerClaimingStart`. A screen pushed inside a tab
+ * `registerAppFeatures` through `registerAddScreen` and `registerClaimingStart`. A screen pushed inside a tab
  * travels in the chunk of the screen that pushes it; it registers its kind
  * (`registerPushedScreenKind`) in its own module, beside its component.
  */
@@ -142,18 +151,35 @@ const tabRoots: Partial<Record<NavigationScreen, LazyExoticComponent<ComponentTy
   devices: lazyScreen(() => import('./devices/ui/devices_screen'), 'DevicesScreen'),
 };
 
+/** The claiming start under its fixed route name: the scan page's back button returns to it. */
+const claimingStartRegistration: AddScreenRegistration = {
+  routeName: '/claimingStartScreen',
+  builder: (roomId) => <ClaimingStartScreen roomId={roomId} />,
+};
+
+/**
+ * Fills every slot the screens ask for: the tabs, the add buttons, the feature screens, the device
+ * hooks and the features' app-wide state holders. The app calls it once at start; a test calls it
+ * to find a slot that nothing fills.
+ */
+export function registerAppFeatures(): void {
+  registerMainScreens();
+  registerRoomsFeature();
+  registerDevicesFeature();
+  registerDashboardFeature();
+  registerScenesFeature();
+}
+
 /** Hands the tab screens to the main navigation; their code still loads only when they open. */
-export function registerMainScreens(): void {
+function registerMainScreens(): void {
   for (const [tab, Screen] of Object.entries(tabRoots) as [NavigationScreen, ComponentType][]) {
     registerTabRoot(tab, () => <Screen />);
   }
   registerAddScreen('rooms', { builder: () => <CreateRoomScreen /> });
   registerAddScreen('scenes', { builder: () => <EditSceneScreen /> });
-  // The route name is fixed: the scan page's back button returns to it.
-  registerAddScreen('devices', {
-    routeName: '/claimingStartScreen',
-    builder: (roomId) => <ClaimingStartScreen roomId={roomId} />,
-  });
+  registerAddScreen('devices', claimingStartRegistration);
+  // A room's own view files the new device in that room.
+  registerAddScreen('deviceDashboard', claimingStartRegistration);
   registerClaimingStart((info) => <ClaimingLinkScreen info={info} />);
   registerCreateRoomScreen((homeId) => <CreateRoomScreen homeId={homeId} />);
   registerClimateControl(ClimateControlWidget);
@@ -163,6 +189,9 @@ export function registerMainScreens(): void {
   registerFeatureScreen('automationList', () => <AutomationListScreen />);
   registerFeatureScreen('homeList', () => <HomeListScreen />);
   registerFeatureScreen('vacationMode', () => <VacationModeScreen />);
+  registerFeatureScreen('deviceDetail', ({ deviceId, embedded, title }) => (
+    <DeviceDetailScreen deviceId={deviceId} embedded={embedded} title={title} />
+  ));
   registerTimeProfileScreen((entry, category, dayIndex) => (
     <TimeProfileScreen device={entry.device} profileCategory={category} dayIndex={dayIndex} />
   ));

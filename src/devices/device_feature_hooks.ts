@@ -3,6 +3,7 @@ import { Bloc } from '../platform/bloc/bloc';
 import type { BlocType } from '../platform/bloc/bloc_react';
 import type { DeviceEntry } from '../shared/model/device/device_entry';
 import type { ChannelCategory } from '../shared/util/enums/device_enums';
+import { reportUnfilledSlot } from '../shared/util/unfilled_slot';
 
 /*
  * What the device screens offer of other features: the favourites, the configuration overview, the
@@ -47,7 +48,25 @@ export interface DeviceFeatureHooks {
   timeProfileScreen?: (entry: DeviceEntry, category: ChannelCategory, dayIndex?: number) => ReactNode;
 }
 
-export const deviceFeatureHooks: DeviceFeatureHooks = {};
+export type DeviceFeatureHookKey = keyof DeviceFeatureHooks;
+
+/** Every key of {@link DeviceFeatureHooks}; the type check keeps the list whole. */
+export const deviceFeatureHookKeys = Object.keys({
+  favourites: true,
+  configScreen: true,
+  createRoomScreen: true,
+  roomDeviceViewReload: true,
+  timeProfileScreen: true,
+} satisfies Record<DeviceFeatureHookKey, true>) as readonly DeviceFeatureHookKey[];
+
+const deviceFeatureHooks: DeviceFeatureHooks = {};
+
+/** The registered hook, or undefined while its feature has not registered one. */
+export function deviceFeatureHook<K extends DeviceFeatureHookKey>(key: K): DeviceFeatureHooks[K] {
+  const hook = deviceFeatureHooks[key];
+  if (!hook) reportUnfilledSlot(`the device hook ${key}`);
+  return hook;
+}
 
 /** Stands for the state holder of a feature that has registered none: no provider ever has it. */
 export abstract class UnregisteredBloc extends Bloc<object, unknown> {}

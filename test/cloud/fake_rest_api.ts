@@ -326,6 +326,10 @@ function deviceRoutes(): Route[] {
         claimBody: body,
       };
       c.data.devices.set(deviceId, device);
+      // The room the claim names lists the device from now on, as the home's rooms tell.
+      const home = device.homeId === null ? undefined : c.data.homes.get(device.homeId);
+      const room = home?.groups.find((group) => group.id === device.groupId);
+      room?.deviceIds.push(deviceId);
       c.claims.claimed(device, c.identityId, body, c.data.waitingDevices, c.data.givenAwayCodes);
       return ok({ deviceId });
     }),

@@ -257,6 +257,10 @@ describe('signed calls that the fake accepts', () => {
         groupId: 'g-2',
         data: { claimingMode: 'norvex', backendDeviceId: '', claimingCode: '1234-5678' },
       });
+      expect(harness.cloud.data.homes.get('h-100')?.groups.find((g) => g.id === 'g-2')?.deviceIds).toEqual([
+        'd-1',
+        deviceId,
+      ]);
 
       const phoneId = await devices.claimDevice(
         ClaimingInfo.forSmartphone('smartphone-android', 'Pixel 8', 'k-9'),

@@ -149,6 +149,11 @@ export function registerListStateHolder<
   registrations.set(slot, new LazyModule(async () => (await load())[name]));
 }
 
+/** Whether a feature has registered the holder of a slot. */
+export function isListStateHolderRegistered(slot: ListStateHolderSlot): boolean {
+  return registrations.has(slot);
+}
+
 /** Loads the modules of the root view's and every registered holder; the main navigation waits for them. */
 export async function loadAppStateHolders(): Promise<void> {
   await Promise.all([rootViewModule.load(), ...[...registrations.values()].map((module) => module.load())]);

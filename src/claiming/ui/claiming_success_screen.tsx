@@ -11,7 +11,7 @@ import { DeviceImage } from '../../shared/ui/device_image';
 import { RoundedButton } from '../../shared/ui/rounded_button';
 import { ScrollableContentWrapper } from '../../shared/ui/scrollable_content_wrapper';
 import { firstRouteName, TopBar } from '../../shared/ui/top_bar';
-import { deviceFeatureHooks, UnregisteredBloc } from '../../devices/device_feature_hooks';
+import { deviceFeatureHook, UnregisteredBloc } from '../../devices/device_feature_hooks';
 import { keepScreenOn, logged, setApClaimingActive } from './claiming_attempt';
 import { productName } from './claiming_loading_screen';
 import './claiming.css';
@@ -21,7 +21,7 @@ const EditDeviceScreen = lazyScreen(() => import('../../devices/ui/edit_device_s
 /** The device is in the home: back to the start, or on to name it and put it in a room. */
 export function ClaimingSuccessScreen({ entry }: { readonly entry: DeviceEntry }): ReactNode {
   const navigator = useNavigator();
-  const reloadHook = deviceFeatureHooks.roomDeviceViewReload;
+  const reloadHook = deviceFeatureHook('roomDeviceViewReload');
   const lookupRoomView = useBlocLookup(reloadHook?.type ?? UnregisteredBloc);
   useEffect(() => {
     keepScreenOn(false);

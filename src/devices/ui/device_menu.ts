@@ -2,14 +2,14 @@ import { useCallback } from 'react';
 import { ContextMenuItem } from '../../context_menu/model/context_menu_item';
 import { useBlocLookup } from '../../platform/bloc/bloc_react';
 import type { DeviceEntry } from '../../shared/model/device/device_entry';
-import { deviceFeatureHooks, UnregisteredBloc } from '../device_feature_hooks';
+import { deviceFeatureHook, UnregisteredBloc, type DeviceFeatureHooks } from '../device_feature_hooks';
 
 /** What the screen does for the menu's own entries. */
 export interface DeviceMenuActions {
   readonly edit: () => void;
   readonly delete: () => void;
   /** Pushes the configuration overview the feature registered. */
-  readonly configure: (page: NonNullable<typeof deviceFeatureHooks.configScreen>) => void;
+  readonly configure: (page: NonNullable<DeviceFeatureHooks['configScreen']>) => void;
 }
 
 /**
@@ -18,7 +18,7 @@ export interface DeviceMenuActions {
  * online, when the overview is there) and delete with its confirmation.
  */
 export function useDeviceMenu(): (entry: DeviceEntry, actions: DeviceMenuActions) => ContextMenuItem[] {
-  const favourites = deviceFeatureHooks.favourites;
+  const favourites = deviceFeatureHook('favourites');
   const lookupFavourites = useBlocLookup(favourites?.type ?? UnregisteredBloc);
   return useCallback(
     (entry, actions) => {
@@ -42,7 +42,7 @@ export function useDeviceMenu(): (entry: DeviceEntry, actions: DeviceMenuActions
         );
       }
       items.push(new ContextMenuItem('edit', { action: actions.edit }));
-      const configScreen = deviceFeatureHooks.configScreen;
+      const configScreen = deviceFeatureHook('configScreen');
       if (configScreen && entry.device.hasConfigurations) {
         items.push(
           new ContextMenuItem('configure', {

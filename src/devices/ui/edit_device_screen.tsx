@@ -43,7 +43,7 @@ import {
   EditDeviceSaveSuccess,
   type EditDeviceState,
 } from '../bloc/edit_device_state';
-import { deviceFeatureHooks, isCreatedRoom, UnregisteredBloc } from '../device_feature_hooks';
+import { deviceFeatureHook, isCreatedRoom, UnregisteredBloc } from '../device_feature_hooks';
 import './device_editor.css';
 
 export type EditDeviceDisplayMode = 'standard' | 'claiming';
@@ -92,7 +92,7 @@ function EditDeviceContainer({
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const devices = useBloc(DevicesBloc);
-  const reloadHook = deviceFeatureHooks.roomDeviceViewReload;
+  const reloadHook = deviceFeatureHook('roomDeviceViewReload');
   const lookupRoomView = useBlocLookup(reloadHook?.type ?? UnregisteredBloc);
   const [errorText] = useState(() => new ValueNotifier<string | undefined>(''));
   // The save states do not change what the editor shows.
@@ -219,7 +219,7 @@ function RoomDropdown({
   readonly homeId: string;
   readonly bloc: EditDeviceBloc;
 }): ReactNode {
-  const createRoom = deviceFeatureHooks.createRoomScreen;
+  const createRoom = deviceFeatureHook('createRoomScreen');
   const items = state.rooms.map(
     (room, index) =>
       new DropdownItem({

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { reportUnfilledSlot } from '../../shared/util/unfilled_slot';
 
 /*
  * Screens that the app shell opens but other features own (the profile, the home list, the vacation
@@ -27,6 +28,16 @@ export interface FeatureScreens {
 
 export type FeatureScreenKey = keyof FeatureScreens;
 
+/** Every key of {@link FeatureScreens}; the type check keeps the list whole. */
+export const featureScreenKeys = Object.keys({
+  profile: true,
+  personalData: true,
+  vacationMode: true,
+  homeList: true,
+  automationList: true,
+  deviceDetail: true,
+} satisfies Record<FeatureScreenKey, true>) as readonly FeatureScreenKey[];
+
 const registered = new Map<FeatureScreenKey, FeatureScreens[FeatureScreenKey]>();
 
 export function registerFeatureScreen<K extends FeatureScreenKey>(key: K, builder: FeatureScreens[K]): void {
@@ -35,7 +46,9 @@ export function registerFeatureScreen<K extends FeatureScreenKey>(key: K, builde
 
 /** The registered builder, or undefined while the owning feature has not registered one. */
 export function featureScreen<K extends FeatureScreenKey>(key: K): FeatureScreens[K] | undefined {
-  return registered.get(key) as FeatureScreens[K] | undefined;
+  const builder = registered.get(key) as FeatureScreens[K] | undefined;
+  if (!builder) reportUnfilledSlot(`the feature screen ${key}`);
+  return builder;
 }
 
 /** Forgets every registration (tests). */

@@ -171,10 +171,7 @@ function listen(context: ListenerContext, state: NavigationState): void {
   const activity = ServiceLocator.lookupOrNull(ActivityIndication);
   if (state instanceof NavigationClaimingStart) {
     const builder = claimingStartOf();
-    if (!builder) {
-      console.warn('A claiming link arrived, but no claiming screen is registered');
-      return;
-    }
+    if (!builder) return;
     setTimeout(() => {
       navigator
         .push(pageRoute({ builder: () => builder(state.claimingInfo) }))
@@ -301,10 +298,7 @@ export function MainNavigation({ onCloseApp, tabs, homeSelection }: MainNavigati
         }}
         onAdd={(kind, roomId) => {
           const registration = addScreenOf(kind);
-          if (!registration) {
-            console.warn(`Nothing is registered for the add button of ${kind}`);
-            return;
-          }
+          if (!registration) return;
           navigator
             .push(pageRoute({ name: registration.routeName, builder: () => registration.builder(roomId) }))
             .catch(logged('The add screen failed'));

@@ -3,6 +3,7 @@ import type { ValueNotifier } from '../../platform/stream/value_notifier';
 import { ServiceLocator } from '../../shared/service_locator';
 import { NotificationRepositoryKey } from '../../shared/signed_in_keys';
 import type { ClaimingInfo } from '../../shared/model/device/claiming/claiming_info';
+import { reportUnfilledSlot } from '../../shared/util/unfilled_slot';
 import type { NavigationScreen } from '../model/navigation_screen';
 
 /*
@@ -55,7 +56,11 @@ export function clearNavigationRegistrations(): void {
 /** The root screen of a tab; the favourites screen for a member that is not a tab. */
 export function navigateToWidget(screen: NavigationScreen): ReactNode {
   const builder = tabRoots.get(screen) ?? (isTabRoot(screen) ? undefined : tabRoots.get('favorites'));
-  return builder ? builder() : null;
+  if (!builder) {
+    reportUnfilledSlot(`the tab ${isTabRoot(screen) ? screen : 'favorites'}`);
+    return null;
+  }
+  return builder();
 }
 
 function isTabRoot(screen: NavigationScreen): boolean {
@@ -69,7 +74,9 @@ export function pushedScreenKind(screen: ReactElement): NavigationScreen {
 
 /** What the add button of `kind` opens, if anything is registered. */
 export function addScreenOf(kind: NavigationScreen): AddScreenRegistration | undefined {
-  return addScreens.get(kind);
+  const registration = addScreens.get(kind);
+  if (!registration) reportUnfilledSlot(`the add button of ${kind}`);
+  return registration;
 }
 
 /** The unread flag the tab's item follows: the notification inbox's for the Other tab. */
@@ -89,5 +96,6 @@ export function registerClaimingStart(builder: ClaimingStartBuilder | undefined)
 }
 
 export function claimingStartOf(): ClaimingStartBuilder | undefined {
+  if (!claimingStart) reportUnfilledSlot('the claiming start of a link');
   return claimingStart;
 }

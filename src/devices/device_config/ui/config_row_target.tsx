@@ -3,7 +3,7 @@ import type { Device } from '../../../shared/model/device/device';
 import type { DeviceEntry } from '../../../shared/model/device/device_entry';
 import type { ShadowElement } from '../../../shared/model/device/template';
 import { ModelConversion } from '../../../shared/model/model_conversion';
-import { deviceFeatureHooks } from '../../device_feature_hooks';
+import { deviceFeatureHook } from '../../device_feature_hooks';
 import { BlindsCalibrationScreen } from '../blinds_calibration/blinds_calibration_screen';
 import { BoilerConfigScreen } from '../boiler_config/boiler_config_screen';
 import { CoolHeatModeConfigScreen } from '../cool_heat_mode_config/cool_heat_mode_config_screen';
@@ -32,7 +32,7 @@ export function configRowTarget(
   switch (category) {
     case 'coolingProfile':
     case 'heatingProfile': {
-      const schedule = deviceFeatureHooks.timeProfileScreen;
+      const schedule = deviceFeatureHook('timeProfileScreen');
       return schedule && (() => schedule(entry, category));
     }
     case 'offsetTemperature':

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { reportUnfilledSlot } from '../../../shared/util/unfilled_slot';
 import type { ActuatorControlProps } from './switch_control_widget';
 
 /*
@@ -14,5 +15,6 @@ export function registerClimateControl(control: ComponentType<ActuatorControlPro
 }
 
 export function registeredClimateControl(): ComponentType<ActuatorControlProps> | undefined {
+  if (!climateControl) reportUnfilledSlot('the climate control');
   return climateControl;
 }

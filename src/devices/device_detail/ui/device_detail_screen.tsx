@@ -17,7 +17,6 @@ import { ServiceLocator } from '../../../shared/service_locator';
 import { textStyleVars } from '../../../shared/theme/theme_css';
 import { navigatorSpinnerHost } from '../../../shared/ui/activity_indicator_widget';
 import { DeviceImage } from '../../../shared/ui/device_image';
-import { ScrollableContentWrapper } from '../../../shared/ui/scrollable_content_wrapper';
 import { TopBar } from '../../../shared/ui/top_bar';
 import { useOptionalBloc } from '../../../shared/ui/use_optional_bloc';
 import { formattedCategory } from '../../../shared/util/enums/device_enums';
@@ -141,15 +140,12 @@ function DeviceDetailContainer({ deviceId, embedded, title }: DeviceDetailScreen
   if (!entry) return null;
   const view = <DeviceDetailView entry={entry} />;
   if (embedded) return view;
+  // The header spans the page's whole width right below the bar, as it does inside a tab.
   return (
-    <ScrollableContentWrapper
-      topBar={
-        <TopBar type="appBar" overline={title} title={entry.name} leadingMode="back" trailingMode="menu" />
-      }
-      contentWidget={view}
-      shouldContentScroll={false}
-      showGradient={false}
-    />
+    <div className="device-detail-page" data-testid="device_detail_page">
+      <TopBar type="appBar" overline={title} title={entry.name} leadingMode="back" trailingMode="menu" />
+      <div className="device-detail-page__body">{view}</div>
+    </div>
   );
 }
 
