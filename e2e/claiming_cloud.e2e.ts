@@ -124,6 +124,40 @@ test('a Tasmota device is configured on its access point and joins the cloud', a
   expect(stored.clearHits).toEqual([]);
 });
 
+test('a Tasmota device that never joins fails; an early exit still lets going offline show the offline page', async ({
+  page,
+  context,
+  user,
+  net,
+  accessPoint,
+}) => {
+  test.setTimeout(120_000);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 48.1, longitude: 11.6 });
+  await page.clock.install();
+  await firstSignIn(page, user);
+  await openTile(page, 'tasmota_switching_actuator');
+  await enterNetwork(page, 'router-secret');
+  await expect(page.getByTestId('claiming_explanations_screen')).toBeVisible({ timeout: 30000 });
+  await page.getByTestId('claiming_explanations_advance_button').click();
+  await expect(page.getByTestId('claiming_hotspot_screen')).toBeVisible();
+  await page.evaluate(() => window.e2eClaiming?.setWifiName('tasmota-1234'));
+  await returnToForeground(page);
+  await expect(page.getByTestId('claiming_loading_screen')).toBeVisible({ timeout: 15000 });
+  await expect.poll(() => accessPoint.commands.length, { timeout: 30000 }).toBe(1);
+  // From here the page's time moves only when the test moves it: the failure page's 2 s do not pass.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const failure = page.getByTestId('claiming_failure_screen');
+  for (let second = 0; second < 120 && (await failure.count()) === 0; second++) await page.clock.runFor(1000);
+  await expect(failure).toBeVisible();
+  await page.getByTestId('claiming_failure_right_button').click();
+  await expect(page.getByTestId('device_list')).toBeVisible();
+  await page.clock.resume();
+  await net.setOffline(true);
+  await expect(page.locator('.error-page[data-kind="no_internet"]')).toBeVisible({ timeout: 15000 });
+  await net.setOffline(false);
+});
+
 test('a Tuya device in EZ mode gets its token to the pairing bridge and succeeds', async ({
   page,
   user,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './cloud_fixture';
-import { firstSignIn } from './cloud_sign_in';
+import { cloudShot, firstSignIn } from './cloud_sign_in';
+import { settled } from './kit';
 import { addControlDevices, controlDevices } from '../test/cloud/fake_cloud_control_devices';
 import type { FakeCloud } from '../test/cloud/fake_cloud';
 import type { LocalBroker } from '../test/mqtt/local_broker';
@@ -87,6 +88,29 @@ test('the set-point sends one write 1.5 s after the last tap; echoes and reports
   await expect.poll(() => valueWrites(cloud).length).toBe(2);
   expect(valueWrites(cloud)[1]).toEqual({ '12': Number(dragged) });
   await page.clock.resume();
+});
+
+test('a power unknown at opening follows the report that switches it off: no + and −, and a tap changes nothing', async ({
+  page,
+  cloud,
+  broker,
+  user,
+}) => {
+  await firstSignIn(page, user);
+  await openControl(page);
+  const control = page.getByTestId('temp_control');
+  await expect(control).toHaveAttribute('data-interactive', 'true');
+  await report(cloud, broker, user, { '10': false });
+  await expect(control).toHaveAttribute('data-interactive', 'false');
+  await expect(page.getByTestId('plus_image')).toBeDisabled();
+  await expect(page.getByTestId('minus_image')).toHaveCSS('opacity', '0');
+  await settled(page);
+  await cloudShot(page, 'thermostat-power-off');
+  await tapUpper(page);
+  await report(cloud, broker, user, { '10': true });
+  await expect(control).toHaveAttribute('data-interactive', 'true');
+  await expect(target(page)).toHaveAttribute('data-value', '21.0');
+  expect(valueWrites(cloud)).toEqual([]);
 });
 
 test('a refused set-point goes back with the banner naming the device', async ({ page, cloud, user }) => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import type { RuntimePermission } from '../../platform/permissions/permissions';
@@ -47,14 +47,7 @@ export function ClaimingFailureScreen({
     return claimingFailureContent({ error, permission, info, hasBloc: bloc !== undefined });
   }, [bloc, error, permission, info]);
 
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      setApClaimingActive(false);
-    }, apFlagClearDelayMilliseconds);
-    return () => {
-      clearTimeout(timer);
-    };
-  }, []);
+  useApFlagClearedAfterDelay();
   useEffect(
     () => () => {
       bloc?.close();
@@ -158,6 +151,30 @@ export function ClaimingFailureScreen({
       }
     />
   );
+}
+
+/**
+ * Clears the access-point flag 2 s after the page shows, or as the page goes when that is sooner
+ * (Exit, a close, a replacement): left on, it would hold back the offline route for good. The
+ * check waits a microtask, so a remount in React's strict mode keeps the delay.
+ */
+function useApFlagClearedAfterDelay(): void {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    let pending = true;
+    const timer = setTimeout(() => {
+      pending = false;
+      setApClaimingActive(false);
+    }, apFlagClearDelayMilliseconds);
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+      queueMicrotask(() => {
+        if (pending && !mounted.current) setApClaimingActive(false);
+      });
+    };
+  }, []);
 }
 
 function accessPointRecord(info: ClaimingInfo): ClaimingInfo {

@@ -236,3 +236,32 @@ describe('integer members', () => {
     expect(control.mode).toBe(expected);
   });
 });
+
+describe('number members that are not finite', () => {
+  // JSON reads an overflowing literal as Infinity: the member is unreadable, so the whole value is.
+  const rows = cases.flatMap(({ name, read, sample }) =>
+    Object.keys(sample)
+      .filter((key) => typeof sample[key] === 'number')
+      .flatMap((key) => ['1e999', '-1e999'].map((literal) => ({ name, read, sample, key, literal }))),
+  );
+
+  it.each(rows)('$name fails the read with $key at $literal', ({ read, sample, key, literal }) => {
+    const text = JSON.stringify({ ...sample, [key]: '#' }).replace('"#"', literal);
+    expect(() => read(JSON.parse(text))).toThrow(TypeError);
+  });
+
+  it('covers a number of every reader that has one', () => {
+    expect(new Set(rows.map((row) => row.name))).toEqual(
+      new Set([
+        'NvxConfigControl',
+        'NvxFrostProtection',
+        'NvxConfigProtection',
+        'NvxConfigTargetTemp',
+        'FloorTempConfig',
+        'FirstOpenConfig',
+        'EmergencyModeConfig',
+        'DehumidifierConfig',
+      ]),
+    );
+  });
+});

@@ -1,6 +1,7 @@
 /**
  * Typed reads of decoded JSON. A required key that is missing or of the wrong type fails with a
- * TypeError naming the key; optional keys accept absent and null.
+ * TypeError naming the key; optional keys accept absent and null. A number must be finite: JSON
+ * reads an overflowing literal such as 1e999 as Infinity, which no reader can use.
  */
 export type JsonMap = Record<string, unknown>;
 
@@ -8,6 +9,7 @@ function kind(value: unknown): string {
   if (value === null) return 'null';
   if (value === undefined) return 'nothing';
   if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
@@ -51,16 +53,20 @@ export function optionalBool(map: JsonMap, key: string): boolean | undefined {
   return value;
 }
 
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
 export function requireNumber(map: JsonMap, key: string): number {
   const value = map[key];
-  if (typeof value !== 'number') throw mismatch(key, 'a number', value);
+  if (!isFiniteNumber(value)) throw mismatch(key, 'a number', value);
   return value;
 }
 
 export function optionalNumber(map: JsonMap, key: string): number | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') throw mismatch(key, 'a number', value);
+  if (!isFiniteNumber(value)) throw mismatch(key, 'a number', value);
   return value;
 }
 

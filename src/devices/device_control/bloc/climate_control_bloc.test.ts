@@ -118,6 +118,44 @@ describe('the room-thermostat control', () => {
     expect(writes.filter((write) => write.startsWith('40='))).toEqual([]);
   });
 
+  it('follows a power channel without a first value, and shows its button from its first report', async () => {
+    const { values, report } = await thermostat({});
+    expect([values().power, values().powerPresent]).toEqual([true, false]);
+    await report({ '10': false });
+    expect([values().power, values().powerPresent]).toEqual([false, true]);
+    await report({ '10': true });
+    expect(values().power).toBe(true);
+    // A channel the template lacks stays absent.
+    expect(values().childLockPresent).toBe(false);
+  });
+
+  it('takes a scene’s power value for a channel the device has not reported', async () => {
+    const world = await setUpDevicesWorld();
+    const device = world.hold(actuator('t', 'rbg', { '12': 21 }));
+    const presets = new Map([['10', false]]);
+    const bloc = keep(new ClimateControlBloc(device, keep(new DeviceControlBloc('t', presets)), presets));
+    await settle();
+    expect(bloc.state).toMatchObject({ power: false, powerPresent: true });
+  });
+
+  it.each<[string, string, unknown, (values: ClimateControlNewValue) => unknown, unknown]>([
+    ['work mode', '40', 'auto', (v) => v.workMode, 'AUTO'],
+    ['vacation', '39', 'on', (v) => v.vacation, true],
+    ['humidity', '13', 61, (v) => v.humidity, 61],
+    [
+      'cooling/heating mode',
+      '38',
+      { ...heatingMode, heating: false, cooling: true },
+      (v) => v.profileCategory,
+      'coolingProfile',
+    ],
+  ])('follows the %s channel reported after opening', async (_name, id, reported, read, expected) => {
+    const { values, report } = await thermostat({});
+    expect(read(values())).not.toEqual(expected);
+    await report({ [id]: reported });
+    expect(read(values())).toEqual(expected);
+  });
+
   it('reads side values, blanks unreadable ones and follows vacation', async () => {
     const { values, report } = await thermostat({ '13': 54, '38': 'not a map', '39': 'on' });
     expect(values().humidity).toBe(54);

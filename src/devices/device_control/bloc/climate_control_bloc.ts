@@ -316,28 +316,43 @@ export class ClimateControlBloc extends Bloc<ClimateControlEvent, ClimateControl
     );
   }
 
-  /** The channel's start value (the preset's first), then every reported value, converted. */
+  /**
+   * The channel's start value (the preset's first), then every reported value, converted. A channel
+   * of the template that has no value yet counts as absent until its first report, and is followed
+   * all the same.
+   */
   private processChannel<T>(
     category: ChannelCategory,
     convert: Converter<T>,
     handler: (value: T) => void,
   ): void {
     const channel = this.device.getChannelValueForCategory(category);
-    if (channel?.value === undefined || channel.value === null) {
+    const start = channel && (convert(this.presetValues?.get(channel.id)) ?? convert(channel.value));
+    let known = start !== undefined || (channel?.value !== undefined && channel.value !== null);
+    if (known) this.markPresence(category);
+    else {
       if (category === 'vacationMode') console.debug('vacationMode channel not found');
       this.setHasProperty(category, false);
-      return;
     }
-    this.setHasProperty(category, !this.device.isPropertyDisabled(category, { shadowCategory: 'settings' }));
-    const start = convert(this.presetValues?.get(channel.id)) ?? convert(channel.value);
+    if (!channel) return;
     if (start !== undefined) handler(start);
     if (!this.repository) return;
     this.channelSubscriptions.push(
       this.repository.deviceChannelStream(channel.id, this.device.deviceId).listen((value) => {
         const converted = convert(value);
-        if (converted !== undefined) handler(converted);
+        if (converted === undefined) return;
+        if (!known) {
+          known = true;
+          this.markPresence(category);
+          this.add(new ClimateControlNewValueAdded());
+        }
+        handler(converted);
       }),
     );
+  }
+
+  private markPresence(category: ChannelCategory): void {
+    this.setHasProperty(category, !this.device.isPropertyDisabled(category, { shadowCategory: 'settings' }));
   }
 
   private setHasProperty(category: ChannelCategory, present: boolean): void {

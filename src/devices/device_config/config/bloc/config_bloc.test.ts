@@ -115,6 +115,17 @@ describe('ConfigBloc', () => {
     open.close();
   });
 
+  it('shows the initial value for a number that is not finite, as JSON reads 1e999', async () => {
+    const world = await setUpConfigWorld();
+    const device = world.hold(
+      baseStation('b', { '59': JSON.parse('{"firstOpenTime": 1e999, "loadBalancing": 0}') as unknown }),
+    );
+    const open = new FirstOpenConfigBloc(device);
+    await settle();
+    expect(open.state.value.equals(FirstOpenConfig.initial())).toBe(true);
+    open.close();
+  });
+
   it('reads the disabled flag of its own element: the second output is disabled, the first is not', async () => {
     const world = await setUpConfigWorld();
     const device = world.hold(baseStation('b', outputs));
