@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useOnUnmount } from '../../platform/toolkit/use_on_unmount';
 import { ScreenWakeLockPort } from '../../platform/wake_lock/screen_wake_lock';
 import type { NavigatorController } from '../../platform/toolkit/navigator';
 import { ClaimingInfo } from '../../shared/model/device/claiming/claiming_info';
@@ -80,17 +81,10 @@ export function retryRecord(failed: ClaimingInfo): ClaimingInfo {
  */
 export function useAttemptBloc(create: () => ClaimingBloc): { bloc: ClaimingBloc; handOver: () => void } {
   const [bloc] = useState(create);
-  const mounted = useRef(false);
   const handedOver = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      queueMicrotask(() => {
-        if (!mounted.current && !handedOver.current) bloc.close();
-      });
-    };
-  }, [bloc]);
+  useOnUnmount(() => {
+    if (!handedOver.current) bloc.close();
+  });
   return {
     bloc,
     handOver: () => {

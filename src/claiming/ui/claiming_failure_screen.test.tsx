@@ -100,3 +100,28 @@ describe('the access-point flag after a failure', () => {
     expect(util.apClaimingActive).toBe(false);
   });
 });
+
+describe('the failure page in React’s strict mode (the development server)', () => {
+  it('keeps its attempt and the flag through the remount, and lets both go when left', async () => {
+    vi.useFakeTimers();
+    const util = new ClaimingUtil();
+    util.apClaimingActive = true;
+    ServiceLocator.locator.registerSingleton(ClaimingUtil, util);
+    const info = ClaimingInfo.forGtin(gtins.tuyaAp);
+    const bloc = new ClaimingBloc(info);
+    const navigator = await openClaimingScreen(
+      () => <ClaimingFailureScreen bloc={bloc} error="CLAIMING_TIMEOUT" info={info} />,
+      undefined,
+      { strict: true },
+    );
+    await advance(500);
+    expect(bloc.isClosed).toBe(false);
+    expect(util.apClaimingActive).toBe(true);
+    await act(async () => {
+      navigator.popUntil('/');
+      await flushMicrotasks();
+    });
+    expect(bloc.isClosed).toBe(true);
+    expect(util.apClaimingActive).toBe(false);
+  });
+});

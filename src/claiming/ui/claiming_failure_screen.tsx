@@ -3,6 +3,7 @@ import { useBloc, useBlocListener } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import type { RuntimePermission } from '../../platform/permissions/permissions';
 import { useBackHandler, useNavigator } from '../../platform/toolkit/navigator_view';
+import { useOnUnmount } from '../../platform/toolkit/use_on_unmount';
 import type { ClaimingInfo } from '../../shared/model/device/claiming/claiming_info';
 import { RoundedButton } from '../../shared/ui/rounded_button';
 import { TintedAssetIcon } from '../../shared/ui/tinted_asset_icon';
@@ -48,12 +49,9 @@ export function ClaimingFailureScreen({
   }, [bloc, error, permission, info]);
 
   useApFlagClearedAfterDelay();
-  useEffect(
-    () => () => {
-      bloc?.close();
-    },
-    [bloc],
-  );
+  useOnUnmount(() => {
+    bloc?.close();
+  });
   useBackHandler(() => true);
   useAppResumed(() => {
     if (error === 'CLAIMING_PERMISSION_DENIED' && permission) permissions.add(new PermissionUsed(permission));
@@ -159,22 +157,19 @@ export function ClaimingFailureScreen({
  * check waits a microtask, so a remount in React's strict mode keeps the delay.
  */
 function useApFlagClearedAfterDelay(): void {
-  const mounted = useRef(false);
+  const pending = useRef(true);
   useEffect(() => {
-    mounted.current = true;
-    let pending = true;
     const timer = setTimeout(() => {
-      pending = false;
+      pending.current = false;
       setApClaimingActive(false);
     }, apFlagClearDelayMilliseconds);
     return () => {
-      mounted.current = false;
       clearTimeout(timer);
-      queueMicrotask(() => {
-        if (pending && !mounted.current) setApClaimingActive(false);
-      });
     };
   }, []);
+  useOnUnmount(() => {
+    if (pending.current) setApClaimingActive(false);
+  });
 }
 
 function accessPointRecord(info: ClaimingInfo): ClaimingInfo {

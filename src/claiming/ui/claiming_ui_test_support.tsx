@@ -14,11 +14,13 @@ import { flushMicrotasks } from '../../shared/ui/ui_test_support';
 
 /**
  * A claiming screen pushed over a root page ("root"), in a navigator under the app-wide permission
- * holder, as the app shows it.
+ * holder, as the app shows it; `strict` renders it as the development server does, in React's strict
+ * mode.
  */
 export async function openClaimingScreen(
   screen: () => React.ReactNode,
   permissions = new MemoryPermissions(),
+  { strict = false }: { readonly strict?: boolean } = {},
 ): Promise<NavigatorController> {
   const navigator = new NavigatorController();
   void navigator.push(pageRoute({ name: '/', builder: () => <div data-testid="root" /> }));
@@ -30,6 +32,7 @@ export async function openClaimingScreen(
         <Navigator controller={navigator} />
       </BlocProvider>
     </ThemeProvider>,
+    { reactStrictMode: strict },
   );
   await act(flushMicrotasks);
   return navigator;
