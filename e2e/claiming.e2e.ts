@@ -143,3 +143,43 @@ test('test data: a Tasmota device asks for its network; closing the access-point
   await expect(page.locator('.error-page[data-kind="no_internet"]')).toBeVisible({ timeout: 15000 });
   await context.setOffline(false);
 });
+
+test('test data: the password saved for the phone’s network shows in the next attempt’s field', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 48.1, longitude: 11.6 });
+  await enterTestData(page);
+  await page.evaluate(() => window.e2eClaiming?.setWifiName('HomeNet'));
+  const ssid = page.getByTestId('connect_to_device_ssid_field');
+  const password = page.getByTestId('connect_to_device_password_field');
+  const savePassword = page.getByTestId('connect_to_device_save_password');
+  const add = page.getByTestId('connect_to_device_add_button');
+
+  await openSelection(page);
+  await page.getByTestId('device_tile_tasmota_switching_actuator').click();
+  await expect(ssid).toHaveValue('HomeNet');
+  await expect(password).toHaveValue('');
+  await expect(add).toBeDisabled();
+  await password.fill('router-secret');
+  await savePassword.click();
+  await expect(savePassword).toHaveAttribute('aria-checked', 'true');
+  await add.click();
+  await expect(page.getByTestId('claiming_explanations_screen')).toBeVisible({ timeout: 10000 });
+  await page.getByTestId('top_bar_trailing_button').filter({ visible: true }).click();
+  await expect(page.getByTestId('device_list')).toBeVisible();
+
+  // The next attempt reads the password kept for the network: what "Add" would send is on screen.
+  await page.getByTestId('main_navigation_add_button').click();
+  await page.getByTestId('claiming_start_select_button').click();
+  await page.getByTestId('device_tile_tasmota_switching_actuator').click();
+  await expect(ssid).toHaveValue('HomeNet');
+  await expect(savePassword).toHaveAttribute('aria-checked', 'true');
+  await expect(password).toHaveValue('router-secret');
+  await expect(add).toBeEnabled();
+  await page.getByTestId('password_text_field_eye').click();
+  await expect(password).toHaveAttribute('type', 'text');
+  await settled(page);
+  await page.screenshot({ path: `${screenshotDir}/claiming-wifi-saved-password.png` });
+});

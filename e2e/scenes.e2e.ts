@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { enterDemoAs, longPress, tabButton } from './demo_session';
+import { enterDemoAs, enterTestData, longPress, tabButton } from './demo_session';
 import { screenshotDir, settled, themes } from './kit';
 import { drag, menuEntry, texts } from './tile_grid';
 
@@ -159,4 +159,35 @@ test('demo: a second scene, a dragged order that stays, the tile menu and the fa
   await expect(sceneTitles(page)).toHaveText(['Morgen']);
   await tabButton(page, 'nav_favorites').click();
   await expect(favourite).toHaveCount(0);
+});
+
+test('test data: an existing scene opens with its name; typing in it keeps the caret and a trailing blank', async ({
+  page,
+}) => {
+  const t = texts('en');
+  await enterTestData(page, 'tarvik');
+  await openScenes(page);
+  await expect(sceneTitles(page)).toHaveText(['Scene1', 'Scene2']);
+  await longPress(page, sceneTile(page, 'Scene1'));
+  await menuEntry(page, t['context_menu.edit'] ?? '').click();
+  const name = page.getByTestId('scene_name_field');
+  const save = page.getByTestId('scene_save_button');
+  await expect(name).toHaveValue('Scene1');
+  await expect(page.getByText(t['errors.name_empty'] ?? '', { exact: true })).toHaveCount(0);
+  // Nothing changed yet.
+  await expect(save).toBeDisabled();
+
+  await name.press('End');
+  await name.pressSequentially(' am Abend');
+  // Back to "Scene1 am ": the state holds the name trimmed, the field keeps the blank being typed.
+  for (let i = 0; i < 5; i++) await name.press('Backspace');
+  await name.pressSequentially('Morgen');
+  await name.press('Home');
+  await name.pressSequentially('Meine ');
+  await expect(name).toHaveValue('Meine Scene1 am Morgen');
+  await expect(save).toBeEnabled();
+  await settled(page);
+  await page.screenshot({ path: `${screenshotDir}/scene_edit_existing_tarvik.png` });
+  await save.click();
+  await expect(sceneTitles(page)).toHaveText(['Meine Scene1 am Morgen', 'Scene2']);
 });

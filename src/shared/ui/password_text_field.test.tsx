@@ -7,6 +7,7 @@ import { NavigatorStream } from '../navigator_stream';
 import { ServiceLocator } from '../service_locator';
 import { passwordEyeKey, PasswordTextField } from './password_text_field';
 import { loadEnglish, renderInApp } from './ui_test_support';
+import { useValueNotifier } from './use_value_notifier';
 import type { ComparisonValidator, Validator } from './validation_text_field';
 
 beforeEach(async () => {
@@ -89,5 +90,27 @@ describe('PasswordTextField', () => {
       first.value = 'abcd';
     });
     expect(state()).toBe('INVALID');
+  });
+
+  it('shows a password that arrives after the first render, still hidden', () => {
+    const saved = new ValueNotifier('');
+    function Owner() {
+      const password = useValueNotifier(saved);
+      return (
+        <PasswordTextField
+          labelText="Password"
+          inputText={password}
+          onChanged={() => undefined}
+          testId="password"
+        />
+      );
+    }
+    renderInApp(() => <Owner />);
+    expect(input().value).toBe('');
+    act(() => {
+      saved.value = 'from the store';
+    });
+    expect(input().value).toBe('from the store');
+    expect(input().type).toBe('password');
   });
 });

@@ -197,10 +197,18 @@ describe('ValidationTextField initial text', () => {
     expect(input().value).toBe('third');
   });
 
-  it('without shouldReplaceText applies it only at creation', () => {
+  it('without shouldReplaceText a text that arrives while the user types stays out, also of the emptied field', () => {
     const view = render(field({ inputText: 'first' }));
     type('');
     view.rerender(field({ inputText: 'second' }));
+    expect(input().value).toBe('');
+  });
+
+  it('with shouldReplaceText does not fill the emptied field again with the echo of what was typed', () => {
+    const view = render(field({ inputText: '', shouldReplaceText: true }));
+    type('a@b.de');
+    view.rerender(field({ inputText: 'a@b.de', shouldReplaceText: true }));
+    type('');
     expect(input().value).toBe('');
   });
 
@@ -209,6 +217,51 @@ describe('ValidationTextField initial text', () => {
     type('');
     view.rerender(field({ inputText: 'same', shouldReplaceText: true }));
     expect(input().value).toBe('');
+  });
+});
+
+describe('ValidationTextField text from the state', () => {
+  it('shows a text that arrives after the first render, judged and not reported back', () => {
+    const onChanged = vi.fn();
+    const view = render(field({ inputText: '', validationFunction: minLength, onChanged }));
+    view.rerender(field({ inputText: 'Morning', validationFunction: minLength, onChanged }));
+    expect(input().value).toBe('Morning');
+    expect(state()).toBe('VALID');
+    view.rerender(field({ inputText: 'Eve', validationFunction: minLength, onChanged }));
+    expect(input().value).toBe('Eve');
+    expect(state()).toBe('INVALID');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('keeps keys typed before their echo arrives, then shows the next text of its own', () => {
+    const view = render(field({ inputText: '' }));
+    type('a');
+    type('ab');
+    view.rerender(field({ inputText: 'a' }));
+    expect(input().value).toBe('ab');
+    view.rerender(field({ inputText: 'ab' }));
+    expect(input().value).toBe('ab');
+    view.rerender(field({ inputText: 'Morning' }));
+    expect(input().value).toBe('Morning');
+  });
+
+  it('keeps the typed text and the caret when the echo comes back trimmed', () => {
+    const view = render(field({ inputText: '' }));
+    type(' Evening');
+    input().setSelectionRange(1, 1);
+    view.rerender(field({ inputText: 'Evening' }));
+    expect(input().value).toBe(' Evening');
+    expect(input().selectionStart).toBe(1);
+  });
+
+  it('once the user has left the field, shows a text even where the state did not change for the typing', () => {
+    const view = render(field({ inputText: 'Evening' }));
+    fireEvent.focus(input());
+    // A trimmed echo equal to the last state: nothing new arrives for it.
+    type('Evening ');
+    fireEvent.blur(input());
+    view.rerender(field({ inputText: 'Morning' }));
+    expect(input().value).toBe('Morning');
   });
 });
 

@@ -75,7 +75,10 @@ export interface ValidationTextFieldProps {
   /** Called with the new text on every change the user makes (and with the empty text on clearing). */
   readonly onChanged: (text: string) => void;
   readonly labelText?: string;
-  /** Put into the field while it is empty (see `shouldReplaceText`); typed text is never overwritten. */
+  /**
+   * The owner's text: put into the empty field at creation and shown whenever it changes; text the
+   * user typed since its previous value is kept (see `shouldReplaceText`).
+   */
   readonly inputText?: string;
   /** A message set from outside (an answer of the cloud); a non-empty one shows the field invalid. */
   readonly errorText?: TextListenable;
@@ -100,7 +103,7 @@ export interface ValidationTextFieldProps {
   /** Shown instead of the clear button. */
   readonly suffixIcon?: ReactNode;
   readonly autocorrect?: boolean;
-  /** Put `inputText` into the empty field again at every render when it changed. */
+  /** Fill the emptied field with an `inputText` that the user's typing kept out. */
   readonly shouldReplaceText?: boolean;
   /** Whether the field shows a suffix (the clear button or `suffixIcon`) at all. */
   readonly shouldRemoveText?: boolean;
@@ -271,19 +274,42 @@ export function ValidationTextField(props: ValidationTextFieldProps): ReactNode 
   const id = useId();
   const messageId = `${id}-message`;
 
-  // The initial text: at creation, and at every render while `shouldReplaceText` holds.
+  // The state's text: put into the empty field at creation, and shown whenever it changes, unless
+  // the user has typed since the previous one: then it is the echo of the typing (perhaps trimmed),
+  // and taking it would move the caret or drop keys typed meanwhile. With `shouldReplaceText` an
+  // unshown text also fills the field once it is emptied.
   const created = useRef(false);
   const applied = useRef<string | undefined>(undefined);
+  const seen = useRef<string | undefined>(undefined);
+  const typed = useRef(false);
   useLayoutEffect(() => {
     const first = !created.current;
     created.current = true;
-    if (!first && !latest.current.shouldReplaceText) return;
     const input = latest.current.inputText;
+    const changed = !first && input !== seen.current;
+    seen.current = input;
+    if (input === undefined) return;
     const target = controllerRef.current;
-    if (input === undefined || input === applied.current || target.text !== '') return;
-    target.text = input;
-    applied.current = input;
-    validateRef.current(input);
+    const apply = (): void => {
+      target.text = input;
+      applied.current = input;
+      validateRef.current(input);
+    };
+    if (changed) {
+      const echo = typed.current;
+      typed.current = false;
+      if (input === target.text) {
+        applied.current = input;
+        return;
+      }
+      if (!echo) {
+        apply();
+        return;
+      }
+    }
+    if (!first && !latest.current.shouldReplaceText) return;
+    if (input === applied.current || target.text !== '') return;
+    apply();
   });
 
   // A new message from outside or a new comparison value validates the current text again.
@@ -314,12 +340,14 @@ export function ValidationTextField(props: ValidationTextFieldProps): ReactNode 
     for (const format of latest.current.inputFormatters ?? []) next = format(old, next);
     if (maxLength !== undefined) next = limitLength(old, next, maxLength);
     if (next === old) return;
+    typed.current = true;
     controller.text = next;
     latest.current.onChanged(next);
     validate(next);
   };
 
   const clear = (): void => {
+    typed.current = true;
     latest.current.onChanged('');
     validate('');
     // Emptied after the current frame, as the field's own edit would be.
@@ -404,6 +432,8 @@ export function ValidationTextField(props: ValidationTextFieldProps): ReactNode 
       setFocused(true);
     },
     onBlur: () => {
+      // Whatever the state says from now on is not an echo of this typing.
+      typed.current = false;
       setFocused(false);
     },
   };
