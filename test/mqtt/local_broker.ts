@@ -76,7 +76,7 @@ export function checkPresignedQuery(rawQuery: string, expect: BrokerExpectations
 }
 
 /** Why the address's "X-Amz-Date" is too far from `now`, or undefined when it is near enough. */
-export function checkPresignedTime(rawQuery: string, now: Date, maxSkewMs: number): string | undefined {
+function checkPresignedTime(rawQuery: string, now: Date, maxSkewMs: number): string | undefined {
   const stamp = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(
     new URLSearchParams(rawQuery).get('X-Amz-Date') ?? '',
   );
