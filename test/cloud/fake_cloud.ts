@@ -110,6 +110,8 @@ export class FakeCloud {
   readonly claims = new FakeClaims();
   /** How far a signed request's clock may be off. */
   maxClockSkewMs = 5 * 60_000;
+  /** How far the cloud's clock is from this machine's; its signature check and Date header follow it. */
+  clockShiftMs = 0;
   private readonly routes: Route[] = restRoutes();
   private overrides: Override[] = [];
 
@@ -221,6 +223,7 @@ export class FakeCloud {
   private write(response: ServerResponse, reply: Reply): void {
     response.statusCode = reply.status;
     response.setHeader('x-amzn-requestid', randomUUID());
+    response.setHeader('date', this.now().toUTCString());
     for (const [name, value] of Object.entries(reply.headers ?? {})) response.setHeader(name, value);
     if (reply.json !== undefined) {
       if (!response.hasHeader('content-type'))
@@ -233,6 +236,10 @@ export class FakeCloud {
     } else {
       response.end();
     }
+  }
+
+  private now(): Date {
+    return new Date(Date.now() + this.clockShiftMs);
   }
 
   private takeOverride(request: RecordedRequest): Reply | undefined {
@@ -322,7 +329,7 @@ export class FakeCloud {
         region,
         service,
         lookup: (id) => this.identityPool.lookup(id),
-        now: new Date(),
+        now: this.now(),
         maxSkewMs: this.maxClockSkewMs,
       },
     );

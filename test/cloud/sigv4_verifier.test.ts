@@ -64,7 +64,16 @@ describe('the fake signature check', () => {
   it.each<[string, Partial<typeof options>, string]>([
     ['an unknown access key', { lookup: () => undefined }, 'security token'],
     ['expired credentials', { now: new Date('2015-09-01T00:00:00Z') }, 'expired'],
-    ['a clock more than five minutes off', { now: new Date('2015-08-30T12:42:00Z') }, 'Signature expired'],
+    [
+      'a request time more than five minutes past',
+      { now: new Date('2015-08-30T12:42:00Z') },
+      'Signature expired: 20150830T123600Z is now earlier than 20150830T123700Z (20150830T124200Z - 5 min.)',
+    ],
+    [
+      'a request time more than five minutes ahead',
+      { now: new Date('2015-08-30T12:30:00Z') },
+      'Signature not yet current: 20150830T123600Z is still later than 20150830T123500Z (20150830T123000Z + 5 min.)',
+    ],
     ['another region', { region: 'eu-central-1' }, 'region'],
     ['another service', { service: 'execute-api' }, 'service'],
   ])('refuses %s', async (_, change, reason) => {

@@ -61,6 +61,28 @@ function parseAmzDate(text: string): Date | undefined {
   return new Date(Date.UTC(year, month - 1, day, hour ?? 0, minute ?? 0, second ?? 0));
 }
 
+function amzDateOf(instant: number): string {
+  return new Date(instant).toISOString().replace(/[-:]|\.\d{3}/g, '');
+}
+
+/** The service's words for a request time too far from its own, or undefined when it is near enough. */
+function timeRefusal(amzDate: Date, now: Date, maxSkewMs: number): string | undefined {
+  const minutes = `${String(maxSkewMs / 60_000)} min.`;
+  if (amzDate.getTime() > now.getTime() + maxSkewMs) {
+    return (
+      `Signature not yet current: ${amzDateOf(amzDate.getTime())} is still later than ` +
+      `${amzDateOf(now.getTime() + maxSkewMs)} (${amzDateOf(now.getTime())} + ${minutes})`
+    );
+  }
+  if (amzDate.getTime() < now.getTime() - maxSkewMs) {
+    return (
+      `Signature expired: ${amzDateOf(amzDate.getTime())} is now earlier than ` +
+      `${amzDateOf(now.getTime() - maxSkewMs)} (${amzDateOf(now.getTime())} - ${minutes})`
+    );
+  }
+  return undefined;
+}
+
 function queryRecord(query: URLSearchParams): Record<string, string | string[]> {
   const record: Record<string, string | string[]> = {};
   for (const key of new Set(query.keys())) {
@@ -122,8 +144,8 @@ export async function verifySignature(request: SignedRequest, options: VerifyOpt
       reason: 'Date in Credential scope does not match YYYYMMDD from ISO-8601 version of date',
     };
   }
-  const skew = Math.abs(options.now.getTime() - amzDate.getTime());
-  if (skew > (options.maxSkewMs ?? 5 * 60_000)) return { ok: false, reason: 'Signature expired' };
+  const refusedForTime = timeRefusal(amzDate, options.now, options.maxSkewMs ?? 5 * 60_000);
+  if (refusedForTime !== undefined) return { ok: false, reason: refusedForTime };
 
   const signedHeaders = signedHeaderList.split(';');
   if (!signedHeaders.includes('host') || !signedHeaders.includes('x-amz-date')) {

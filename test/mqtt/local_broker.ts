@@ -75,6 +75,19 @@ export function checkPresignedQuery(rawQuery: string, expect: BrokerExpectations
   return hmac(key, stringToSign).toString('hex') === signature ? undefined : 'signature mismatch';
 }
 
+/** Why the address's "X-Amz-Date" is too far from `now`, or undefined when it is near enough. */
+function checkPresignedTime(rawQuery: string, now: Date, maxSkewMs: number): string | undefined {
+  const stamp = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(
+    new URLSearchParams(rawQuery).get('X-Amz-Date') ?? '',
+  );
+  if (!stamp) return 'X-Amz-Date unreadable';
+  const [, year, month, day, hour, minute, second] = stamp.map(Number);
+  const signedAt = Date.UTC(year ?? 0, (month ?? 1) - 1, day, hour, minute, second);
+  if (signedAt > now.getTime() + maxSkewMs) return 'Signature not yet current';
+  if (signedAt < now.getTime() - maxSkewMs) return 'Signature expired';
+  return undefined;
+}
+
 export class LocalBroker {
   readonly upgrades: SeenUpgrade[] = [];
   readonly connects: SeenConnect[] = [];
@@ -85,6 +98,8 @@ export class LocalBroker {
   readonly refusedTopics = new Set<string>();
   /** Ends every session right after accepting it, as a broker that keeps kicking the client out. */
   dropSessions = false;
+  /** When set, an address signed further than this from the broker's clock is refused, as the cloud does. */
+  maxClockSkewMs: number | undefined;
   /** The most WebSocket connections that were open at one time, over every start. */
   maxOpenSockets = 0;
   private openSockets = new Set<WebSocket>();
@@ -151,8 +166,12 @@ export class LocalBroker {
     });
     http.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
       const [path = '', query = ''] = (request.url ?? '').split(/\?(.*)/s);
+      const skew = this.maxClockSkewMs;
       const refused =
-        path === '/mqtt' ? checkPresignedQuery(query, this.expect) : `path ${path} instead of /mqtt`;
+        path === '/mqtt'
+          ? (checkPresignedQuery(query, this.expect) ??
+            (skew === undefined ? undefined : checkPresignedTime(query, new Date(), skew)))
+          : `path ${path} instead of /mqtt`;
       this.upgrades.push(refused === undefined ? { path, query } : { path, query, refused });
       if (refused !== undefined) {
         // The refused client may reset the socket before it has read the answer.

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpTransportException } from '../../platform/http/http';
+import { HttpTransportException, type HttpResponse } from '../../platform/http/http';
 import { httpReply } from '../../platform/http/http.memory';
 import type { MaintenanceDateInfo } from '../model/maintenance_date_info';
-import { Api, ApiException, RestMethod } from './api_exception';
+import { Api, ApiException, RestMethod, type ApiResponse } from './api_exception';
 import { AwsApiSigningException } from './sig_v4/sig_v4';
+import { signingClock } from './sig_v4/clock_offset';
 import { ManualTimers } from '../../platform/timers/timers.memory';
 import { Timers } from '../../platform/timers/timers';
 import { ServiceLocator } from '../service_locator';
@@ -140,6 +141,103 @@ describe('signed calls', () => {
     await expect(AWSApiService.delete('/v1/devices/x')).rejects.toBeInstanceOf(AwsApiSigningException);
     expect(fakes.http.requests).toHaveLength(0);
     expect(fakes.logging.rest).toHaveLength(0);
+  });
+});
+
+describe('a refusal for the phone’s clock', () => {
+  // The phone's clock is 40 minutes ahead of the cloud's.
+  const phoneNow = Date.UTC(2026, 11, 27, 20, 40, 0);
+  const cloudDate = 'Sun, 27 Dec 2026 20:00:00 GMT';
+  const notYetCurrent =
+    'Signature not yet current: 20261227T204000Z is still later than 20261227T200500Z (20261227T200000Z + 5 min.)';
+  const refusal = (message: string, headers: Record<string, string> = { date: cloudDate }) =>
+    httpReply(403, { message }, { 'x-amzn-errortype': 'InvalidSignatureException', ...headers });
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: phoneNow, toFake: ['Date'] });
+  });
+
+  afterEach(() => {
+    signingClock.reset();
+  });
+
+  async function statusOf(call: Promise<ApiResponse>): Promise<unknown> {
+    return call.then(
+      (response) => response.statusCode,
+      (error: unknown) => (error instanceof ApiException ? `ApiException ${error.statusCode}` : error),
+    );
+  }
+
+  it.each<[string, HttpResponse[], unknown, string[]]>([
+    [
+      'a signature not yet current is signed anew on the cloud’s time and sent once more',
+      [refusal(notYetCurrent), httpReply(200)],
+      200,
+      ['20261227T204000Z', '20261227T200000Z'],
+    ],
+    [
+      'an expired signature is sent once more as well',
+      [refusal('Signature expired: 20261227T204000Z is now earlier than …'), httpReply(204)],
+      204,
+      ['20261227T204000Z', '20261227T200000Z'],
+    ],
+    [
+      'a second refusal stands',
+      [refusal(notYetCurrent), refusal(notYetCurrent)],
+      'ApiException 403',
+      ['20261227T204000Z', '20261227T200000Z'],
+    ],
+    [
+      'without a Date header the refusal stands',
+      [refusal(notYetCurrent, {})],
+      'ApiException 403',
+      ['20261227T204000Z'],
+    ],
+    [
+      'with an unreadable Date header the refusal stands',
+      [refusal(notYetCurrent, { date: '27.12.2026 20:00' })],
+      'ApiException 403',
+      ['20261227T204000Z'],
+    ],
+    [
+      'a refusal of another kind is not sent again',
+      [
+        httpReply(
+          403,
+          { message: 'User: arn:aws:sts::1:assumed-role/x is not authorized to perform: execute-api:Invoke' },
+          { date: cloudDate, 'x-amzn-errortype': 'AccessDeniedException' },
+        ),
+      ],
+      'ApiException 403',
+      ['20261227T204000Z'],
+    ],
+  ])('%s', async (_, replies, outcome, signedAt) => {
+    for (const reply of replies) fakes.http.once({ url: () => true }, reply);
+    expect(await statusOf(AWSApiService.put('/v1/devices/d1/values', { target: 21 }))).toBe(outcome);
+    expect(fakes.http.requests.map((request) => request.headers['x-amz-date'])).toEqual(signedAt);
+    for (const request of fakes.http.requests) {
+      expect(request.bodyText).toBe('{"target":21}');
+      expect(verifySignature(request, testCredentials.secretAccessKey)).toBeUndefined();
+    }
+    // The offset is learnt only from a refusal for the time that names the cloud's.
+    expect(signingClock.milliseconds).toBe(signedAt.length === 2 ? -40 * 60_000 : 0);
+    // Every answered call is logged, the refused one too.
+    expect(fakes.logging.rest.map((record) => record.responseCode)).toEqual(
+      replies.map((reply) => reply.status),
+    );
+  });
+
+  it('signs every call that follows on the cloud’s time from the first attempt', async () => {
+    fakes.http.once({ url: () => true }, refusal(notYetCurrent));
+    fakes.http.otherwise(httpReply(200));
+    await AWSApiService.get('/v1/homes');
+    vi.setSystemTime(phoneNow + 60_000);
+    await AWSApiService.get('/v1/devices');
+    expect(fakes.http.requests.map((request) => request.headers['x-amz-date'])).toEqual([
+      '20261227T204000Z',
+      '20261227T200000Z',
+      '20261227T200100Z',
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { HttpResponse } from '../../platform/http/http';
+import type { HttpRequest } from '../../platform/http/http';
 import { Timers } from '../../platform/timers/timers';
 import { GlobalTimers } from '../../platform/timers/timers.web';
 import { ConnectivityService } from '../connectivity_service';
@@ -10,6 +10,7 @@ import { ServiceLocator } from '../service_locator';
 import type { BackendConfig } from '../model/backend_config';
 import { Api, ApiException, ApiResponse, RestMethod, type JsonBody } from './api_exception';
 import { backendSettings, completeCredentials, credentialsSource } from './cloud_dependencies';
+import { sendSigned } from './clock_skew';
 import { sendCloudRequest } from './cloud_request';
 import { AwsSigV4Client } from './sig_v4/aws_sig_v4_client';
 import { AwsApiSigningException, encodeUriPath } from './sig_v4/sig_v4';
@@ -75,9 +76,8 @@ export class AWSApiService {
     const jsonBody = method === 'delete' ? undefined : options.jsonBody;
     const httpMethod = RestMethod.encode(method).toUpperCase();
 
-    let url: string;
-    let headers: Record<string, string>;
-    let body: Uint8Array;
+    let sign: (() => HttpRequest) | undefined;
+    let request: HttpRequest;
     if (signed) {
       const complete = completeCredentials(credentials);
       if (complete === undefined) throw new AwsApiSigningException();
@@ -89,14 +89,14 @@ export class AWSApiService {
         'execute-api',
         complete.sessionToken,
       );
-      const request = new SigV4Request(client, httpMethod, path, { body: jsonBody });
-      url = request.url;
-      headers = request.headerRecord;
-      body = new TextEncoder().encode(request.body);
+      sign = () => {
+        const signedRequest = new SigV4Request(client, httpMethod, path, { body: jsonBody });
+        return httpRequest(httpMethod, signedRequest.url, signedRequest.headerRecord, signedRequest.body);
+      };
+      request = sign();
     } else {
-      url = endpoint + encodeUriPath(path);
-      headers = {};
-      body = jsonBody === undefined ? new Uint8Array(0) : new TextEncoder().encode(JSON.stringify(jsonBody));
+      const body = jsonBody === undefined ? '' : JSON.stringify(jsonBody);
+      request = httpRequest(httpMethod, endpoint + encodeUriPath(path), {}, body);
     }
 
     if (AWSApiService.failRequests) {
@@ -104,16 +104,33 @@ export class AWSApiService {
       throw new ApiException(ApiResponse.text(500, mockFailedRequestBody));
     }
 
-    const sent: HttpResponse = await sendCloudRequest(
-      method === 'get' ? { method: httpMethod, url, headers } : { method: httpMethod, url, headers, body },
-    );
-    const response = ApiResponse.fromHttp(sent);
-    logRest(method, path, jsonBody, response);
+    const log = (answer: ApiResponse) => {
+      logRest(method, path, jsonBody, answer);
+    };
+    let response: ApiResponse;
+    if (sign === undefined) {
+      response = ApiResponse.fromHttp(await sendCloudRequest(request));
+      log(response);
+    } else {
+      // A refusal for the phone's clock is signed anew and sent once more.
+      response = await sendSigned(request, sign, log);
+    }
 
     if (response.isSuccess) return response;
     if (response.statusCode === 503) announceMaintenance(response);
     throw new ApiException(response);
   }
+}
+
+/** A GET carries no body; every other method its body's UTF-8 bytes (empty without a body). */
+function httpRequest(
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+): HttpRequest {
+  if (method === 'GET') return { method, url, headers };
+  return { method, url, headers, body: new TextEncoder().encode(body) };
 }
 
 function delay(milliseconds: number): Promise<void> {

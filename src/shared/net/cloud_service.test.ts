@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpReply } from '../../platform/http/http.memory';
 import { AWSLambdaService, MockCloudService } from './cloud_service';
+import { signingClock } from './sig_v4/clock_offset';
 import {
   setUpCloudFakes,
   testBackendConfig,
@@ -78,6 +79,38 @@ describe('AWSLambdaService', () => {
     fakes.backend.failing = true;
     fakes.http.otherwise(httpReply(200));
     await expect(new AWSLambdaService().invokeLambdaAttachPolicyFunction()).resolves.toBe(true);
+  });
+});
+
+describe('AWSLambdaService with the phone’s clock 40 minutes ahead', () => {
+  const refusal = (headers: Record<string, string>) =>
+    httpReply(
+      403,
+      { Type: 'User', message: 'Signature not yet current: 20261227T204000Z is still later than …' },
+      { 'x-amzn-errortype': 'InvalidSignatureException', ...headers },
+    );
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: Date.UTC(2026, 11, 27, 20, 40, 0), toFake: ['Date'] });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    signingClock.reset();
+  });
+
+  it.each([
+    ['signs anew on the cloud’s time once refused for it', { date: 'Sun, 27 Dec 2026 20:00:00 GMT' }, true],
+    ['takes the refusal as the answer without a Date header', {}, false],
+  ])('%s', async (_, headers, retried) => {
+    fakes.http.once({ url: () => true }, refusal(headers));
+    fakes.http.otherwise(httpReply(200));
+    await expect(new AWSLambdaService().invokeLambdaAttachPolicyFunction()).resolves.toBe(retried);
+    const signedAt = fakes.http.requests.map((request) => request.headers['x-amz-date']);
+    expect(signedAt).toEqual(retried ? ['20261227T204000Z', '20261227T200000Z'] : ['20261227T204000Z']);
+    for (const request of fakes.http.requests) {
+      expect(verifySignature(request, testCredentials.secretAccessKey)).toBeUndefined();
+    }
   });
 });
 

@@ -2,9 +2,9 @@ import { translate } from '../../platform/i18n/translation';
 import { DisturberService } from '../disturber_service';
 import { ServiceLocator } from '../service_locator';
 import type { BackendConfig } from '../model/backend_config';
-import { ApiResponse } from './api_exception';
+import type { ApiResponse } from './api_exception';
 import { backendSettings, completeCredentials, credentialsSource } from './cloud_dependencies';
-import { sendCloudRequest } from './cloud_request';
+import { sendSigned } from './clock_skew';
 import { AwsSigV4Client } from './sig_v4/aws_sig_v4_client';
 import { SigV4Request } from './sig_v4/sig_v4_request';
 import { CloudServiceKey } from '../signed_in_keys';
@@ -62,9 +62,12 @@ export class AWSLambdaService extends CloudService {
       'lambda',
       credentials.sessionToken,
     );
-    const request = new SigV4Request(client, 'POST', '');
-    const sent = await sendCloudRequest({ method: 'POST', url: request.url, headers: request.headerRecord });
-    return ApiResponse.fromHttp(sent);
+    const sign = () => {
+      const request = new SigV4Request(client, 'POST', '');
+      return { method: 'POST', url: request.url, headers: request.headerRecord };
+    };
+    // A refusal for the phone's clock is signed anew and sent once more.
+    return sendSigned(sign(), sign);
   }
 }
 

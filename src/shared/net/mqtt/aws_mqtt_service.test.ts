@@ -13,6 +13,7 @@ import {
   mqttRetryDelayMilliseconds,
   mqttShortSessionMilliseconds,
 } from './aws_mqtt_service';
+import { signingClock } from '../sig_v4/clock_offset';
 import { MqttPayloadException, type MqttMessage } from './mqtt_message';
 import {
   mqttBackendConfig,
@@ -115,6 +116,23 @@ describe('the presigned URL', () => {
       expect(match?.[3]).toBe(hmac(key, stringToSign).toString('hex'));
     },
   );
+
+  it('is signed on the clock the cloud has shown, date and credential scope alike', async () => {
+    // The phone's clock is 40 minutes ahead and past midnight, the cloud's still on the day before.
+    vi.setSystemTime(Date.UTC(2024, 2, 8, 0, 20, 0, 500));
+    signingClock.learn('Thu, 07 Mar 2024 23:40:00 GMT');
+    try {
+      void service.connect();
+      await settle();
+    } finally {
+      signingClock.reset();
+    }
+    const query = new URLSearchParams(client(0).url.split('?')[1]);
+    expect(query.get('X-Amz-Date')).toBe('20240307T234000Z');
+    expect(query.get('X-Amz-Credential')).toBe(
+      `${mqttTestCredentials.accessKeyId}/20240307/eu-central-1/iotdevicegateway/aws4_request`,
+    );
+  });
 
   it('leaves the session token out of the signature', async () => {
     void service.connect();

@@ -16,6 +16,7 @@ import { ServiceLocator } from '../../service_locator';
 import { SmartphoneInfoUtil } from '../../util/smartphone_info_util';
 import { backendSettings } from '../cloud_dependencies';
 import { hostHeaderOf } from '../sig_v4/aws_sig_v4_client';
+import { signingClock } from '../sig_v4/clock_offset';
 import { SigV4, sigV4Algorithm } from '../sig_v4/sig_v4';
 import { decodeMqttPayload, MqttPayloadException, type MqttMessage } from './mqtt_message';
 import { MqttService } from './mqtt_service';
@@ -456,7 +457,8 @@ export class AwsMqttService extends MqttService {
     secretAccessKey: string,
     sessionToken: string,
   ): string {
-    const datetime = SigV4.generateDatetime(new Date(this.timers.now()));
+    // On the clock the REST calls learnt from the cloud: the broker refuses an address out of its time.
+    const datetime = SigV4.generateDatetime(signingClock.now(this.timers.now()));
     const date = datetime.slice(0, 8);
     const credential = [accessKeyId, date, region, mqttSigningService, 'aws4_request'].join('/');
     const query = new Map<string, string>([

@@ -1,5 +1,6 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
+import { signingClock } from './clock_offset';
 import { signingKeys } from './signing_keys';
 
 /** The signing algorithm of every request the app signs. */
@@ -79,8 +80,11 @@ const signingKeyLimit = 16;
 
 /** The static steps of Signature Version 4 as this app applies them. */
 export class SigV4 {
-  /** The time in UTC to the second (fractions cut off): "YYYYMMDDTHHMMSSZ". */
-  static generateDatetime(now: Date = new Date()): string {
+  /**
+   * The time in UTC to the second (fractions cut off): "YYYYMMDDTHHMMSSZ". By default the phone's
+   * clock corrected by the offset the cloud has shown (`signingClock`).
+   */
+  static generateDatetime(now: Date = signingClock.now()): string {
     const year = String(now.getUTCFullYear()).padStart(4, '0');
     return (
       `${year}${two(now.getUTCMonth() + 1)}${two(now.getUTCDate())}T` +
