@@ -24,7 +24,7 @@ export type Thing = (typeof things)[number];
  * A word as the glossary writes it: `room` the whole word, `room*` every word that starts so (the
  * inflected forms), `*room` every word that ends so (compounds), `*room*` every word that holds it. Any
  * case, unless the word starts with `=`: `=Pan` is that word with that capital only. A space stands for
- * any run of blanks, so a pattern can be a few words.
+ * any run of blanks, so a pattern can be a few words, each of which may end in `*`.
  */
 export type WordPattern = string;
 
