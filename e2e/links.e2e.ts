@@ -18,8 +18,8 @@ test('a transfer link opened in the browser offers the home once the demo has st
   await page.getByTestId('smartphone_registration_register_button').click();
   await expect(page.getByTestId('main_navigation')).toBeVisible({ timeout: 20000 });
   const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText('Accepter la maison');
-  await expect(dialog).toContainText('b@example.com souhaite vous céder la maison « Chalet »');
+  await expect(dialog).toContainText('Accepter le logement');
+  await expect(dialog).toContainText('b@example.com souhaite vous transférer le logement « Chalet »');
   await settled(page);
   await page.screenshot({ path: `${screenshotDir}/links-transfer-fr.png` });
 });
