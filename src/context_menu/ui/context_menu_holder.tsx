@@ -12,6 +12,7 @@ import { elevationShadow, TintedIcon } from '../../external/popup_menu/popup_men
 import { Timers, type TimerHandle } from '../../platform/timers/timers';
 import { GlobalTimers } from '../../platform/timers/timers.web';
 import { isMenuKey, tapTargetAttribute } from '../../platform/toolkit/menu_key';
+import { focusKeyAttribute } from '../../platform/toolkit/route_focus';
 import { OverlayEntry } from '../../platform/toolkit/overlay';
 import { ServiceLocator } from '../../shared/service_locator';
 import { colorVar, textStyleVars } from '../../shared/theme/theme_css';
@@ -285,6 +286,8 @@ export interface ContextMenuHolderProps {
    * focusable wrapper (a reorderable item) leaves the focus to it and takes its Enter and menu key.
    */
   readonly focusable?: boolean;
+  /** Brings the focus back to the holder when a screen it opened in its place closes. */
+  readonly focusKey?: string;
   readonly testId?: string;
 }
 
@@ -309,6 +312,7 @@ export function ContextMenuHolder({
   menuWidth = defaultMenuWidth,
   menuOffset = defaultMenuOffset,
   focusable = true,
+  focusKey,
   testId,
 }: ContextMenuHolderProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
@@ -407,7 +411,12 @@ export function ContextMenuHolder({
   };
 
   const keyboard = focusable
-    ? { role: 'button', tabIndex: 0, 'aria-haspopup': items.length > 0 ? ('menu' as const) : undefined }
+    ? {
+        role: 'button',
+        tabIndex: 0,
+        'aria-haspopup': items.length > 0 ? ('menu' as const) : undefined,
+        [focusKeyAttribute]: focusKey,
+      }
     : { [tapTargetAttribute]: '' };
   return (
     <div

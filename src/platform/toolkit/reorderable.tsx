@@ -24,6 +24,7 @@ import { CSS } from '@dnd-kit/utilities';
 import { memo, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { translate } from '../i18n/translation';
 import { isMenuKey, tapTargetAttribute } from './menu_key';
+import { focusKeyAttribute } from './route_focus';
 
 import './reorderable.css';
 
@@ -121,6 +122,7 @@ const ReorderableItem = memo(function ReorderableItem({
       role="listitem"
       tabIndex={attributes.tabIndex}
       aria-label={name}
+      {...{ [focusKeyAttribute]: id }}
       aria-describedby={attributes['aria-describedby']}
       onKeyDown={onKeyDown}
     >
