@@ -201,11 +201,11 @@ describe('ContextMenuHolder', () => {
     expect(rendered.navigator.overlay.entries).toHaveLength(1);
   });
 
-  it('draws destructive rows in the error colour and disabled rows in the disabled colour', () => {
+  it('draws destructive rows in their red and disabled rows in the disabled colour', () => {
     setup();
     longPress();
     expect(row('Edit').style.color).toBe('var(--color-onSurface)');
-    expect(row('Delete').style.color).toBe('var(--color-error)');
+    expect(row('Delete').style.color).toBe('var(--context-menu-destructive-color)');
     expect(row('Configure').style.color).toBe('var(--theme-disabled-color)');
   });
 

@@ -129,7 +129,7 @@ export function measureHolder(element: Element, rows: number, widestMenu: number
 
 function rowColor(item: ContextMenuItem): string {
   if (!item.enabled) return 'var(--theme-disabled-color)';
-  return colorVar(isDestructiveMenuItem(item.type) ? 'error' : 'onSurface');
+  return isDestructiveMenuItem(item.type) ? 'var(--context-menu-destructive-color)' : colorVar('onSurface');
 }
 
 interface ContextMenuOverlayProps {
@@ -217,7 +217,13 @@ function ContextMenuOverlay({
       <div className="context-menu__holder" style={holderStyle} aria-hidden="true" inert>
         {child}
       </div>
-      <div className="context-menu__dismiss" data-testid="context_menu_dismiss" onClick={onDismiss} />
+      {/* A tap target only: keyboards leave the menu with Escape. */}
+      <div
+        className="context-menu__dismiss"
+        data-testid="context_menu_dismiss"
+        aria-hidden="true"
+        onClick={onDismiss}
+      />
       <div
         ref={placeRef}
         className="context-menu__place"
