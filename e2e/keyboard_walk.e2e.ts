@@ -180,3 +180,31 @@ test('tarvik demo: the dimmer and blinds screens by keyboard alone', async ({ pa
     await expect(page.getByTestId('device_control_screen')).toHaveCount(0);
   }
 });
+
+test('norvex demo: Escape right after a quick lift and move puts the room back and keeps the tab', async ({
+  page,
+}) => {
+  await enterDemoAs(page, 'norvex');
+  await tabTo(page, tabButton(page, 'nav_rooms'));
+  await page.keyboard.press('Enter');
+  const names = page.getByTestId('room_list_screen').getByRole('listitem');
+  await expect(names.first()).toBeVisible();
+  const order = await names.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
+  await names.first().focus();
+  // No pause between the keys: the lift, one move and the Escape come before any timer of the page
+  // runs, as keys do on a busy start (input goes before timers).
+  await names.first().evaluate(async (item) => {
+    const press = async (code: string, key: string): Promise<void> => {
+      item.dispatchEvent(new KeyboardEvent('keydown', { code, key, bubbles: true, cancelable: true }));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+    await press('Space', ' ');
+    await press('ArrowDown', 'ArrowDown');
+    await press('Escape', 'Escape');
+  });
+  await expect(page.getByTestId('main_navigation')).toHaveAttribute('data-screen', 'rooms');
+  await expect(page.locator('.reorderable__item--lifted')).toHaveCount(0);
+  await expect
+    .poll(() => names.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label'))))
+    .toEqual(order);
+});

@@ -95,6 +95,17 @@ const ReorderableItem = memo(function ReorderableItem({
   const style: CSSProperties = { transform: CSS.Translate.toString(transform), transition };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     (listeners?.onKeyDown as ((event: KeyboardEvent) => void) | undefined)?.(event);
+    if (isDragging && event.key === 'Escape') {
+      // The keyboard drag listens for its keys only from a timer after the lift; an Escape that
+      // comes before it would act as the system back. It is kept from that and handed to the drag
+      // once it listens, on the document alone, where the drag's listener sits and no back handler.
+      event.preventDefault();
+      const doc = event.currentTarget.ownerDocument;
+      setTimeout(() => {
+        doc.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: false }));
+      });
+      return;
+    }
     if (isDragging || event.target !== event.currentTarget) return;
     // The content's tap target, which may lie deeper than its first element (a tile in its cell).
     const content =
