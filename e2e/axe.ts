@@ -6,10 +6,14 @@ import axe from 'axe-core';
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
- * Colour contrast is left out here: the brands' palettes are fixed, and the first-use test measures
- * contrast itself where the palette allows it.
+ * Colour contrast is left out of the whole-page run: much of the app draws text over pictures and
+ * gradients, which the readable-screens test measures in pixels. Surfaces with a plain background
+ * are held to axe's contrast rule apart (`plainSurfaces`).
  */
 const skippedRules = ['color-contrast'];
+
+/** The surfaces whose background is one plain colour: the long-press menus' cards. */
+const plainSurfaces = ['.context-menu__card'];
 
 /**
  * Axe waits on timers, and a test may hold the page's clock (page.clock), which reaches every frame
@@ -97,6 +101,15 @@ export async function expectAccessible(page: Page, where: string, testInfo?: Tes
     .disableRules(skippedRules)
     .setLegacyMode()
     .analyze();
+  const plain = await page.locator(plainSurfaces.join(', ')).count();
+  if (plain > 0) {
+    const contrast = await new AxeBuilder({ page, axeSource })
+      .include(plainSurfaces.join(', '))
+      .withRules(['color-contrast'])
+      .setLegacyMode()
+      .analyze();
+    results.violations.push(...contrast.violations);
+  }
   if (results.violations.length === 0) return;
   await testInfo?.attach(`axe-${where}`, {
     body: JSON.stringify(results.violations, null, 2),

@@ -65,6 +65,32 @@ test('norvex demo: the set-point of "Heizung 1" is raised by a tap, written 1.5 
   await expect.poll(() => channel(page, 'rbg1_id', '12'), { timeout: 1000 }).toBe(29.5);
 });
 
+test('norvex demo: the set-point names its figures, and a new target is read out once it rests', async ({
+  page,
+}) => {
+  await enterDemoAs(page, 'norvex');
+  await openControl(page, 'rbg1_id');
+  const control = page.getByTestId('temp_control');
+  await expect(control.getByRole('img', { name: 'Target 21.5 °C' })).toBeVisible();
+  const announcement = page.getByTestId('temp_control_announcement');
+  await expect(announcement).toHaveAttribute('aria-live', 'polite');
+  await expect(announcement).toHaveText('');
+
+  const raise = page.getByRole('button', { name: 'Raise the temperature' });
+  await raise.focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(control.getByRole('img', { name: 'Target 23.0 °C' })).toBeVisible();
+  await expect(control.getByRole('img', { name: 'Current temperature 21.5 °C' })).toBeAttached();
+  // Three steps in a row are one announcement, of the last one, after the target rested.
+  await expect(announcement).toHaveText('');
+  await expect(announcement).toHaveText('Target 23.0 °C');
+  await page.getByRole('button', { name: 'Lower the temperature' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(announcement).toHaveText('Target 22.5 °C');
+});
+
 test('test data: tapping "MANU" without a usable schedule only says that there is none', async ({ page }) => {
   await enterTestData(page);
   await openControl(page, 'device_id_1');
@@ -83,7 +109,7 @@ for (const theme of themes) {
   test(`norvex demo, ${theme}, French: the room-thermostat control`, async ({ page }) => {
     await enterDemoAs(page, 'norvex', { locale: 'fr', theme });
     await openControl(page, 'rbg1_id');
-    await expect(target(page)).toHaveAttribute('aria-label', '21,5 °C');
+    await expect(target(page)).toHaveAttribute('aria-label', 'Consigne 21,5 °C');
     await settled(page);
     await page.screenshot({ path: `${screenshotDir}/climate_control-norvex-fr-${theme}.png` });
   });

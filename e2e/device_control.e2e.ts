@@ -90,6 +90,46 @@ for (const brand of ['tarvik', 'solvane'] as const satisfies readonly Brand[]) {
     await expect.poll(() => page.evaluate(() => window.e2eOpenDeviceControl?.('vorla1_id'))).toBe(false);
   });
 
+  test(`${brand}: the dimmer and the blinds move by keyboard and say what the screen shows`, async ({
+    page,
+  }) => {
+    await enterDemoAs(page, brand);
+    await openControl(page, 'glimra1_id');
+    const percent = page.getByTestId('dimming_control_percent');
+    const dimmer = page.getByTestId('dimming_control_slider').getByRole('slider');
+    await expect(dimmer).toHaveAttribute('aria-valuetext', '100%');
+    await dimmer.focus();
+    await page.keyboard.press('PageDown');
+    await expect(percent).toHaveText('90%');
+    await expect(dimmer).toHaveAttribute('aria-valuetext', '90%');
+    await page.keyboard.press('Home');
+    await expect(percent).toHaveText('0%');
+    await page.keyboard.press('PageUp');
+    await page.keyboard.press('PageUp');
+    await expect(percent).toHaveText('20%');
+    await back(page);
+    // Each key press was sent as a finished drag: the device keeps the last one.
+    await openControl(page, 'glimra1_id');
+    await expect(percent).toHaveText('20%');
+    await back(page);
+
+    await openControl(page, 'vorla1_id');
+    const blinds = page.getByTestId('blinds_control_slider').getByRole('slider');
+    await expect(blinds).toHaveAttribute('aria-valuetext', 'Open');
+    await blinds.focus();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Home');
+    await expect(page.getByTestId('blinds_control_percent')).toHaveText('0%');
+    await expect(blinds).toHaveAttribute('aria-valuetext', 'Closed');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('PageUp');
+    await expect(blinds).toHaveAttribute('aria-valuetext', /^1\d%$/);
+    await expect(blinds).toHaveAttribute(
+      'aria-valuetext',
+      await page.getByTestId('blinds_control_percent').innerText(),
+    );
+  });
+
   for (const theme of themes) {
     const locale = brand === 'solvane' ? 'pl' : 'en';
     test(`${brand}: the actuator controls in ${locale} (${theme})`, async ({ page }) => {

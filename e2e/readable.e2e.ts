@@ -105,7 +105,9 @@ for (const brand of brands) {
       const screen = page.getByTestId('login_screen');
       await expect(screen).toBeVisible({ timeout: 15000 });
       await expect(page.locator('html')).toHaveAttribute('lang', language);
-      await expect(page).toHaveTitle(displayName[brand]);
+      await expect(page).toHaveTitle(
+        `${(await screen.getByRole('heading', { level: 1 }).textContent()) ?? ''} – ${displayName[brand]}`,
+      );
 
       // No cloud behind the demo builds: any sign-in fails and shows its error under the fields.
       await page.getByTestId('login_email_field').fill('anna@example.com');

@@ -17,9 +17,9 @@ test.describe('first start on a Polish phone', () => {
   test('solvane starts in Polish', async ({ page }) => {
     expect(await signInHeader(page, 'solvane')).toBe('Zaloguj się');
     await expect(page.locator('[data-testid="root_view"]')).toHaveAttribute('lang', 'pl');
-    // One title, the app's name.
+    // One title: the screen's name and the app's.
     expect(await page.evaluate(() => document.querySelectorAll('title').length)).toBe(1);
-    await expect(page).toHaveTitle(applicationDisplayNames.solvane);
+    await expect(page).toHaveTitle(`Zaloguj się – ${applicationDisplayNames.solvane}`);
     await page.screenshot({ path: `${screenshotDir}/root_view-solvane-pl.png` });
   });
 

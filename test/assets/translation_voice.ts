@@ -91,10 +91,16 @@ export const namingKeys: Readonly<Record<Thing, readonly string[]>> = {
 };
 
 /**
- * Texts that are names in a preview (the theme card's sample room), not the app's words for its things:
- * only the form of address is read in them.
+ * Texts that are names, not the app's words for its things: the theme card's sample room, and the
+ * room icons, named by the kind of room they draw ("Dětský pokoj", "Chambre"). Only the form of
+ * address is read in them.
  */
-export const sampleKeys: ReadonlySet<string> = new Set(['app_settings.theme.title']);
+const sampleKeys: ReadonlySet<string> = new Set(['app_settings.theme.title']);
+const namePrefixes: readonly string[] = ['room_icons.'];
+
+export function isNameKey(key: string): boolean {
+  return sampleKeys.has(key) || namePrefixes.some((prefix) => key.startsWith(prefix));
+}
 
 /** Texts that the screen shows as one sentence, read together as well as one by one. */
 export const sentences: readonly (readonly string[])[] = [
@@ -154,7 +160,7 @@ export function voiceProblems(texts: Readonly<Record<string, string>>, glossary:
         problems.push(`${key}: "${found}" speaks in the other form of address (${glossary.address} here)`);
       }
     }
-    if (sampleKeys.has(key)) continue;
+    if (isNameKey(key)) continue;
     for (const thing of things) {
       const term = glossary.terms[thing];
       for (const pattern of term.not ?? []) {

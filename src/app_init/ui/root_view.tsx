@@ -11,7 +11,7 @@ import { LifecyclePort, type AppLifecycleState } from '../../platform/lifecycle/
 import { Timers } from '../../platform/timers/timers';
 import { GlobalTimers } from '../../platform/timers/timers.web';
 import { setDocumentLanguage } from '../../platform/toolkit/document_language';
-import { setDocumentTitle } from '../../platform/toolkit/document_title';
+import { followScreenTitle } from '../../platform/toolkit/document_title';
 import { Logging } from '../../shared/logging/logging';
 import { NavigatorController, type Route } from '../../platform/toolkit/navigator';
 import { Navigator } from '../../platform/toolkit/navigator_view';
@@ -235,9 +235,8 @@ export function MyApp({
   }, [language]);
 
   // The page has its title element already: a rendered one would be a second, and the first holds.
-  useEffect(() => {
-    setDocumentTitle(options.appName);
-  }, [options.appName]);
+  // It names the screen shown before the app.
+  useEffect(() => followScreenTitle(options.appName), [options.appName]);
 
   const shownTheme =
     state instanceof ThemeSelectSuccess ? (brightness === 'dark' ? state.darkTheme : state.theme) : undefined;

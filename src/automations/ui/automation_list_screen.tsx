@@ -56,6 +56,7 @@ function AutomationList(): ReactNode {
         layout="list"
         items={automations}
         itemKey={(automation) => automation.id}
+        itemName={(automation) => automation.name}
         onReorder={(from, to) => {
           bloc.add(new AutomationListReordered(movedItem(automations, from, to)));
         }}

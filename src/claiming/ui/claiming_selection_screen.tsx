@@ -117,6 +117,7 @@ export function ClaimingSelectionView({
       <div className="claiming-selection__dropdown">
         <DropdownWidget
           testId="device_type_dropdown"
+          label={translate('devices.add.category')}
           items={items}
           value={state.selectedCategory}
           onChanged={onCategory}

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timers } from '../../platform/timers/timers';
 import { GlobalTimers } from '../../platform/timers/timers.web';
 import { OverlayEntry } from '../../platform/toolkit/overlay';
+import { Reorderable } from '../../platform/toolkit/reorderable';
 import { ServiceLocator } from '../../shared/service_locator';
 import { loadEnglish, renderInApp, type Rendered } from '../../shared/ui/ui_test_support';
 import { ContextMenuItem } from '../model/context_menu_item';
@@ -200,11 +201,11 @@ describe('ContextMenuHolder', () => {
     expect(rendered.navigator.overlay.entries).toHaveLength(1);
   });
 
-  it('draws destructive rows in the error colour and disabled rows in the disabled colour', () => {
+  it('draws destructive rows in their red and disabled rows in the disabled colour', () => {
     setup();
     longPress();
     expect(row('Edit').style.color).toBe('var(--color-onSurface)');
-    expect(row('Delete').style.color).toBe('var(--color-error)');
+    expect(row('Delete').style.color).toBe('var(--context-menu-destructive-color)');
     expect(row('Configure').style.color).toBe('var(--theme-disabled-color)');
   });
 
@@ -291,6 +292,161 @@ describe('ContextMenuHolder', () => {
     });
     expect(rows()).toHaveLength(0);
     expect(rendered.navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('ContextMenuHolder from the keyboard', () => {
+  let calls: string[];
+  let rendered: Rendered;
+  const items = () => [
+    new ContextMenuItem('favor', { action: () => calls.push('favor') }),
+    new ContextMenuItem('configure', { action: () => calls.push('configure'), enabled: false }),
+    new ContextMenuItem('edit', { action: () => calls.push('edit') }),
+  ];
+
+  function setup(): void {
+    calls = [];
+    rendered = renderInApp(() => <Host items={items()} reports={[]} onTap={() => calls.push('tap')} />);
+    holder().focus();
+  }
+
+  function key(target: Element, init: { key: string; shiftKey?: boolean }): void {
+    act(() => {
+      fireEvent.keyDown(target, init);
+    });
+  }
+
+  function focusedTitle(): string | null {
+    return document.activeElement?.textContent ?? null;
+  }
+
+  function screenLayer(): HTMLElement {
+    const layer = rendered.container.querySelector<HTMLElement>('.tk-route');
+    if (!layer) throw new Error('no route layer');
+    return layer;
+  }
+
+  it('is a button that Enter and Space tap', () => {
+    setup();
+    expect(holder().getAttribute('role')).toBe('button');
+    expect(holder().tabIndex).toBe(0);
+    expect(holder().getAttribute('aria-haspopup')).toBe('menu');
+    key(holder(), { key: 'Enter' });
+    key(holder(), { key: ' ' });
+    expect(calls).toEqual(['tap', 'tap']);
+    expect(rows()).toHaveLength(0);
+  });
+
+  it.each([
+    ['the menu key', { key: 'ContextMenu' }],
+    ['Shift+F10', { key: 'F10', shiftKey: true }],
+  ])('%s opens the menu with the focus on its first row and the screen behind inert', (_name, init) => {
+    setup();
+    key(holder(), init);
+    expect(rows()).toHaveLength(3);
+    expect(focusedTitle()).toBe('Add to favourites');
+    expect(screenLayer().hasAttribute('inert')).toBe(true);
+    expect(calls).toEqual([]);
+  });
+
+  it('moves between the enabled rows with the arrows, Home and End, round the ends', () => {
+    setup();
+    key(holder(), { key: 'ContextMenu' });
+    const steps = ['ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'Home', 'ArrowUp'].map((step) => {
+      key(document.activeElement ?? document.body, { key: step });
+      return focusedTitle();
+    });
+    expect(steps).toEqual(['Edit', 'Add to favourites', 'Edit', 'Edit', 'Add to favourites', 'Edit']);
+  });
+
+  it('Escape closes the menu, keeps the screen and puts the focus back on the entry', async () => {
+    setup();
+    key(holder(), { key: 'ContextMenu' });
+    key(document.activeElement ?? document.body, { key: 'Escape' });
+    expect(rows()).toHaveLength(0);
+    expect(screenLayer().hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(holder());
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(rendered.navigator.routes).toHaveLength(1);
+  });
+
+  it('Enter on a row runs it, with the focus back on the entry', () => {
+    setup();
+    key(holder(), { key: 'ContextMenu' });
+    key(document.activeElement ?? document.body, { key: 'End' });
+    key(document.activeElement ?? document.body, { key: 'Enter' });
+    expect(calls).toEqual(['edit']);
+    expect(rows()).toHaveLength(0);
+    expect(document.activeElement).toBe(holder());
+  });
+
+  it('a pointer-opened menu takes the focus too', () => {
+    setup();
+    fireEvent.pointerDown(holder(), { ...pointer, clientX: 50, clientY: 50 });
+    wait(longPressMs);
+    expect(focusedTitle()).toBe('Add to favourites');
+  });
+});
+
+describe('ContextMenuHolder in a reorderable tile', () => {
+  function setup(calls: string[]): HTMLElement {
+    function Grid(): ReactNode {
+      const menu = useContextMenuMixin();
+      return (
+        <Reorderable
+          layout="wrap"
+          items={['kitchen']}
+          itemKey={(id) => id}
+          itemName={() => 'Kitchen, 21 °C'}
+          onReorder={() => undefined}
+          renderItem={() => (
+            // The tile sits in a cell of the grid, below the item's first element.
+            <div className="cell">
+              <ContextMenuHolder
+                items={[new ContextMenuItem('edit', { action: () => calls.push('edit') })]}
+                openMenu={menu.openMenu}
+                dismissMenu={menu.closeMenu}
+                onTap={() => calls.push('tap')}
+                focusable={false}
+                testId="holder"
+              >
+                <div>Kitchen</div>
+              </ContextMenuHolder>
+            </div>
+          )}
+        />
+      );
+    }
+    renderInApp(() => <Grid />);
+    const item = screen.getByRole('listitem');
+    item.focus();
+    return item;
+  }
+
+  it('is named by its item, and the item is the only stop', () => {
+    setup([]);
+    expect(screen.getByRole('listitem').getAttribute('aria-label')).toBe('Kitchen, 21 °C');
+    expect(holder().hasAttribute('tabindex')).toBe(false);
+    expect(holder().getAttribute('role')).toBeNull();
+  });
+
+  it("takes the item's Enter as a tap and its menu key as the long press", () => {
+    const calls: string[] = [];
+    const item = setup(calls);
+    act(() => {
+      fireEvent.keyDown(item, { key: 'Enter', code: 'Enter' });
+    });
+    expect(calls).toEqual(['tap']);
+    act(() => {
+      fireEvent.keyDown(item, { key: 'F10', code: 'F10', shiftKey: true });
+    });
+    expect(rows().map((r) => r.textContent)).toEqual(['Edit']);
+    act(() => {
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    });
+    expect(document.activeElement).toBe(item);
   });
 });
 

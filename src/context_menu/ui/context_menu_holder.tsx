@@ -1,7 +1,18 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { elevationShadow, TintedIcon } from '../../external/popup_menu/popup_menu';
 import { Timers, type TimerHandle } from '../../platform/timers/timers';
 import { GlobalTimers } from '../../platform/timers/timers.web';
+import { isMenuKey, tapTargetAttribute } from '../../platform/toolkit/menu_key';
+import { focusKeyAttribute } from '../../platform/toolkit/route_focus';
 import { OverlayEntry } from '../../platform/toolkit/overlay';
 import { ServiceLocator } from '../../shared/service_locator';
 import { colorVar, textStyleVars } from '../../shared/theme/theme_css';
@@ -118,7 +129,7 @@ export function measureHolder(element: Element, rows: number, widestMenu: number
 
 function rowColor(item: ContextMenuItem): string {
   if (!item.enabled) return 'var(--theme-disabled-color)';
-  return colorVar(isDestructiveMenuItem(item.type) ? 'error' : 'onSurface');
+  return isDestructiveMenuItem(item.type) ? 'var(--context-menu-destructive-color)' : colorVar('onSurface');
 }
 
 interface ContextMenuOverlayProps {
@@ -129,6 +140,32 @@ interface ContextMenuOverlayProps {
   readonly offset: number;
   readonly onDismiss: () => void;
   readonly onChoose: (item: ContextMenuItem) => void;
+}
+
+/** The enabled rows of a menu card, the ones the arrow keys move between. */
+function enabledRows(card: HTMLElement): HTMLElement[] {
+  return [...card.querySelectorAll<HTMLElement>('[role="menuitem"]:not([aria-disabled="true"])')];
+}
+
+/** The row the arrow keys, Home and End move to from the focused one; none for other keys. */
+function nextRow(
+  rows: readonly HTMLElement[],
+  current: Element | null,
+  key: string,
+): HTMLElement | undefined {
+  const at = rows.findIndex((row) => row === current);
+  switch (key) {
+    case 'ArrowDown':
+      return rows[(at + 1) % rows.length];
+    case 'ArrowUp':
+      return rows[(at <= 0 ? rows.length : at) - 1];
+    case 'Home':
+      return rows[0];
+    case 'End':
+      return rows[rows.length - 1];
+    default:
+      return undefined;
+  }
 }
 
 /** The open menu: the blurred screen, the pressed entry sharp at its place, and the menu card. */
@@ -142,6 +179,24 @@ function ContextMenuOverlay({
   onChoose,
 }: ContextMenuOverlayProps): ReactNode {
   const placeRef = useRef<HTMLDivElement>(null);
+  const cardRef = useRef<HTMLDivElement>(null);
+  // The focus moves into the menu as it opens; the screen behind it is inert meanwhile.
+  useLayoutEffect(() => {
+    const card = cardRef.current;
+    if (card) enabledRows(card)[0]?.focus({ preventScroll: true });
+  }, []);
+  const onCardKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    if (event.key === 'Escape' || event.key === 'Tab') {
+      // Taken here, before Escape acts as the system back.
+      event.preventDefault();
+      onDismiss();
+      return;
+    }
+    const next = nextRow(enabledRows(event.currentTarget), event.target as Element, event.key);
+    if (!next) return;
+    event.preventDefault();
+    next.focus();
+  };
   const [height, setHeight] = useState(() => estimatedMenuHeight(items.length));
   // Rows taller than counted (a long title) are placed by the card's real height, before the first paint.
   useLayoutEffect(() => {
@@ -159,16 +214,28 @@ function ContextMenuOverlay({
   return (
     <div className="context-menu" data-testid="context_menu_overlay" data-above={placement.above}>
       <div className="context-menu__backdrop" />
-      <div className="context-menu__holder" style={holderStyle} aria-hidden="true">
+      <div className="context-menu__holder" style={holderStyle} aria-hidden="true" inert>
         {child}
       </div>
-      <div className="context-menu__dismiss" data-testid="context_menu_dismiss" onClick={onDismiss} />
+      {/* A tap target only: keyboards leave the menu with Escape. */}
+      <div
+        className="context-menu__dismiss"
+        data-testid="context_menu_dismiss"
+        aria-hidden="true"
+        onClick={onDismiss}
+      />
       <div
         ref={placeRef}
         className="context-menu__place"
         style={{ left: placement.left, top: placement.top, width: placement.width }}
       >
-        <div className="context-menu__card" role="menu" style={{ boxShadow: elevationShadow(2) }}>
+        <div
+          ref={cardRef}
+          className="context-menu__card"
+          role="menu"
+          style={{ boxShadow: elevationShadow(2) }}
+          onKeyDown={onCardKeyDown}
+        >
           {items.map((item, i) => {
             const color = rowColor(item);
             return (
@@ -177,7 +244,7 @@ function ContextMenuOverlay({
                 <div
                   className="context-menu__row"
                   role="menuitem"
-                  tabIndex={item.enabled ? 0 : -1}
+                  tabIndex={-1}
                   aria-disabled={!item.enabled}
                   data-testid="context_menu_row"
                   data-type={item.type}
@@ -220,6 +287,13 @@ export interface ContextMenuHolderProps {
   readonly menuWidth?: number;
   /** Distance term between entry and menu; default 4. */
   readonly menuOffset?: number;
+  /**
+   * Whether the holder is a button of its own that takes the focus (default). A holder inside a
+   * focusable wrapper (a reorderable item) leaves the focus to it and takes its Enter and menu key.
+   */
+  readonly focusable?: boolean;
+  /** Brings the focus back to the holder when a screen it opened in its place closes. */
+  readonly focusKey?: string;
   readonly testId?: string;
 }
 
@@ -231,7 +305,9 @@ interface Press {
 
 /**
  * Wraps a tile or list entry: a press held for 500 ms opens its menu beside it; a shorter one is a
- * tap. Moving the finger by more than 10 ends the press and closes a menu it opened.
+ * tap. Moving the finger by more than 10 ends the press and closes a menu it opened. From the
+ * keyboard, Enter and Space tap and the menu key (or Shift+F10) opens the menu; the arrow keys move
+ * in it and Escape leaves it, back to where the focus was.
  */
 export function ContextMenuHolder({
   children,
@@ -241,6 +317,8 @@ export function ContextMenuHolder({
   onTap,
   menuWidth = defaultMenuWidth,
   menuOffset = defaultMenuOffset,
+  focusable = true,
+  focusKey,
   testId,
 }: ContextMenuHolderProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
@@ -250,6 +328,8 @@ export function ContextMenuHolder({
   const measured = useRef<HolderMeasure | undefined>(undefined);
   /** The side the top-level menu opened on; its sub-menus open there too. */
   const side = useRef(false);
+  /** What held the focus as the menu opened; it gets the focus back when the menu is left. */
+  const opener = useRef<HTMLElement | undefined>(undefined);
   const latest = useRef({ children, openMenu, dismissMenu, items, onTap, menuWidth, menuOffset });
   latest.current = { children, openMenu, dismissMenu, items, onTap, menuWidth, menuOffset };
 
@@ -273,6 +353,9 @@ export function ContextMenuHolder({
     }
     const measure = measured.current;
     if (!subMenu) {
+      const active = element.ownerDocument.activeElement;
+      opener.current =
+        active instanceof HTMLElement && active !== element.ownerDocument.body ? active : undefined;
       const rows = props.items.length;
       side.current = placeMenu(
         measure,
@@ -285,6 +368,7 @@ export function ContextMenuHolder({
     if (list.length === 0) return;
     const above = side.current;
     const entry: OverlayEntry = new OverlayEntry({
+      modal: true,
       builder: () => (
         <ContextMenuOverlay
           child={props.children}
@@ -293,12 +377,23 @@ export function ContextMenuHolder({
           above={above}
           offset={props.menuOffset}
           onDismiss={() => {
-            latest.current.dismissMenu();
+            // The screen must be live again before its element can take the focus.
+            flushSync(() => {
+              latest.current.dismissMenu();
+            });
+            opener.current?.focus({ preventScroll: true });
           }}
           onChoose={(item) => {
-            latest.current.dismissMenu();
-            if (item.subItems.length > 0) openItems(item.subItems, true);
-            else item.action?.();
+            flushSync(() => {
+              latest.current.dismissMenu();
+            });
+            if (item.subItems.length > 0) {
+              openItems(item.subItems, true);
+              return;
+            }
+            // Before the action, so that a screen it opens takes the focus from there.
+            opener.current?.focus({ preventScroll: true });
+            item.action?.();
           }}
         />
       ),
@@ -306,11 +401,36 @@ export function ContextMenuHolder({
     props.openMenu(entry);
   };
 
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    if (isMenuKey(event)) {
+      event.preventDefault();
+      cancelTimer();
+      openItems(latest.current.items, false);
+    } else if (
+      focusable &&
+      event.target === event.currentTarget &&
+      (event.key === 'Enter' || event.key === ' ')
+    ) {
+      event.preventDefault();
+      latest.current.onTap?.();
+    }
+  };
+
+  const keyboard = focusable
+    ? {
+        role: 'button',
+        tabIndex: 0,
+        'aria-haspopup': items.length > 0 ? ('menu' as const) : undefined,
+        [focusKeyAttribute]: focusKey,
+      }
+    : { [tapTargetAttribute]: '' };
   return (
     <div
       ref={ref}
       className="context-menu-holder"
       data-testid={testId}
+      {...keyboard}
+      onKeyDown={onKeyDown}
       onPointerDown={(event) => {
         if (press.current) return;
         if (event.pointerType === 'mouse' && event.button !== 0) return;

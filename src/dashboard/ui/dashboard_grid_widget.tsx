@@ -66,6 +66,11 @@ function tileKeys(entries: readonly DashboardUIEntry[]): Map<DashboardUIEntry, s
   return keys;
 }
 
+/** A tile as a screen reader names it: its two lines of text. */
+function tileName(tile: DashboardUIEntry): string {
+  return [tile.name, tile.subtitle].filter((line) => line !== undefined && line !== '').join(', ');
+}
+
 function runScene(sceneId: string): void {
   const repository = ServiceLocator.lookupOrNull(SceneRepository);
   const scene = repository?.byId(sceneId);
@@ -181,6 +186,7 @@ export function DashboardGridWidget({
           className="dashboard-grid__wrap"
           items={entries}
           itemKey={(tile) => keys.get(tile) ?? tile.id}
+          itemName={tileName}
           onReorder={(from, to) => {
             onReorder(movedItem(entries, from, to));
           }}
@@ -194,6 +200,7 @@ export function DashboardGridWidget({
                 dismissMenu={menus.closeMenu}
                 items={tileMenu(tile, extendedMenus, actions)}
                 menuWidth={width}
+                focusable={false}
                 onTap={() => {
                   onTap(tile);
                 }}

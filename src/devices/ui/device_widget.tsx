@@ -6,6 +6,7 @@ import { NavigationToWidgetStarted } from '../../navigation/bloc/navigation_even
 import { useBloc, useBlocLookup } from '../../platform/bloc/bloc_react';
 import { pageRoute, type NavigatorController } from '../../platform/toolkit/navigator';
 import { useNavigator } from '../../platform/toolkit/navigator_view';
+import { focusKeyAttribute } from '../../platform/toolkit/route_focus';
 import type { OverlayEntry } from '../../platform/toolkit/overlay';
 import type { DeviceEntry } from '../../shared/model/device/device_entry';
 import { CardWidget } from '../../shared/ui/card_widget';
@@ -172,6 +173,7 @@ function DeviceRow({
         role="button"
         tabIndex={0}
         className="device-row__tap"
+        {...{ [focusKeyAttribute]: device.deviceId }}
         onClick={open}
         onKeyDown={(event) => {
           if (event.key === 'Enter') open();
@@ -207,6 +209,7 @@ function DeviceRow({
       onTap={open}
       menuWidth={menuHost.menuWidth}
       menuOffset={8}
+      focusKey={device.deviceId}
     >
       {card}
     </ContextMenuHolder>

@@ -63,6 +63,7 @@ export function HomeListView({ homes, onOpen, onAdd, onDelete, onReorder }: Home
         testId="home_list"
         items={homes}
         itemKey={(home) => home.id}
+        itemName={(home) => home.name}
         onReorder={(from, to) => {
           const reordered = reorderedHomes(homes, from, to);
           if (reordered) onReorder(reordered);

@@ -2,3 +2,38 @@
 export function setDocumentTitle(title: string, doc: Document = document): void {
   if (title !== '') doc.title = title;
 }
+
+/** The page's title for a screen: the screen's own name before the app's, "Devices – Norvex". */
+export function screenDocumentTitle(screen: string | undefined, appName: string): string {
+  const name = screen?.trim() ?? '';
+  return name === '' || name === appName ? appName : `${name} – ${appName}`;
+}
+
+/** The title of the root navigator's top page: its first shown h1; dialogs above it keep it. */
+function topScreenName(doc: Document): string | undefined {
+  const pages = doc.querySelectorAll<HTMLElement>('.tk-navigator > .tk-route-page');
+  const top = pages[pages.length - 1];
+  if (!top) return undefined;
+  for (const heading of top.querySelectorAll<HTMLElement>('h1')) {
+    const shown = typeof heading.checkVisibility === 'function' ? heading.checkVisibility() : true;
+    if (shown) return heading.textContent;
+  }
+  return undefined;
+}
+
+/**
+ * Keeps the page's title on the screen shown, "Devices – Norvex", as screens come and go and their
+ * titles change; returns the function that stops it.
+ */
+export function followScreenTitle(appName: string, doc: Document = document): () => void {
+  const update = (): void => {
+    const title = screenDocumentTitle(topScreenName(doc), appName);
+    if (doc.title !== title) setDocumentTitle(title, doc);
+  };
+  const observer = new MutationObserver(update);
+  observer.observe(doc.body, { childList: true, subtree: true, characterData: true });
+  update();
+  return () => {
+    observer.disconnect();
+  };
+}

@@ -40,6 +40,7 @@ const fill: CSSProperties = { position: 'absolute', inset: 0 };
  */
 export function Navigator({ controller, browserBack, className }: NavigatorProps): ReactNode {
   const routes = useSyncExternalStore(controller.subscribe, () => controller.routes);
+  const overlayModal = useSyncExternalStore(controller.overlay.subscribe, () => controller.overlay.hasModal);
   const backOptions = useRef(browserBack);
   backOptions.current = browserBack;
   const bindBack = browserBack !== undefined && browserBack !== false;
@@ -77,7 +78,13 @@ export function Navigator({ controller, browserBack, className }: NavigatorProps
         style: { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' },
       },
       routes.map((route, i) =>
-        h(RouteLayer, { key: route.id, route, isCurrent: i === top, covered: i < lastPage }),
+        h(RouteLayer, {
+          key: route.id,
+          route,
+          isCurrent: i === top,
+          covered: i < lastPage,
+          belowModal: overlayModal,
+        }),
       ),
       h(OverlayHost, { overlay: controller.overlay }),
     ),
@@ -88,9 +95,11 @@ interface RouteLayerProps {
   readonly route: Route;
   readonly isCurrent: boolean;
   readonly covered: boolean;
+  /** A modal overlay entry shows above: the route stays on top but takes no input. */
+  readonly belowModal: boolean;
 }
 
-function RouteLayer({ route, isCurrent, covered }: RouteLayerProps): ReactNode {
+function RouteLayer({ route, isCurrent, covered, belowModal }: RouteLayerProps): ReactNode {
   const navigator = useNavigator();
   const layerRef = useRef<HTMLDivElement>(null);
   useRouteFocus(layerRef, route, isCurrent);
@@ -102,7 +111,7 @@ function RouteLayer({ route, isCurrent, covered }: RouteLayerProps): ReactNode {
   const layer = {
     ref: layerRef,
     'data-route-name': route.name,
-    inert: !isCurrent,
+    inert: !isCurrent || belowModal,
     'aria-hidden': isCurrent ? undefined : true,
     // Takes the focus when the route shows nothing focusable of its own.
     tabIndex: -1,

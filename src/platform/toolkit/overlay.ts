@@ -9,6 +9,8 @@ export interface OverlayEntryOptions {
    * pointer events, its content does (a banner). Default false: the container takes every tap.
    */
   readonly passThrough?: boolean;
+  /** Makes the routes below inert while the entry shows (a menu that holds the focus). Default false. */
+  readonly modal?: boolean;
 }
 
 let nextEntryId = 1;
@@ -18,12 +20,14 @@ export class OverlayEntry {
   readonly id = nextEntryId++;
   readonly builder: () => ReactNode;
   readonly passThrough: boolean;
+  readonly modal: boolean;
   private owner: OverlayController | undefined;
   private buildCount = 0;
 
   constructor(options: OverlayEntryOptions) {
     this.builder = options.builder;
     this.passThrough = options.passThrough ?? false;
+    this.modal = options.modal ?? false;
   }
 
   /** Whether the entry is in an overlay. */
@@ -75,6 +79,11 @@ export class OverlayController {
     this.list = [...this.list, entry];
     this.changed();
     return entry;
+  }
+
+  /** Whether an entry that makes the routes below inert is shown. */
+  get hasModal(): boolean {
+    return this.list.some((entry) => entry.modal);
   }
 
   /** Calls `listener` after every change; returns the unsubscribe function. */

@@ -23,6 +23,8 @@ import {
 import { CSS } from '@dnd-kit/utilities';
 import { memo, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { translate } from '../i18n/translation';
+import { isMenuKey, tapTargetAttribute } from './menu_key';
+import { focusKeyAttribute } from './route_focus';
 
 import './reorderable.css';
 
@@ -34,6 +36,8 @@ export interface ReorderableProps<T> {
   readonly items: readonly T[];
   /** A key unique in the list and stable across reorders. */
   readonly itemKey: (item: T) => string;
+  /** What a screen reader calls the item: the item is the focus stop, its content is not. */
+  readonly itemName: (item: T) => string;
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** After a drop on another place; never for a drop on the item's own place. */
   readonly onReorder: (oldIndex: number, newIndex: number) => void;
@@ -80,20 +84,43 @@ const announcements: Announcements = {
 
 const ReorderableItem = memo(function ReorderableItem({
   id,
+  name,
   children,
 }: {
   readonly id: string;
+  readonly name: string;
   readonly children: ReactNode;
 }): ReactNode {
   const { setNodeRef, attributes, listeners, transform, transition, isDragging } = useSortable({ id });
   const style: CSSProperties = { transform: CSS.Translate.toString(transform), transition };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     (listeners?.onKeyDown as ((event: KeyboardEvent) => void) | undefined)?.(event);
+    if (isDragging && event.key === 'Escape') {
+      // The keyboard drag listens for its keys only from a timer after the lift; an Escape that
+      // comes before it would act as the system back. It is kept from that and handed to the drag
+      // once it listens, on the document alone, where the drag's listener sits and no back handler.
+      event.preventDefault();
+      const doc = event.currentTarget.ownerDocument;
+      setTimeout(() => {
+        doc.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: false }));
+      });
+      return;
+    }
+    if (isDragging || event.target !== event.currentTarget) return;
+    // The content's tap target, which may lie deeper than its first element (a tile in its cell).
+    const content =
+      event.currentTarget.querySelector(`[${tapTargetAttribute}]`) ?? event.currentTarget.firstElementChild;
+    if (!(content instanceof HTMLElement)) return;
     // Enter also drops a lifted item; only a resting one is tapped.
-    if (event.key !== 'Enter' || isDragging || event.target !== event.currentTarget) return;
-    event.preventDefault();
-    const content = event.currentTarget.firstElementChild;
-    if (content instanceof HTMLElement) content.click();
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      content.click();
+    } else if (isMenuKey(event)) {
+      event.preventDefault();
+      content.dispatchEvent(
+        new KeyboardEvent('keydown', { key: event.key, shiftKey: event.shiftKey, bubbles: true }),
+      );
+    }
   };
   return (
     <div
@@ -105,6 +132,8 @@ const ReorderableItem = memo(function ReorderableItem({
       // inside (a tile's switch).
       role="listitem"
       tabIndex={attributes.tabIndex}
+      aria-label={name}
+      {...{ [focusKeyAttribute]: id }}
       aria-describedby={attributes['aria-describedby']}
       onKeyDown={onKeyDown}
     >
@@ -121,6 +150,7 @@ const ReorderableItem = memo(function ReorderableItem({
 export function Reorderable<T>({
   items,
   itemKey,
+  itemName,
   renderItem,
   onReorder,
   layout,
@@ -170,7 +200,7 @@ export function Reorderable<T>({
           data-testid={testId}
         >
           {order.map((item, index) => (
-            <ReorderableItem key={keys[index]} id={keys[index] ?? ''}>
+            <ReorderableItem key={keys[index]} id={keys[index] ?? ''} name={itemName(item)}>
               {renderItem(item, index)}
             </ReorderableItem>
           ))}

@@ -4,6 +4,7 @@ import { createElement as h, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { modalRoute, NavigatorController, pageRoute, type Route } from './navigator';
 import { Navigator, useRoute } from './navigator_view';
+import { focusKeyAttribute } from './route_focus';
 
 afterEach(cleanup);
 
@@ -171,5 +172,52 @@ describe('focus as routes come and go', () => {
       await Promise.resolve();
     });
     expect(focused()).toBe(document.body);
+  });
+
+  it('gives the focus back to the row that opened a screen in its place, once the row is built again', async () => {
+    let show: (next: { readonly detail?: string; readonly rows: boolean }) => void = () => undefined;
+    function Tab(): ReactNode {
+      const [view, setView] = useState<{ readonly detail?: string; readonly rows: boolean }>({ rows: true });
+      show = setView;
+      if (view.detail !== undefined)
+        return h(
+          'div',
+          { key: 'detail' },
+          h('h1', null, view.detail),
+          h('button', { type: 'button' }, 'Back'),
+        );
+      return h(
+        'div',
+        { key: 'list' },
+        h('h1', null, 'Devices'),
+        view.rows &&
+          ['a', 'b'].map((id) =>
+            h('div', { key: id, role: 'button', tabIndex: 0, [focusKeyAttribute]: id }, `Row ${id}`),
+          ),
+      );
+    }
+    const settle = () =>
+      act(async () => {
+        await Promise.resolve();
+      });
+    mount(page(h(Tab)));
+    screen.getByRole('button', { name: 'Row b' }).focus();
+    act(() => {
+      show({ detail: 'Heating', rows: false });
+    });
+    await settle();
+    expect(focused()).toBe(screen.getByRole('heading', { name: 'Heating' }));
+    screen.getByRole('button', { name: 'Back' }).focus();
+    // The list comes back with its title first and its rows a moment later.
+    act(() => {
+      show({ rows: false });
+    });
+    await settle();
+    expect(focused()).toBe(screen.getByRole('heading', { name: 'Devices' }));
+    act(() => {
+      show({ rows: true });
+    });
+    await settle();
+    expect(focused()).toBe(screen.getByRole('button', { name: 'Row b' }));
   });
 });

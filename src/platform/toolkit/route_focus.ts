@@ -45,6 +45,31 @@ export function initialFocusTarget(layer: HTMLElement, modal: boolean): HTMLElem
   return title;
 }
 
+/**
+ * Marks an element that opens a screen in place of its own (a list row, a tile): when that screen
+ * closes and the element is built again, the focus goes back to it rather than to the title.
+ */
+export const focusKeyAttribute = 'data-focus-key';
+
+/** How many opening elements are remembered, one per screen opened from the one before. */
+const keptFocusKeys = 8;
+
+function focusKeyOf(element: HTMLElement | undefined): string | undefined {
+  return element?.getAttribute(focusKeyAttribute) ?? undefined;
+}
+
+/** The element built again for the newest remembered key; the keys after it are dropped. */
+function returning(layer: HTMLElement, keys: string[]): HTMLElement | undefined {
+  for (let i = keys.length - 1; i >= 0; i--) {
+    for (const element of layer.querySelectorAll<HTMLElement>(`[${focusKeyAttribute}]`)) {
+      if (focusKeyOf(element) !== keys[i] || !canTakeFocus(element)) continue;
+      keys.length = i;
+      return element;
+    }
+  }
+  return undefined;
+}
+
 function focus(target: FocusTarget): void {
   target.focus({ preventScroll: true });
 }
@@ -61,6 +86,8 @@ export function useRouteFocus(
   isCurrent: boolean,
 ): void {
   const lastFocused = useRef<HTMLElement | undefined>(undefined);
+  /** The keys of opening elements that went away while they held the focus, newest last. */
+  const openers = useRef<string[]>([]);
   const modal = route.modal !== undefined;
 
   useLayoutEffect(() => {
@@ -87,13 +114,25 @@ export function useRouteFocus(
     route.bindFocus(focus);
 
     const doc = layer.ownerDocument;
+    /** Where the focus was put when what held it went away; a returning opener may still take it. */
+    let fallback: Element | undefined;
     const observer = new MutationObserver(() => {
       const active = doc.activeElement;
       const lost = active === null || active === doc.body || active === layer;
       const held = lastFocused.current;
-      if (!lost || held?.isConnected === true) return;
-      const next = initialFocusTarget(layer, modal);
-      if (next !== active) focus(next);
+      if (lost && held?.isConnected !== true) {
+        const key = focusKeyOf(held);
+        if (key !== undefined && openers.current.at(-1) !== key) {
+          openers.current = [...openers.current, key].slice(-keptFocusKeys);
+        }
+        lastFocused.current = undefined;
+      } else if (!(fallback !== undefined && active === fallback)) {
+        return;
+      }
+      // The screen's rows may come in after its title: the focus moves on to its opener then.
+      const next = returning(layer, openers.current) ?? (lost ? initialFocusTarget(layer, modal) : undefined);
+      fallback = next === undefined || focusKeyOf(next) !== undefined ? undefined : next;
+      if (next !== undefined && next !== active) focus(next);
     });
     observer.observe(layer, { childList: true, subtree: true });
     return () => {

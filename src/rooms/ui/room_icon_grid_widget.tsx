@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { translate } from '../../platform/i18n/translation';
 import { TintedAssetIcon } from '../../shared/ui/tinted_asset_icon';
 import './room_editor.css';
 
@@ -32,6 +33,26 @@ export const roomIcons = [
   'livingroom_02',
   'livingroom_03',
 ] as const;
+
+/** The words for each kind of room picture; the number tells the three pictures of a kind apart. */
+const roomIconKinds: Readonly<Record<string, string>> = {
+  basement: 'room_icons.basement',
+  bathroom: 'room_icons.bathroom',
+  bedroom: 'room_icons.bedroom',
+  garage: 'room_icons.garage',
+  garden: 'room_icons.garden',
+  hall: 'room_icons.hall',
+  kidsroom: 'room_icons.kidsroom',
+  kitchen: 'room_icons.kitchen',
+  livingroom: 'room_icons.livingroom',
+};
+
+/** What a screen reader calls an icon: "Kitchen 2" for "kitchen_02". */
+export function roomIconName(icon: string): string {
+  const [kind = '', number = ''] = icon.split('_');
+  const key = roomIconKinds[kind];
+  return key === undefined ? icon : translate(key, { number: String(Number(number)) });
+}
 
 /**
  * Where the grid scrolls to show the selected icon: its share of the whole row applied to the
@@ -81,7 +102,7 @@ export function RoomIconGridWidget({ onPicked, selectedIcon }: RoomIconGridWidge
               isSelected ? 'room-icon-grid__cell room-icon-grid__cell--selected' : 'room-icon-grid__cell'
             }
             aria-pressed={isSelected}
-            aria-label={icon}
+            aria-label={roomIconName(icon)}
             data-testid={`room_icon_grid_item_${String(index)}`}
             onClick={() => {
               picked.current = index;

@@ -92,6 +92,7 @@ export function RoomListScreen(): ReactNode {
                 className="room-list__rows"
                 items={rows}
                 itemKey={(room) => room.id}
+                itemName={(room) => room.name}
                 onReorder={(from, to) => {
                   const reordered = reorderedRooms(rooms, from, to);
                   if (!reordered) return;
@@ -103,6 +104,7 @@ export function RoomListScreen(): ReactNode {
                     dismissMenu={menus.closeMenu}
                     items={roomMenu(room, menuActions)}
                     testId={`room_${room.id}`}
+                    focusable={false}
                     onTap={() => {
                       open(room);
                     }}

@@ -105,8 +105,11 @@ describe('BottomSheetWidget', () => {
     const arrow = arrows[0];
     if (!arrow) throw new Error('no arrow');
     expect(screen.getByTestId('arrow').contains(arrow)).toBe(true);
+    // The arrow says what it does next, and is named apart from the handle.
+    expect(arrow.getAttribute('aria-label')).toBe('Expand');
     fireEvent.click(arrow);
     expect(screen.getByTestId('arrow').dataset.expanded).toBe('true');
+    expect(arrow.getAttribute('aria-label')).toBe('Collapse');
     expect(screen.getByTestId('plain').dataset.expanded).toBe('false');
   });
 
@@ -120,7 +123,7 @@ describe('BottomSheetWidget', () => {
     const content = screen.getByText('Demo').closest<HTMLElement>('.bottom-sheet__scroll');
     expect(header.getAttribute('aria-expanded')).toBe('false');
     // Without a title the header is still named.
-    expect(header.getAttribute('aria-label')).toBe('Expand');
+    expect(header.getAttribute('aria-label')).toBe('Sheet handle');
     expect(content?.hasAttribute('inert')).toBe(true);
     expect(content?.getAttribute('aria-hidden')).toBe('true');
     fireEvent.click(header);

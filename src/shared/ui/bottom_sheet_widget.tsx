@@ -100,7 +100,8 @@ export function BottomSheetHeaderWidget({
       className="bottom-sheet-header"
       data-testid="bottom_sheet_header"
       aria-expanded={expanded}
-      aria-label={titled ? undefined : translate('common.expand')}
+      // The handle, told apart from the arrow that also opens the sheet; aria-expanded gives its state.
+      aria-label={titled ? undefined : translate('bottom_sheet.handle')}
       onClick={onTap}
     >
       <span className="bottom-sheet-header__grip">
@@ -401,7 +402,7 @@ export function BottomSheetWidget({
         <button
           type="button"
           className="bottom-sheet__arrow"
-          aria-label={translate('common.expand')}
+          aria-label={translate(state.expanded ? 'common.collapse' : 'common.expand')}
           aria-expanded={state.expanded}
           data-testid="bottom_sheet_expand_arrow"
           onClick={toggle}

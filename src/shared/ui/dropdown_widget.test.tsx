@@ -167,6 +167,23 @@ describe('DropdownWidget', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
+  it('gives the focus back to the field when Escape or a choice closes the list', async () => {
+    const { header, open, list, finishAnimation } = setup(() => <Owner start="English" />);
+    open();
+    const scroller = screen.getByTestId('dropdown_widget_scroller');
+    expect(document.activeElement).toBe(scroller);
+    fireEvent.keyDown(scroller, { key: 'Escape' });
+    await finishAnimation();
+    expect(list()).toBeNull();
+    expect(document.activeElement).toBe(header());
+    const shown = open();
+    const entry = within(shown).getByText('Deutsch').closest<HTMLElement>('[role="option"]');
+    entry?.focus();
+    fireEvent.click(within(shown).getByText('Deutsch'));
+    await finishAnimation();
+    expect(document.activeElement).toBe(header());
+  });
+
   it('an entry that is not selectable reports its value and keeps the shown choice', async () => {
     const onChanged = vi.fn<(value: string) => void>();
     const withNew = [...items, item('new', { text: 'New room', separator: true, selectable: false })];

@@ -237,6 +237,11 @@ export function DropdownWidget<T>({
       closing.current = true;
       if (mounted.current) setOpen(false);
       await delay(dropdownAnimationMs);
+      // The list would take the focus with it: the field that opened it gets it back.
+      const focused = headerRef.current?.ownerDocument.activeElement;
+      if (mounted.current && focused?.closest('.dropdown-list')) {
+        headerRef.current?.querySelector('button')?.focus({ preventScroll: true });
+      }
       entry.current?.remove();
       entry.current = undefined;
       closing.current = false;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blindsIcon, sliderIcon, sliderThumbOffset, sliderValueAt } from './slider_control';
+import { blindsIcon, sliderIcon, sliderKeyValue, sliderThumbOffset, sliderValueAt } from './slider_control';
 
 describe('slider geometry', () => {
   it.each([
@@ -65,5 +65,32 @@ describe('sliderIcon', () => {
   it('shows the arrows for every other category', () => {
     expect(sliderIcon('switchingActuator', 50, 100, true)).toBe(blindsIcon);
     expect(sliderIcon('unknown', 0, 100, undefined)).toBe(blindsIcon);
+  });
+});
+
+describe('sliderKeyValue', () => {
+  it.each([
+    // A dimmer's 0 to 1000 in steps of 1: a page is a tenth.
+    ['ArrowUp', 500, 1, 501],
+    ['ArrowRight', 500, 1, 501],
+    ['ArrowDown', 500, 1, 499],
+    ['ArrowLeft', 500, 1, 499],
+    ['PageUp', 500, 1, 600],
+    ['PageDown', 500, 1, 400],
+    ['Home', 500, 1, 0],
+    ['End', 500, 1, 1000],
+    // The keys stop at the ends.
+    ['ArrowUp', 1000, 1, 1000],
+    ['PageDown', 50, 1, 0],
+    // A coarse step: a page is never less than one step, and stays on whole steps.
+    ['PageUp', 0, 300, 300],
+    ['PageUp', 0, 30, 90],
+  ] as const)('%s from %d with step %d goes to %d', (key, value, step, next) => {
+    expect(sliderKeyValue(key, value, 0, 1000, step)).toBe(next);
+  });
+
+  it('leaves other keys to the page', () => {
+    expect(sliderKeyValue('Tab', 500, 0, 1000, 1)).toBeUndefined();
+    expect(sliderKeyValue('Enter', 500, 0, 1000, 1)).toBeUndefined();
   });
 });

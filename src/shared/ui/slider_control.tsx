@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { usePointerDrag } from '../../platform/toolkit/pointer_drag';
 import { colorVar } from '../theme/theme_css';
 import type { DeviceCategory } from '../util/enums/device_enums';
@@ -61,6 +61,32 @@ export function sliderIcon(
   return `${dimmingFolder}dimming_actuator_${level}.png`;
 }
 
+/**
+ * The value a key moves the slider to, or none for a key that is no slider key: the arrows by one
+ * step, Page Up and Down by a tenth of the track (one step at least), Home and End to the ends.
+ */
+export function sliderKeyValue(
+  key: string,
+  value: number,
+  minimum: number,
+  maximum: number,
+  step: number,
+): number | undefined {
+  const page = Math.max(step, Math.round(maximum / 10 / step) * step);
+  const moved: Readonly<Record<string, number>> = {
+    ArrowUp: value + step,
+    ArrowRight: value + step,
+    ArrowDown: value - step,
+    ArrowLeft: value - step,
+    PageUp: value + page,
+    PageDown: value - page,
+    Home: minimum,
+    End: maximum,
+  };
+  const next = moved[key];
+  return next === undefined ? undefined : clamp(next, minimum, maximum);
+}
+
 export interface SliderControlWidgetProps {
   readonly deviceCategory: DeviceCategory;
   /** The value to show; the owner passes back what `onChanged` reported (rounded if it wants steps). */
@@ -78,6 +104,10 @@ export interface SliderControlWidgetProps {
   readonly testId?: string;
   /** The slider's accessible name (what it sets: brightness, position). */
   readonly label?: string;
+  /** What one arrow key moves; default 1. */
+  readonly step?: number;
+  /** What a screen reader says for a value: what the screen shows for it. */
+  readonly valueText?: (value: number) => string;
 }
 
 /**
@@ -95,6 +125,8 @@ export function SliderControlWidget({
   onChangeEnd,
   testId,
   label,
+  step = 1,
+  valueText,
 }: SliderControlWidgetProps): ReactNode {
   const [trackRef, trackHeight] = useTrackLength<HTMLDivElement>('height');
   const offset = sliderThumbOffset(value, maximum, trackHeight);
@@ -128,6 +160,16 @@ export function SliderControlWidget({
     onEnd: end,
     onCancel: end,
   });
+  // A key press is a whole drag: the new value, then its end.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    const now = latest.current;
+    const next = sliderKeyValue(event.key, current.current, now.minimum, now.maximum, step);
+    if (next === undefined) return;
+    event.preventDefault();
+    current.current = next;
+    now.onChanged(next);
+    now.onChangeEnd(next);
+  };
 
   return (
     <div ref={trackRef} className="slider-control" data-testid={testId}>
@@ -140,6 +182,9 @@ export function SliderControlWidget({
           aria-valuemin={minimum}
           aria-valuemax={maximum}
           aria-valuenow={value}
+          aria-valuetext={valueText?.(value)}
+          tabIndex={0}
+          onKeyDown={onKeyDown}
           style={{ top: offset, boxShadow: elevationShadow(8, 'var(--theme-primary-color-light)') }}
           {...drag}
         >

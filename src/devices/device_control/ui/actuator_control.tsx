@@ -49,6 +49,8 @@ export interface RangeSliderProps {
   readonly power?: boolean;
   readonly onChanged: (value: number) => void;
   readonly onChangeEnd: (value: number) => void;
+  /** What a screen reader says for a value; default the percent the screen shows. */
+  readonly valueText?: (value: number) => string;
   /** Between the percent and the slider (the blinds' top label). */
   readonly above?: ReactNode;
   /** Below the slider (the dimmer's switch, the blinds' bottom label). */
@@ -82,6 +84,10 @@ export function RangeSlider(props: RangeSliderProps): ReactNode {
           minimum={0}
           maximum={range.max - range.min}
           power={props.power}
+          step={range.step}
+          valueText={(value) =>
+            (props.valueText ?? ((shown) => percentLabel(shown, range)))(value + range.min)
+          }
           onChanged={(value) => {
             props.onChanged(value + range.min);
           }}

@@ -7,6 +7,7 @@ import {
   BlindsControlValueChanged,
   BlindsControlValueFinalized,
 } from '../bloc/blinds_control_bloc';
+import { percentLabel } from '../bloc/control_range';
 import { DeviceControlBloc } from '../bloc/device_control_bloc';
 import { ActuatorControlFrame, RangeSlider } from './actuator_control';
 import type { ActuatorControlProps } from './switch_control_widget';
@@ -41,6 +42,12 @@ function BlindsControlView(): ReactNode {
       label={translate('device_control.position')}
       value={state.value}
       range={state.range}
+      valueText={(value) => {
+        // The ends read as the words beside them.
+        if (value >= state.range.max) return translate('blinds_control.top');
+        if (value <= state.range.min) return translate('blinds_control.bottom');
+        return percentLabel(value, state.range);
+      }}
       onChanged={(value) => {
         bloc.add(new BlindsControlValueChanged(value));
       }}

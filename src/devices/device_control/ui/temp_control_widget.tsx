@@ -8,7 +8,10 @@ import {
 } from 'react';
 import { useBloc, useBlocState } from '../../../platform/bloc/bloc_react';
 import { translate } from '../../../platform/i18n/translation';
+import { Timers, type TimerHandle } from '../../../platform/timers/timers';
+import { GlobalTimers } from '../../../platform/timers/timers.web';
 import { usePointerDrag } from '../../../platform/toolkit/pointer_drag';
+import { ServiceLocator } from '../../../shared/service_locator';
 import { TintedAssetIcon } from '../../../shared/ui/tinted_asset_icon';
 import { useMeasure } from '../../../shared/ui/use_resize';
 import {
@@ -21,13 +24,15 @@ import {
   TempControlVacationModeToggled,
 } from '../bloc/temp_control_bloc';
 import { controlWaveImage } from './actuator_control';
-import { TempLabel } from './temp_label';
+import { targetTempName, TempLabel } from './temp_label';
 
 export const plusIcon = 'assets/icons/device_control/climate_control/plus.png';
 export const minusIcon = 'assets/icons/device_control/climate_control/minus.png';
 
 /** Degrees for a drag over the whole height of the control. */
 const degreesPerHeight = 40;
+/** How long the target rests after a change before it is read out, so that a run of steps is read once. */
+export const targetAnnounceDelayMs = 1000;
 
 export interface TempControlWidgetProps {
   readonly power: boolean;
@@ -61,6 +66,29 @@ export function TempControlWidget({ power, enabled, vacation }: TempControlWidge
     },
     [],
   );
+  const [announcement, setAnnouncement] = useState('');
+  const announceTimer = useRef<TimerHandle | undefined>(undefined);
+  const shownTarget = useRef(state);
+  shownTarget.current = state;
+  useEffect(
+    () => () => {
+      announceTimer.current?.cancel();
+    },
+    [],
+  );
+  /** The user changed the target: it is read out once it rests. */
+  const settle = (): void => {
+    announceTimer.current?.cancel();
+    announceTimer.current = (ServiceLocator.lookupOrNull(Timers) ?? new GlobalTimers()).setTimeout(() => {
+      announceTimer.current = undefined;
+      const { target, places } = shownTarget.current;
+      setAnnouncement(targetTempName(target.value, places));
+    }, targetAnnounceDelayMs);
+  };
+  const sendTarget = (): void => {
+    bloc.add(new TempControlTargetTempSent());
+    settle();
+  };
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       setAnimate(true);
@@ -83,11 +111,9 @@ export function TempControlWidget({ power, enabled, vacation }: TempControlWidge
       const h = info.velocityY / 2;
       if (h !== 0 && Math.abs(h) > 50)
         bloc.add(new TempControlInputValueUpdated(-(h * 0.3 * degreesPerPixel.current)));
-      bloc.add(new TempControlTargetTempSent());
+      sendTarget();
     },
-    onCancel: () => {
-      bloc.add(new TempControlTargetTempSent());
-    },
+    onCancel: sendTarget,
   });
   const onTap = (event: MouseEvent<HTMLDivElement>): void => {
     if (dragged.current) {
@@ -97,11 +123,11 @@ export function TempControlWidget({ power, enabled, vacation }: TempControlWidge
     const rect = event.currentTarget.getBoundingClientRect();
     const y = event.clientY - rect.top;
     bloc.add(y <= rect.height / 2 ? new TempControlIncremented() : new TempControlDecremented());
-    bloc.add(new TempControlTargetTempSent());
+    sendTarget();
   };
   const step = (up: boolean): void => {
     bloc.add(up ? new TempControlIncremented() : new TempControlDecremented());
-    bloc.add(new TempControlTargetTempSent());
+    sendTarget();
   };
   const handlers = interactive
     ? {
@@ -165,6 +191,9 @@ export function TempControlWidget({ power, enabled, vacation }: TempControlWidge
         <TintedAssetIcon src={minusIcon} size={24} color="var(--color-foreground)" />
       </button>
       <span className="temp-control__flex" />
+      <span className="temp-control__announcement" aria-live="polite" data-testid="temp_control_announcement">
+        {announcement}
+      </span>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { currentLanguage } from '../../../platform/i18n/translation';
+import { currentLanguage, translate } from '../../../platform/i18n/translation';
 import { textStyleVars } from '../../../shared/theme/theme_css';
 import type { TextStyleMember } from '../../../shared/theme/extension/text_style_extension';
 import { decimalSeparator, NumberExtension } from '../../../shared/util/number_extension';
@@ -13,6 +13,21 @@ export interface TempFigureParts {
   readonly sign: string;
   readonly whole: string;
   readonly decimals: string;
+}
+
+/** The figure as the screen shows it, such as "21.5 °C" (with the language's decimal separator). */
+export function tempFigureText(value: number, places: number): string {
+  const parts = tempFigureParts(value, places);
+  return `${parts.sign}${parts.whole}${decimalSeparator(currentLanguage())}${parts.decimals} °C`;
+}
+
+const targetName = (text: string): string => translate('device_control.target_temperature', { value: text });
+const currentName = (text: string): string =>
+  translate('device_control.current_temperature', { value: text });
+
+/** What a screen reader calls the target figure: "Target 22.0 °C". */
+export function targetTempName(value: number, places: number): string {
+  return targetName(tempFigureText(value, places));
 }
 
 export function tempFigureParts(value: number, places: number): TempFigureParts {
@@ -40,21 +55,23 @@ export function TempFigure({
   value,
   places,
   styles,
+  name,
   testId,
 }: {
   readonly value: number;
   readonly places: number;
   readonly styles: FigureStyles;
+  /** Names the figure from its text: the target's or the current temperature's name. */
+  readonly name: (text: string) => string;
   readonly testId: string;
 }): ReactNode {
   const parts = tempFigureParts(value, places);
   const separator = decimalSeparator(currentLanguage());
-  const label = `${parts.sign}${parts.whole}${separator}${parts.decimals} °C`;
   return (
     <span
       className="temp-figure"
       role="img"
-      aria-label={label}
+      aria-label={name(tempFigureText(value, places))}
       data-testid={testId}
       data-value={`${parts.sign === '' ? '' : '-'}${parts.whole}.${parts.decimals}`}
     >
@@ -110,7 +127,13 @@ export function TempLabel({
     else if (target.disabled)
       large = (
         <span style={slide(forward ? '-25%' : '0', false)}>
-          <TempFigure value={current.value} places={1} styles={targetStyles} testId="temp_control_target" />
+          <TempFigure
+            value={current.value}
+            places={1}
+            styles={targetStyles}
+            name={targetName}
+            testId="temp_control_target"
+          />
         </span>
       );
     else
@@ -120,6 +143,7 @@ export function TempLabel({
             value={target.value}
             places={places}
             styles={targetStyles}
+            name={targetName}
             testId="temp_control_target"
           />
         </span>
@@ -129,7 +153,13 @@ export function TempLabel({
     <div className="temp-label" data-testid="temp_label" data-current-shown={forward ? 'false' : 'true'}>
       {!current.disabled && (
         <span className="temp-label__current" style={slide(forward ? '75%' : '0', forward)}>
-          <TempFigure value={current.value} places={1} styles={currentStyles} testId="temp_control_current" />
+          <TempFigure
+            value={current.value}
+            places={1}
+            styles={currentStyles}
+            name={currentName}
+            testId="temp_control_current"
+          />
           <img className="temp-label__arrow" src={arrowTempIcon} alt="" />
         </span>
       )}
