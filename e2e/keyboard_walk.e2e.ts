@@ -146,6 +146,8 @@ test('tarvik test data: a scene tile runs its scene by Enter, and the catalogue 
   await tabTo(page, scene);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('disturber_text')).toBeVisible();
+  await expect(scene).toBeFocused();
+  await menuByKeyboard(page, scene, 'Shift+F10');
 
   await tabTo(page, tabButton(page, 'nav_devices'));
   await page.keyboard.press('Enter');
