@@ -16,6 +16,44 @@ async function openAutomations(page: Page): Promise<void> {
   await expect(page.getByTestId('automation_list_screen')).toBeVisible();
 }
 
+/**
+ * The share of a button's box drawn in something other than the ground at its corner, its text
+ * hidden unless asked for: the form of the button, whatever its colours.
+ */
+async function inkedShare(button: Locator, { withText = false } = {}): Promise<number> {
+  if (!withText)
+    await button.evaluate((element: HTMLElement) => {
+      element.style.color = 'transparent';
+    });
+  const shot = await button.screenshot({ animations: 'disabled' });
+  if (!withText)
+    await button.evaluate((element: HTMLElement) => {
+      element.style.color = '';
+    });
+  return button.page().evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no canvas');
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    const ground = [pixels[0] ?? 0, pixels[1] ?? 0, pixels[2] ?? 0];
+    let inked = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      const distance = [0, 1, 2].reduce(
+        (sum, c) => sum + Math.abs((pixels[i + c] ?? 0) - (ground[c] ?? 0)),
+        0,
+      );
+      if (distance > 24) inked++;
+    }
+    return inked / (pixels.length / 4);
+  }, shot.toString('base64'));
+}
+
 /** Ticks the scenes in the picker and takes them. */
 async function pickScenes(page: Page, names: readonly string[]): Promise<void> {
   await editor(page).getByTestId('automation_select_scenes_button').click();
@@ -83,6 +121,27 @@ test.describe('automations on the test data set', () => {
       await expect(dialog).toContainText(t['other.settings.automations.delete_dialog'] ?? '');
       await dialog.getByTestId('dialog_positive_button').click();
       await expect(automationRows(page)).toHaveText(['Abend', 'Automation1']);
+    });
+  }
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`solvane ${theme}: a day off is an outlined circle, a day on a filled one`, async ({ page }) => {
+      await enterTestData(page, 'solvane', theme);
+      await openAutomations(page);
+      await page.getByTestId('add_row').click();
+      const day = (name: string) => editor(page).getByTestId(`automation_day_${name}`);
+      await day('wed').click();
+      await expect(day('wed')).toHaveAttribute('aria-pressed', 'false');
+      await settled(page);
+      await page.screenshot({ path: `${screenshotDir}/automation_days_${theme}.png` });
+      const on = await inkedShare(day('tue'));
+      const off = await inkedShare(day('wed'));
+      // A filled circle covers about 3/4 of its box, a ring of 2 px about 1/5.
+      expect(on).toBeGreaterThan(0.6);
+      expect(off).toBeGreaterThan(0.1);
+      expect(off).toBeLessThan(0.35);
+      // The day's name shows inside the ring.
+      expect(await inkedShare(day('wed'), { withText: true })).toBeGreaterThan(off + 0.02);
     });
   }
 

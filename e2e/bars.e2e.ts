@@ -103,19 +103,25 @@ test.describe('top bar', () => {
     await expect(actions(page)).toHaveAttribute('data-logouts', '0');
   });
 
-  test('a title that does not fit fades, measured again after a resize', async ({ page }) => {
+  test('a title that does not fit shrinks rather than being cut, measured again after a resize', async ({
+    page,
+  }) => {
     await openKitPage(page, 'top_bar');
     const header = page.getByTestId('kit_header_long');
     const title = header.getByTestId('top_bar_title');
-    await expect(title).toHaveAttribute('data-overflow', 'x');
-    await expect(header.getByTestId('top_bar_subtitle')).toHaveAttribute('data-overflow', /y/);
+    const shownSize = () =>
+      title.locator('.fade-text__inner').evaluate((text) => parseFloat(getComputedStyle(text).fontSize));
+    await expect(title).toHaveAttribute('data-overflow', 'none');
+    await expect.poll(shownSize).toBeLessThan(24);
     const subtitle = await header.getByTestId('top_bar_subtitle').boundingBox();
     // Two lines of 14 px text at most.
     expect(subtitle?.height).toBeLessThan(40);
     await page.setViewportSize({ width: 1000, height: 844 });
+    await expect.poll(shownSize).toBe(24);
     await expect(title).toHaveAttribute('data-overflow', 'none');
     await page.setViewportSize({ width: 390, height: 844 });
-    await expect(title).toHaveAttribute('data-overflow', 'x');
+    await expect.poll(shownSize).toBeLessThan(24);
+    await expect(title).toHaveAttribute('data-overflow', 'none');
   });
 });
 

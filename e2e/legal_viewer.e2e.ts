@@ -84,3 +84,29 @@ test('the agreement viewer runs no script of its page and follows none of its li
   ]);
   await page.screenshot({ path: `${screenshotDir}/legal-viewer-links.png` });
 });
+
+test('opening the agreement viewer logs no error: its frame loads the app font faces', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    // The test runner's own look into the frame (its trace snapshots, the checks below) is refused
+    // by the frame's sandbox, which logs it; the app never runs a script there.
+    const runnerProbe = message.text().startsWith("Blocked script execution in 'about:srcdoc'");
+    if (message.type() === 'error' && !runnerProbe) errors.push(message.text());
+  });
+  await openKitPage(page, 'login');
+  await openLoginSheet(page);
+  await page.getByText('Create account').click();
+  const frame = page.getByTestId('legals_web_view');
+  await expect(frame).toBeVisible();
+  // Polled, not awaited: a promise of the frame's would settle in the frame, which runs no script.
+  await expect
+    .poll(() => frame.evaluate((element: HTMLIFrameElement) => element.contentDocument?.fonts.status))
+    .toBe('loaded');
+  const failedFaces = await frame.evaluate((element: HTMLIFrameElement) =>
+    Array.from(element.contentDocument?.fonts ?? [])
+      .filter((face) => face.status === 'error')
+      .map((face) => `${face.family} ${face.weight} ${face.unicodeRange}`),
+  );
+  expect(failedFaces).toEqual([]);
+  expect(errors).toEqual([]);
+});

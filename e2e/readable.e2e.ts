@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { buildUrl } from './builds';
 import { openLoginSheet } from './demo';
+import { enterDemoAs, longPress, tabButton } from './demo_session';
 import { brands, screenshotDir, settled, themes, type Brand, type Theme } from './kit';
 
 /** The theme choice as the preferences keep it (its index). */
@@ -181,6 +182,104 @@ for (const brand of brands) {
       if (language === 'pl' || language === 'ka')
         await page.screenshot({ path: `${screenshotDir}/readable-tabs-${brand}-${language}-360.png` });
     }
+    expect(cut).toEqual([]);
+  });
+}
+
+/**
+ * The texts of `texts` that are cut: running past their box (one line too long, or more lines than
+ * shown), ending in an ellipsis, or reaching past the screen's edges.
+ */
+async function cutTexts(page: Page, texts: Locator, what: string): Promise<string[]> {
+  const width = page.viewportSize()?.width ?? 0;
+  const cut: string[] = [];
+  for (const text of await texts.all()) {
+    const fault = await text.evaluate((element: HTMLElement, screenWidth) => {
+      const rect = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      if (element.scrollWidth > element.clientWidth + 0.5) return 'runs past its width';
+      if (element.scrollHeight > element.clientHeight + 0.5) return 'has lines it hides';
+      if (element.dataset.overflow !== undefined && element.dataset.overflow !== 'none') return 'fades out';
+      if (style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth) return 'ends in …';
+      if (rect.left < -0.5 || rect.right > screenWidth + 0.5) return 'reaches past the screen';
+      return undefined;
+    }, width);
+    if (fault !== undefined) cut.push(`${what}: "${(await text.textContent()) ?? ''}" ${fault}`);
+  }
+  return cut;
+}
+
+const topBarTexts = (page: Page) =>
+  page.locator(
+    '[data-testid="top_bar_overline"], [data-testid="top_bar_title"], [data-testid="top_bar_subtitle"]',
+  );
+
+test('the agreement title and subtitle are not cut at 360 px in any language', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const cut: string[] = [];
+  await page.goto(buildUrl('norvex'));
+  for (const language of brandLanguages.norvex) {
+    await page.evaluate((code) => {
+      localStorage.setItem('CapacitorStorage.locale', code);
+    }, language);
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('lang', language, { timeout: 15000 });
+    await openLoginSheet(page);
+    await page.getByTestId('login_create_account_button').click();
+    await expect(page.getByTestId('top_bar_subtitle')).toBeVisible();
+    await settled(page);
+    cut.push(...(await cutTexts(page, topBarTexts(page), language)));
+    if (language === 'de' || language === 'el')
+      await page.screenshot({ path: `${screenshotDir}/readable-agreement-${language}-360.png` });
+  }
+  expect(cut).toEqual([]);
+});
+
+for (const language of ['pl', 'el']) {
+  test(`the tabs' and the Other screens' top bars are not cut at 360 px in ${language}`, async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await enterDemoAs(page, 'norvex', { locale: language });
+    const cut: string[] = [];
+    for (const tab of ['nav_favorites', 'nav_rooms', 'nav_devices', 'nav_other']) {
+      await tabButton(page, tab).click();
+      await settled(page);
+      cut.push(...(await cutTexts(page, topBarTexts(page), tab)));
+    }
+    // The screens of the Other tab with the longest titles: settings, homes, installer mode,
+    // support access, personal data and the legal texts.
+    for (const row of [2, 5, 7, 10, 11, 12]) {
+      await page.getByTestId(`other_row_${String(row)}`).click();
+      await expect(page.getByTestId('top_bar_leading_button')).toBeVisible();
+      await settled(page);
+      cut.push(...(await cutTexts(page, topBarTexts(page), `other row ${String(row)}`)));
+      await page.screenshot({
+        path: `${screenshotDir}/readable-top-bar-${language}-row${String(row)}-360.png`,
+      });
+      await page.getByTestId('top_bar_leading_button').click();
+    }
+    expect(cut).toEqual([]);
+  });
+}
+
+for (const width of [360, 390]) {
+  test(`the device editor's room choice is not cut in German at ${String(width)} px`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 740 });
+    await enterDemoAs(page, 'norvex', { locale: 'de' });
+    await tabButton(page, 'nav_devices').click();
+    const thermostats = page.getByTestId('device_section_rbg');
+    await thermostats.getByTestId('device_section_header').click();
+    await longPress(page, page.getByTestId('device_row_rbg1_id'));
+    await page.getByTestId('context_menu_row').filter({ hasText: 'Bearbeiten' }).click();
+    const choice = page.getByTestId('edit_device_room_dropdown').getByTestId('dropdown_header');
+    await expect(choice).toContainText('Wohnzimmer');
+    await settled(page);
+    await page.screenshot({ path: `${screenshotDir}/readable-device-editor-de-${String(width)}.png` });
+    const cut = await cutTexts(page, choice.locator('.dropdown-item__label'), 'room');
+    await choice.click();
+    const list = page.getByTestId('edit_device_room_dropdown_list');
+    await list.getByText('Nicht zugeordnet').click();
+    await expect(choice).toContainText('Nicht zugeordnet');
+    cut.push(...(await cutTexts(page, choice.locator('.dropdown-item__label'), 'room')));
     expect(cut).toEqual([]);
   });
 }

@@ -179,6 +179,7 @@ function EditAutomationView({ isNew }: { readonly isNew: boolean }): ReactNode {
   };
 
   const heading = textStyleVars('themed16Medium');
+  const dayText = textStyleVars('white14Regular');
   return (
     <div ref={root} className="automations" data-testid="edit_automation_screen">
       <TopBar
@@ -218,7 +219,8 @@ function EditAutomationView({ isNew }: { readonly isNew: boolean }): ReactNode {
                     className={`automation-editor__day${on ? '' : ' automation-editor__day--off'}`}
                     data-testid={`automation_day_${day}`}
                     aria-pressed={on}
-                    style={textStyleVars('white14Regular')}
+                    // A day off takes its outline's colour from its class.
+                    style={on ? dayText : { ...dayText, color: undefined }}
                     onClick={() => {
                       bloc.add(new EditAutomationDayToggled(day));
                     }}

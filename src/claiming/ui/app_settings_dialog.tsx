@@ -17,3 +17,18 @@ export function openAppSettings(navigator: NavigatorController): void {
     />
   )).catch(logged('The settings hint failed'));
 }
+
+/**
+ * A browser cannot open the phone's Wi-Fi settings, where the device's own network is joined; this
+ * says that they are needed.
+ */
+export function openWifiSettings(navigator: NavigatorController): void {
+  showDialog(navigator, () => (
+    <DialogWidget
+      title={translate('claiming.ap.choose_hotspot')}
+      subtitle={translate('claiming.ap.wifi_settings_browser')}
+      negativeText={translate('common.ok')}
+      testId="claiming_wifi_settings_dialog"
+    />
+  )).catch(logged('The Wi-Fi settings hint failed'));
+}

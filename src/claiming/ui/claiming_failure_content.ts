@@ -70,6 +70,13 @@ export function claimingFailureContent({
       };
     case 'CLAIMING_PERMISSION_DENIED':
       return { icon: 'critical', ...permissionRow(permission, info), right: appSettings };
+    case 'CLAIMING_NO_CAMERA':
+      return {
+        icon: 'critical',
+        description: 'claiming.errors.no_camera',
+        left: { title: 'devices.add.select_device', action: 'selection' },
+        right: exit,
+      };
     case 'CLAIMING_LOCATION_SERVICE_DISABLED':
       return {
         icon: 'critical',

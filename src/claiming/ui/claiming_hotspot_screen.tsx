@@ -8,7 +8,7 @@ import { ScrollableContentWrapper } from '../../shared/ui/scrollable_content_wra
 import type { ClaimingBloc } from '../bloc/claiming_bloc';
 import { ClaimingHotspotChanged } from '../bloc/claiming_event';
 import { ClaimingHotspotChange } from '../bloc/claiming_state';
-import { openAppSettings } from './app_settings_dialog';
+import { openWifiSettings } from './app_settings_dialog';
 import { isMockMode, setApClaimingActive } from './claiming_attempt';
 import { ClaimingHotspotImage } from './claiming_hotspot_image';
 import { openLoading } from './claiming_routes';
@@ -65,7 +65,7 @@ export function ClaimingHotspotScreen({
           filled
           text={translate('claiming.ap.choose_hotspot')}
           onPressed={() => {
-            openAppSettings(navigator);
+            openWifiSettings(navigator);
           }}
         />
       }

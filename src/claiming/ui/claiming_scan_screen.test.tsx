@@ -55,6 +55,22 @@ describe('the scan screen', () => {
   });
 
   it.each([
+    ['noCamera', 'No camera was found. Choose the device from the list instead.'],
+    [
+      'permissionDenied',
+      'The app may not use the camera. Allow it in the app settings, or choose the device from the list.',
+    ],
+  ] as const)(
+    'a camera that answers %s at its start shows the failure page saying so',
+    async (refusal, text) => {
+      scanner.refusal = refusal;
+      await openScan();
+      expect(screen.getByTestId('claiming_failure_text').textContent).toBe(text);
+      expect(screen.getByTestId('claiming_failure_left_button').textContent).toBe('Choose device');
+    },
+  );
+
+  it.each([
     [`https://example.test/${gtins.norvex}/a1b2c3d4e5`, 'claiming_loading_screen'],
     [gtins.norvex, 'claiming_collect_info_screen'],
     [gtins.tuyaEz, 'claiming_wifi_screen'],

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_react';
 import { CodeScannerPort, type CodeScannerSession } from '../../platform/code_scanner/code_scanner';
 import { translate } from '../../platform/i18n/translation';
+import { PlatformException } from '../../platform/platform_exception';
 import { useIsCurrentRoute, useNavigator } from '../../platform/toolkit/navigator_view';
 import { PermissionBloc } from '../../permissions/bloc/permission_bloc';
 import { PermissionUsed } from '../../permissions/bloc/permission_event';
@@ -31,9 +32,16 @@ function showError(text: string): void {
   ServiceLocator.lookupOrNull(DisturberService)?.showError(translate(text));
 }
 
-/** The camera may not be used (or there is none): the failure page says so and offers the catalogue. */
+/** The camera may not be used: the failure page says so and offers the catalogue. */
 function openCameraRefused(navigator: ReturnType<typeof useNavigator>): void {
   openFailure(navigator, { permission: 'camera', error: 'CLAIMING_PERMISSION_DENIED' });
+}
+
+/** A camera that did not start: none found, or (for any other failure) one that may not be used. */
+function openCameraFailed(navigator: ReturnType<typeof useNavigator>, error: unknown): void {
+  if (error instanceof PlatformException && error.code === 'noCamera')
+    openFailure(navigator, { error: 'CLAIMING_NO_CAMERA' });
+  else openCameraRefused(navigator);
 }
 
 /** Reads the code printed on a device with the camera, once the camera may be used. */
@@ -109,7 +117,7 @@ function ClaimingScanPage({ roomId }: { readonly roomId?: string }): ReactNode {
         (error: unknown) => {
           if (!active) return;
           logged('The camera could not be started')(error);
-          openCameraRefused(navigator);
+          openCameraFailed(navigator, error);
         },
       );
     return () => {

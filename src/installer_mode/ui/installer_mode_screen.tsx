@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import { Timers } from '../../platform/timers/timers';
@@ -55,6 +55,8 @@ export function InstallerModeScreen(): ReactNode {
   const route = useRoute();
   const field = useRef<HTMLInputElement>(null);
   const pending = useRef(new Set<{ cancel: () => void }>());
+  // The tries left alone do not tell that the last code was wrong; this does, until the next digit.
+  const [wrongCode, setWrongCode] = useState(false);
 
   useEffect(() => {
     field.current?.focus();
@@ -81,9 +83,13 @@ export function InstallerModeScreen(): ReactNode {
           if (route.isActive) navigator.removeRoute(route);
         });
       } else if (next instanceof InstallerModePinNotValid) {
+        setWrongCode(true);
         later(() => {
           bloc.add(new InstallerModeResetPin());
         });
+      } else if (next instanceof InstallerModeInputLock) {
+        // The lock-out's own line says that the codes were wrong.
+        setWrongCode(false);
       } else if (next instanceof InstallerModePinChange && field.current) {
         field.current.value = next.digits.join('');
       }
@@ -111,6 +117,11 @@ export function InstallerModeScreen(): ReactNode {
         >
           {remainingText(state)}
         </p>
+        {wrongCode && (
+          <p role="alert" style={textStyleVars('themed16Medium')} data-testid="installer_mode_wrong_code">
+            {translate('installer_mode.wrong_code')}
+          </p>
+        )}
         <div
           className="installer-mode__entry"
           style={color}
@@ -132,6 +143,7 @@ export function InstallerModeScreen(): ReactNode {
               const current = bloc.state;
               if (current instanceof InstallerModeInputLock || current instanceof InstallerModePinNotValid)
                 return;
+              if (digits !== '') setWrongCode(false);
               bloc.add(new InstallerModeInputChanged(digits));
             }}
           />

@@ -9,10 +9,10 @@ const droppedElements =
 
 /**
  * Blocks every load and every script of the page; only its own inline styles and inline images
- * apply, and the app's own font files load.
+ * apply, and the app's own font faces load: its files, and the small ones the build inlines.
  */
 export const legalPagePolicy =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src data:; font-src 'self'";
+  "default-src 'none'; style-src 'unsafe-inline'; img-src data:; font-src 'self' data:";
 
 /** How the page is drawn inside the app. */
 export interface LegalPageLook {

@@ -42,7 +42,7 @@ export class MemoryScannerSession implements CodeScannerSession {
  */
 export class MemoryCodeScanner extends CodeScannerPort {
   readonly sessions: MemoryScannerSession[] = [];
-  refusal: 'permissionDenied' | 'unavailable' | undefined;
+  refusal: 'permissionDenied' | 'noCamera' | 'unavailable' | undefined;
   torchAvailable = false;
 
   start(_preview: HTMLVideoElement | undefined, onCode: CodeListener): Promise<CodeScannerSession> {

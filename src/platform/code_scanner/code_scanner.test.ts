@@ -24,7 +24,8 @@ describe('the browser camera', () => {
   it.each([
     ['NotAllowedError', 'permissionDenied'],
     ['SecurityError', 'permissionDenied'],
-    ['NotFoundError', 'unavailable'],
+    ['NotFoundError', 'noCamera'],
+    ['OverconstrainedError', 'noCamera'],
     ['NotReadableError', 'unavailable'],
   ])('turns a refusal named %s into %s', async (name, code) => {
     const started = new WebCodeScanner(refusedWith(name)).start(undefined, () => undefined);

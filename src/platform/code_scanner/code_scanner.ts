@@ -4,7 +4,7 @@
  * - `CodeScannerPort.start(preview, onCode)`: opens the camera (the rear one where there is a
  *   choice), shows its picture in `preview` and reports the text of each code it sees, each code
  *   once until `reset`. Rejects with a `PlatformException` "permissionDenied" when the camera may
- *   not be used, and "unavailable" when there is none.
+ *   not be used, "noCamera" when the phone has none, and "unavailable" when it cannot be opened.
  * - `CodeScannerSession`: `torchAvailable` (the camera track offers a torch), `setTorch(on)`,
  *   `reset()` (codes seen before are reported again), `stop()` (the camera is released; no report
  *   follows).

@@ -12,9 +12,22 @@ interface MediaDevicesLike {
 /** The errors getUserMedia names a refusal with (the user's, or the page's policy). */
 const refusals = new Set(['NotAllowedError', 'SecurityError', 'PermissionDeniedError']);
 
+/** The errors getUserMedia names a page without a (fitting) camera with. */
+const absences = new Set(['NotFoundError', 'OverconstrainedError', 'DevicesNotFoundError']);
+
+function errorName(error: unknown): string {
+  return error instanceof Error || error instanceof DOMException ? error.name : '';
+}
+
+/** Whether getUserMedia failed because the page has no camera that fits, rather than a refusal. */
+export function isNoCamera(error: unknown): boolean {
+  return absences.has(errorName(error));
+}
+
 function cameraFailure(error: unknown): PlatformException {
-  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
-  return new PlatformException(refusals.has(name) ? 'permissionDenied' : 'unavailable', name || 'camera');
+  const name = errorName(error);
+  const code = refusals.has(name) ? 'permissionDenied' : isNoCamera(error) ? 'noCamera' : 'unavailable';
+  return new PlatformException(code, name || 'camera');
 }
 
 function hasTorch(track: MediaStreamTrack | undefined): boolean {

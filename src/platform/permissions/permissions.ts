@@ -4,7 +4,8 @@ import type { Stream } from '../stream/broadcast_stream';
  * Runtime permissions of the phone, by the names the app asks for.
  *
  * - `status(p)`: the current status, without asking the user.
- * - `request(p)`: asks the user (where the platform asks at all) and answers the new status.
+ * - `request(p)`: asks the user (where the platform asks at all) and answers the new status; the
+ *   camera of a phone that has none is "granted", so that its user learns that there is none.
  * - `locationServiceStatus()`: whether the phone's location service is on.
  * - `bluetoothAdapterStates`: the Bluetooth adapter's status, the current one first, then each change.
  *

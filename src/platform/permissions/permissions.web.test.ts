@@ -45,6 +45,18 @@ describe('WebPermissions', () => {
     expect(await new WebPermissions({}, undefined).status('camera')).toBe('granted');
   });
 
+  it.each([
+    ['NotFoundError', 'granted'],
+    ['OverconstrainedError', 'granted'],
+    ['NotAllowedError', 'denied'],
+  ])('a camera request that getUserMedia answers with %s is %s', async (name, expected) => {
+    const { nav } = browser({ camera: 'prompt' });
+    const media = { getUserMedia: () => Promise.reject(new DOMException('camera', name)) };
+    expect(await new WebPermissions({ ...nav, mediaDevices: media }, undefined).request('camera')).toBe(
+      expected,
+    );
+  });
+
   it('a location request asks the browser and answers the new state, each time', async () => {
     const { nav } = browser({ geolocation: 'prompt' });
     const permissions = new WebPermissions(nav, undefined);

@@ -1,3 +1,4 @@
+import { isNoCamera } from '../code_scanner/code_scanner.web';
 import type { Stream } from '../stream/broadcast_stream';
 import {
   type BluetoothAdapterState,
@@ -115,8 +116,14 @@ export class WebPermissions extends PermissionsPort {
     try {
       switch (permission) {
         case 'camera': {
-          const media = await this.nav?.mediaDevices?.getUserMedia?.({ video: true });
-          for (const track of media?.getTracks() ?? []) track.stop();
+          try {
+            const media = await this.nav?.mediaDevices?.getUserMedia?.({ video: true });
+            for (const track of media?.getTracks() ?? []) track.stop();
+          } catch (error) {
+            // Without a camera there is nothing to refuse: the scanner's start tells that there is none.
+            if (isNoCamera(error)) return 'granted';
+            throw error;
+          }
           break;
         }
         case 'location': {

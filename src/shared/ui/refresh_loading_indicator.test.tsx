@@ -2,6 +2,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../platform/bloc/bloc_react';
+import { Timers } from '../../platform/timers/timers';
+import { ManualTimers } from '../../platform/timers/timers.memory';
+import { liftDelayMs, liftTolerance } from '../../platform/toolkit/reorderable';
 import { ServiceLocator } from '../service_locator';
 import { dataLoadingFixture } from './bars_test_support';
 import { NoEntriesWidget } from './no_entries_widget';
@@ -82,6 +85,34 @@ describe('RefreshLoadingIndicator', () => {
       await flushMicrotasks();
     });
     expect(indicator.dataset.mode).toBe('done');
+  });
+
+  it('leaves a press held as long as a long press to that gesture: a drag after it pulls nothing', async () => {
+    const timers = new ManualTimers();
+    ServiceLocator.locator.registerSingleton(Timers, timers);
+    const onRefresh = vi.fn(() => Promise.resolve());
+    renderInApp(() => (
+      <RefreshLoadingIndicator onRefresh={onRefresh}>
+        <p data-testid="list">rows</p>
+      </RefreshLoadingIndicator>
+    ));
+    const list = screen.getByTestId('list');
+    const indicator = screen.getByTestId('refresh_indicator');
+    const pointer = { pointerId: 1, pointerType: 'mouse', button: 0 };
+    await act(async () => {
+      fireEvent.pointerDown(list, { ...pointer, clientY: 10 });
+      // The finger trembles within the lift's tolerance while it is held.
+      fireEvent.pointerMove(list, { ...pointer, clientY: 10 + liftTolerance });
+      timers.advance(liftDelayMs);
+      for (const y of [100, 200, 310]) fireEvent.pointerMove(list, { ...pointer, clientY: y });
+      expect(indicator.dataset.mode).toBe('idle');
+      fireEvent.pointerUp(list, { ...pointer, clientY: 310 });
+      await flushMicrotasks();
+    });
+    expect(onRefresh).not.toHaveBeenCalled();
+    // A pull that starts moving before the hold is up still refreshes.
+    await pull(list, 300);
+    expect(onRefresh).toHaveBeenCalledOnce();
   });
 
   it('a failing refresh ends the spin and is reported', async () => {

@@ -1,6 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocState } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
+import { Timers, type TimerHandle } from '../../platform/timers/timers';
+import { GlobalTimers } from '../../platform/timers/timers.web';
+import { liftDelayMs, liftTolerance } from '../../platform/toolkit/reorderable';
+import { ServiceLocator } from '../service_locator';
 import { DataLoadingBloc } from './data_loading/data_loading_bloc';
 import { DataLoadingInProgress } from './data_loading/data_loading_state';
 import { useOptionalBloc } from './use_optional_bloc';
@@ -48,7 +52,13 @@ function PullToRefresh({ children, onRefresh }: RefreshLoadingIndicatorProps): R
   useEffect(() => {
     const element = root.current;
     if (!element) return undefined;
-    let start: { id: number; y: number; threshold: number } | undefined;
+    let start: { id: number; y: number; threshold: number; pulling: boolean } | undefined;
+    // A press held still as long as a long press belongs to that gesture (a lift, a menu), not to a pull.
+    let hold: TimerHandle | undefined;
+    const stopHold = () => {
+      hold?.cancel();
+      hold = undefined;
+    };
     let alive = true;
     const setMode = (next: PullMode) => {
       modeRef.current = next;
@@ -59,11 +69,21 @@ function PullToRefresh({ children, onRefresh }: RefreshLoadingIndicatorProps): R
       if (modeRef.current === 'refresh' || modeRef.current === 'done') return;
       // Only a pull at the top edge counts, where the content cannot scroll further up.
       if (scrollerOf(target, element).scrollTop > 0) return;
-      start = { id, y, threshold: Math.max(1, element.clientHeight * refreshArmFraction) };
+      start = { id, y, threshold: Math.max(1, element.clientHeight * refreshArmFraction), pulling: false };
+      stopHold();
+      hold = (ServiceLocator.lookupOrNull(Timers) ?? new GlobalTimers()).setTimeout(() => {
+        hold = undefined;
+        if (start?.id === id && !start.pulling) start = undefined;
+      }, liftDelayMs);
     };
     const move = (id: number, y: number): boolean => {
       if (start?.id !== id) return false;
       const distance = y - start.y;
+      if (!start.pulling) {
+        if (distance <= liftTolerance) return false;
+        start.pulling = true;
+        stopHold();
+      }
       if (distance <= 0) {
         setPull(0);
         setMode('idle');
@@ -76,6 +96,7 @@ function PullToRefresh({ children, onRefresh }: RefreshLoadingIndicatorProps): R
     const end = (id: number, cancelled: boolean) => {
       if (start?.id !== id) return;
       start = undefined;
+      stopHold();
       if (cancelled || modeRef.current !== 'armed') {
         setPull(0);
         setMode('idle');
@@ -141,6 +162,7 @@ function PullToRefresh({ children, onRefresh }: RefreshLoadingIndicatorProps): R
     element.addEventListener('touchcancel', onTouchEnd);
     return () => {
       alive = false;
+      stopHold();
       element.removeEventListener('pointerdown', onPointerDown);
       element.removeEventListener('pointermove', onPointerMove);
       element.removeEventListener('pointerup', onPointerUp);

@@ -112,6 +112,10 @@ function ProgressLine(): ReactNode {
   return bloc ? <ProgressLineOf bloc={bloc} /> : <span className="top-bar__progress-none" />;
 }
 
+/** How far a long title and subtitle shrink to fit the bar's height before they fade. */
+const titleMinScale = 0.5;
+const subtitleMinScale = 0.75;
+
 /** The bar at the top of every screen: back or close on the left, the title block, and a right slot. */
 export function TopBar({
   type,
@@ -194,6 +198,7 @@ export function TopBar({
           <h1 className="top-bar__heading" tabIndex={-1}>
             <FadeText
               text={title}
+              minScale={titleMinScale}
               style={textStyleVars(appBar ? 'themed24Bold' : 'white24Light')}
               className="top-bar__title"
               testId="top_bar_title"
@@ -204,6 +209,7 @@ export function TopBar({
               text={subtitle}
               maxLines={2}
               softWrap
+              minScale={subtitleMinScale}
               style={textStyleVars('white14Regular')}
               testId="top_bar_subtitle"
             />

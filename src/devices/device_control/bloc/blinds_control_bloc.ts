@@ -27,7 +27,8 @@ export class BlindsControlValueFinalized extends BlindsControlEvent {
 
 export class BlindsControlState extends Equatable {
   constructor(
-    readonly value: number,
+    /** Unknown until the actuator reports a position or the user sets one. */
+    readonly value: number | undefined,
     readonly range: ControlRange,
   ) {
     super();
@@ -40,7 +41,7 @@ export class BlindsControlState extends Equatable {
 
 /** The requested position of a blinds actuator, sent at the end of a slide. */
 export class BlindsControlBloc extends Bloc<BlindsControlEvent, BlindsControlState> {
-  private value: number;
+  private value: number | undefined;
   private readonly range: ControlRange;
   private channelSubscription: Subscription | undefined;
 
@@ -52,14 +53,16 @@ export class BlindsControlBloc extends Bloc<BlindsControlEvent, BlindsControlSta
     const element = device.getShadowForCategory('requestedCurtainPosition', { shadowCategory: 'status' });
     const range = controlRangeOf(element);
     const preset = element ? presetValues?.get(element.id) : undefined;
+    const reported = device.getChannelValueForCategory('requestedCurtainPosition')?.numValue;
+    // A preset is sent as it is shown, so it starts at the bottom where nothing is known.
     const value =
       typeof preset === 'number' && Number.isFinite(preset)
         ? preset
-        : (device.getChannelValueForCategory('requestedCurtainPosition')?.numValue ?? 0);
+        : (reported ?? (presetValues ? 0 : undefined));
     super(new BlindsControlState(value, range));
     this.value = value;
     this.range = range;
-    if (presetValues) control.add(new DeviceValueSet('requestedCurtainPosition', value));
+    if (presetValues) control.add(new DeviceValueSet('requestedCurtainPosition', value ?? 0));
     this.on(BlindsControlNewValueReceived, (_event, emit) => {
       emit(new BlindsControlState(this.value, this.range));
     });

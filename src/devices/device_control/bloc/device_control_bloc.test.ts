@@ -7,6 +7,7 @@ import { settle } from '../../../shared/repo/repo_test_support';
 import { ServiceLocator } from '../../../shared/service_locator';
 import { setUpDevicesWorld } from '../../bloc/devices_test_support';
 import { actuator, closedAfterEach, recordWrites } from './actuator_test_support';
+import { BlindsControlBloc } from './blinds_control_bloc';
 import { DeviceControlBloc } from './device_control_bloc';
 import { DeviceValueSet } from './device_control_event';
 import { DeviceControlSelectSuccess, type PresetValues } from './device_control_state';
@@ -155,5 +156,27 @@ describe('the dimmer', () => {
     bloc.close();
     await settle();
     expect(writes).toEqual(['10=false']);
+  });
+});
+
+describe('a dimmer or blind whose value was never reported', () => {
+  it.each([
+    ['dimmingActuator', { '10': true }],
+    ['blindsActuator', {}],
+  ] as const)('%s holds no value until one is reported', async (category, states) => {
+    const world = await setUpDevicesWorld();
+    const device = world.hold(actuator('u', category, states));
+    const control = keep(new DeviceControlBloc('u'));
+    await settle();
+    const bloc = keep(
+      category === 'dimmingActuator'
+        ? new DimmingControlBloc(device, control)
+        : new BlindsControlBloc(device, control),
+    );
+    await settle();
+    expect(bloc.state.value).toBeUndefined();
+    await world.devices.reportedMessageReceived('u', { topic: reportedTopic('u'), payload: { '11': 300 } });
+    await settle();
+    expect(bloc.state.value).toBe(300);
   });
 });

@@ -41,7 +41,8 @@ export class DimmingControlValueSwitchChanged extends DimmingControlEvent {
 
 export class DimmingControlState extends Equatable {
   constructor(
-    readonly value: number,
+    /** Unknown until the actuator reports a brightness or the user sets one. */
+    readonly value: number | undefined,
     readonly range: ControlRange,
     readonly power: boolean,
   ) {
@@ -63,7 +64,7 @@ function numberOf(value: unknown): number | undefined {
  * control closes before that.
  */
 export class DimmingControlBloc extends Bloc<DimmingControlEvent, DimmingControlState> {
-  private value: number;
+  private value: number | undefined;
   private power: boolean;
   private readonly range: ControlRange;
   private readonly timers: Timers;
@@ -81,7 +82,9 @@ export class DimmingControlBloc extends Bloc<DimmingControlEvent, DimmingControl
     const powerElement = device.getShadowForCategory('powerState', { shadowCategory: 'status' });
     const range = controlRangeOf(bright);
     const presetBright = bright ? numberOf(presetValues?.get(bright.id)) : undefined;
-    const value = presetBright ?? device.getChannelValueForCategory('bright')?.numValue ?? 0;
+    const reported = device.getChannelValueForCategory('bright')?.numValue;
+    // A preset is sent as it is shown, so it starts at the lowest where nothing is known.
+    const value = presetBright ?? reported ?? (presetValues ? 0 : undefined);
     const presetPower = powerElement ? presetValues?.get(powerElement.id) : undefined;
     const power =
       typeof presetPower === 'boolean'
@@ -93,7 +96,7 @@ export class DimmingControlBloc extends Bloc<DimmingControlEvent, DimmingControl
     this.range = range;
     this.timers = ServiceLocator.lookupOrNull(Timers) ?? new GlobalTimers();
     if (presetValues) {
-      control.add(new DeviceValueSet('bright', value));
+      control.add(new DeviceValueSet('bright', value ?? 0));
       control.add(new DeviceValueSet('powerState', power));
     }
     this.on(DimmingControlNewValueReceived, (_event, emit) => {

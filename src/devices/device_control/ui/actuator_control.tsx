@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
+import { currentLanguage } from '../../../platform/i18n/translation';
 import type { Device } from '../../../shared/model/device/device';
 import { textStyleVars } from '../../../shared/theme/theme_css';
 import { OfflineScreenWidget } from '../../../shared/ui/offline_screen_widget';
 import { SliderControlWidget } from '../../../shared/ui/slider_control';
 import type { DeviceCategory } from '../../../shared/util/enums/device_enums';
+import { NumberUtils } from '../../../shared/util/number_extension';
 import { percentLabel, type ControlRange } from '../bloc/control_range';
 import './actuator_controls.css';
 
@@ -44,7 +46,8 @@ export interface RangeSliderProps {
   readonly deviceCategory: DeviceCategory;
   /** What the slider sets, its accessible name. */
   readonly label: string;
-  readonly value: number;
+  /** Unknown until one is reported: the percent then reads as missing, as on the tile. */
+  readonly value: number | undefined;
   readonly range: ControlRange;
   readonly power?: boolean;
   readonly onChanged: (value: number) => void;
@@ -63,6 +66,7 @@ export interface RangeSliderProps {
  */
 export function RangeSlider(props: RangeSliderProps): ReactNode {
   const { range } = props;
+  const unknown = `${NumberUtils.missingDecimal(currentLanguage(), 0)}%`;
   return (
     <>
       <div style={{ height: 42 }} />
@@ -71,7 +75,7 @@ export function RangeSlider(props: RangeSliderProps): ReactNode {
         style={textStyleVars('white48Medium')}
         data-testid={`${props.testIdPrefix}_percent`}
       >
-        {percentLabel(props.value, range)}
+        {props.value === undefined ? unknown : percentLabel(props.value, range)}
       </p>
       <div style={{ height: 28 }} />
       {props.above}
@@ -80,13 +84,15 @@ export function RangeSlider(props: RangeSliderProps): ReactNode {
           testId={`${props.testIdPrefix}_slider`}
           deviceCategory={props.deviceCategory}
           label={props.label}
-          value={props.value - range.min}
+          value={(props.value ?? range.min) - range.min}
           minimum={0}
           maximum={range.max - range.min}
           power={props.power}
           step={range.step}
           valueText={(value) =>
-            (props.valueText ?? ((shown) => percentLabel(shown, range)))(value + range.min)
+            props.value === undefined
+              ? unknown
+              : (props.valueText ?? ((shown) => percentLabel(shown, range)))(value + range.min)
           }
           onChanged={(value) => {
             props.onChanged(value + range.min);

@@ -184,13 +184,7 @@ export function TimeProfileList({ state }: { readonly state: TimeProfileEditStat
   );
 }
 
-function PreviousTemperature({
-  previous,
-  unit,
-}: {
-  readonly previous: TimePoint | undefined;
-  readonly unit: string;
-}): ReactNode {
+function PreviousTemperature({ previous }: { readonly previous: TimePoint | undefined }): ReactNode {
   const temperature = useListenable(previous?.temperature ?? noTemperature);
   if (!previous) return <span className="time-profile__arrow" aria-hidden="true" />;
   return (
@@ -199,7 +193,7 @@ function PreviousTemperature({
         className="time-profile__temp time-profile__temp--previous"
         style={textStyleVars('white16Regular')}
       >
-        {degrees(temperature, unit)}
+        {degrees(temperature, '°C')}
       </span>
       <img className="time-profile__arrow" src={arrowClosedIcon} alt="" />
     </>
@@ -234,7 +228,7 @@ export function TimeProfileRow({
       </span>
       <span className="time-profile__temps">
         <span style={{ minWidth: tempWidth }} className="time-profile__temp-box">
-          <PreviousTemperature previous={previous} unit="°C" />
+          <PreviousTemperature previous={previous} />
         </span>
         <span
           className="time-profile__temp"
@@ -333,7 +327,7 @@ export function TimeProfileEditWidget({
       >
         <span style={textStyleVars('white16Regular')}>{translate('heating_profiles.target_temp')}</span>
         <span className="time-profile__temps">
-          <PreviousTemperature previous={previous} unit="°" />
+          <PreviousTemperature previous={previous} />
           <span
             className="time-profile__value"
             data-testid="heating_profile_current_temp_label"
