@@ -1,4 +1,4 @@
-import { createStore, keys, promisifyRequest, type UseStore } from 'idb-keyval';
+import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
 import { PlatformException } from '../platform_exception';
 import { FileStore, filesIn, normalizeFilePath } from './files';
 
@@ -91,11 +91,13 @@ export class WebFileStore extends FileStore {
   }
 
   async list(directory: string): Promise<string[]> {
-    const all = await this.guard(keys<IDBValidKey>(this.store));
-    return filesIn(
-      all.filter((key): key is string => typeof key === 'string'),
-      this.key(directory),
+    // Every key below the smallest array key: the files, without their appended parts.
+    const files = await this.guard(
+      this.store('readonly', (store) =>
+        promisifyRequest(store.getAllKeys(IDBKeyRange.upperBound([], true)) as IDBRequest<string[]>),
+      ),
     );
+    return filesIn(files, this.key(directory));
   }
 
   /** Removes the file with all its appended parts. */
