@@ -176,12 +176,15 @@ export class BinaryReader {
     return count;
   }
 
+  /** Two 32-bit halves, exact up to the safe integers; a BigInt costs more than the rest of a value. */
   private readInt64(): number {
     this.need(8);
-    const value = this.view.getBigInt64(this.offset, true);
-    this.offset += 8;
-    const number = Number(value);
-    if (!Number.isSafeInteger(number)) throw new StoreFormatError(`${value} is not a safe integer`);
+    const offset = this.offset;
+    const number = this.view.getInt32(offset + 4, true) * 2 ** 32 + this.view.getUint32(offset, true);
+    if (!Number.isSafeInteger(number)) {
+      throw new StoreFormatError(`${this.view.getBigInt64(offset, true)} is not a safe integer`);
+    }
+    this.offset = offset + 8;
     return number;
   }
 
