@@ -15,7 +15,7 @@ const filled = 10_000;
 /** Records per chunk while the file fills, as the idle moments of a busy start hand them over. */
 const fillChunk = 10;
 /** Records timed per round, each written on its own. */
-const batch = 50;
+const batch = 200;
 
 let started = Date.UTC(2024, 2, 7, 9, 5, 1);
 
@@ -63,11 +63,11 @@ it('appends the 10,000th record of a log file at the cost of the first', { timeo
     () => writeEach(full, filled),
     async () => writeEach(await freshLog(files), 0),
     // The empty file is made before its records are timed.
-    { rounds: 9, selfTimed: true },
+    { rounds: 11, selfTimed: true },
   );
   console.log(
     [
-      formatRatios('Node, median of 9 rounds:', [ratio]),
+      formatRatios('Node, median of 11 rounds:', [ratio]),
       `  log file: ${length.toLocaleString('en')} characters before the timed records`,
     ].join('\n'),
   );
