@@ -105,7 +105,9 @@ test('the sign-in screen of a first start takes at most twice an empty React pag
   expect(metGoal(ratio)).toBe(true);
 });
 
-test('the cache write and the merge stay close to their floors, CPU 4× slower', async ({ page }) => {
+test('the cache write, the cache read and the merge stay close to their floors, CPU 4× slower', async ({
+  page,
+}) => {
   const cdp = await page.context().newCDPSession(page);
   const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(`${pagesUrl}hot.html`);
@@ -118,6 +120,7 @@ test('the cache write and the merge stay close to their floors, CPU 4× slower',
   const figures: HotPathFigures[] = [];
   await throttle(4);
   figures.push(await run(() => window.benchCacheWrite?.()));
+  figures.push(await run(() => window.benchCacheRead?.()));
   figures.push(await run(() => window.benchMerge?.(4, '')));
   // Shown beside: the slow-down interrupts the page's thread many times a second, and the merge,
   // which walks the devices' objects, swings more under it from round to round than the parse.

@@ -4,6 +4,7 @@
  */
 import { expect, it } from 'vitest';
 import {
+  cacheReadRatio,
   cacheWriteRatio,
   deviceReadRatio,
   formatDeliveries,
@@ -18,6 +19,7 @@ it('keeps the hot paths close to their floors', { timeout: 300_000 }, async () =
   const merge = await mergeRatios(4, { bursts: 5, rounds: 9 });
   const ratios: Ratio[] = [
     await cacheWriteRatio(1),
+    await cacheReadRatio(1),
     merge.burst,
     merge.batches,
     merge.mergeAlone,

@@ -1,10 +1,12 @@
 /**
  * The hot paths of the data flow, each beside its floor: the cache write beside `JSON.stringify`
- * with the same AES-GCM, the merge of a burst of reports beside `JSON.parse` of their payloads, and
+ * with the same AES-GCM, the cache read beside `JSON.parse` and `Device.fromJson` after the same
+ * AES-GCM, the merge of a burst of reports beside `JSON.parse` of their payloads, and
  * the read of the cloud's device list beside `JSON.parse` of its text. Runs in Node and in the
  * browser alike.
  */
 import { MemoryKeyValueStore } from '../src/platform/store/key_value_store.memory';
+import { BinaryReader } from '../src/platform/store/binary_reader';
 import { BinaryWriter } from '../src/platform/store/binary_writer';
 import { StoreCipher } from '../src/platform/store/key_value_store_encrypted';
 import { BroadcastStreamController } from '../src/platform/stream/broadcast_stream';
@@ -72,6 +74,45 @@ export async function cacheWriteRatio(goal: number): Promise<Ratio> {
       for (let i = 0; i < times; i++) await cipher.encrypt(encoder.encode(JSON.stringify(json)), 'devices');
     },
   );
+}
+
+/**
+ * Decrypting and decoding the device map in the store's format, as a cold start reads its cache, 10
+ * times a round; beside decrypting the same devices as JSON, `JSON.parse` and `Device.fromJson`.
+ */
+export async function cacheReadRatio(goal: number): Promise<Ratio> {
+  const registry = LocalStoreUtil.initLocalStore(new MemoryKeyValueStore()).registry;
+  const cipher = await StoreCipher.fromKey(globalThis.crypto.getRandomValues(new Uint8Array(32)));
+  const list = benchDevices();
+  const writer = new BinaryWriter(registry);
+  writer.write(new Map(list.map((device) => [device.deviceId, device])));
+  const stored = await cipher.encrypt(writer.toBytes(), 'devices');
+  const storedJson = await cipher.encrypt(
+    new TextEncoder().encode(JSON.stringify(list.map(jsonWithValues))),
+    'devices',
+  );
+  const decoder = new TextDecoder();
+  const times = 10;
+  let read = 0;
+  const ratio = await measureRatio(
+    `cache read: ${deviceCount} devices, AES-GCM + decode vs AES-GCM + JSON.parse + Device.fromJson`,
+    goal,
+    async () => {
+      for (let i = 0; i < times; i++) {
+        const plain = await cipher.decrypt(stored, 'devices');
+        read += (new BinaryReader(plain, registry).read() as Map<string, Device>).size;
+      }
+    },
+    async () => {
+      for (let i = 0; i < times; i++) {
+        const plain = await cipher.decrypt(storedJson, 'devices');
+        const items = JSON.parse(decoder.decode(plain)) as unknown[];
+        read += items.map((item) => Device.fromJson(item)).length;
+      }
+    },
+  );
+  if (read === 0) throw new Error('Nothing was read');
+  return ratio;
 }
 
 /** Reading the cloud's list of devices with their templates, 10 times a round. */

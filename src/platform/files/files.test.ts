@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { createStore } from 'idb-keyval';
+import { createStore, keys, set, type UseStore } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
 import { normalizeFilePath, type FileStore } from './files';
 import { MemoryFileStore } from './files.memory';
@@ -68,5 +68,64 @@ describe.each(implementations)('%s FileStore', (_name, make) => {
     expect(await files.delete('crash_logs/a.json')).toBe(true);
     expect(await files.delete('crash_logs/a.json')).toBe(false);
     expect(await files.list('/documents/crash_logs/')).toEqual(['b.json']);
+  });
+});
+
+describe('web FileStore appends', () => {
+  /** A store that records which requests each transaction makes of the object store. */
+  function recordingStore() {
+    const inner = createStore(`files-${++next}`, 'files');
+    const requests: string[] = [];
+    const store: UseStore = (mode, callback) =>
+      inner(mode, (objects) =>
+        callback(
+          new Proxy(objects, {
+            get(target, name: string | symbol) {
+              const value: unknown = Reflect.get(target, name, target);
+              if (typeof value !== 'function') return value;
+              return (...args: unknown[]): unknown => {
+                requests.push(String(name));
+                return (value as (...a: unknown[]) => unknown).apply(target, args);
+              };
+            },
+          }),
+        ),
+      );
+    return { files: new WebFileStore('/documents', store), inner, requests };
+  }
+
+  it('reads neither the file nor its parts to append to it', async () => {
+    const { files, requests } = recordingStore();
+    await files.writeText('logs/a.log', 'x'.repeat(100_000));
+    for (let i = 0; i < 3; i++) await files.appendText('logs/a.log', `${i}\n`);
+    requests.length = 0;
+    await files.appendText('logs/a.log', 'last\n');
+    expect(requests).toEqual(['getKey', 'openKeyCursor', 'put']);
+    expect(await files.readText('logs/a.log')).toBe(`${'x'.repeat(100_000)}0\n1\n2\nlast\n`);
+  });
+
+  it('appends to a file stored in one piece, as text or as bytes', async () => {
+    const { files, inner } = recordingStore();
+    await set('logs/old.log', 'old\n', inner);
+    await set('logs/bytes.log', new TextEncoder().encode('ä\n'), inner);
+    await files.appendText('logs/old.log', 'new\n');
+    await files.appendText('logs/bytes.log', 'ö\n');
+    expect(await files.readText('logs/old.log')).toBe('old\nnew\n');
+    expect(await files.readText('logs/bytes.log')).toBe('ä\nö\n');
+    expect(await files.readBytes('logs/bytes.log')).toEqual(new TextEncoder().encode('ä\nö\n'));
+  });
+
+  it('lists an appended file once, and deletes or replaces it with all its parts', async () => {
+    const { files, inner } = recordingStore();
+    for (const name of ['a.log', 'b.log']) {
+      for (let i = 0; i < 3; i++) await files.appendText(`logs/${name}`, `${i}\n`);
+    }
+    expect(await files.list('logs')).toEqual(['a.log', 'b.log']);
+    expect(await files.delete('logs/a.log')).toBe(true);
+    await files.writeText('logs/b.log', 'new\n');
+    expect(await keys(inner)).toEqual(['logs/b.log']);
+    await files.appendText('logs/a.log', 'again\n');
+    expect(await files.readText('logs/a.log')).toBe('again\n');
+    expect(await files.readText('logs/b.log')).toBe('new\n');
   });
 });

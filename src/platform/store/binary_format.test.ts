@@ -43,6 +43,38 @@ function roundTrip(value: unknown): unknown {
 
 const ownErrors = (e: unknown) => e instanceof RangeError || e instanceof StoreFormatError;
 
+function readJson(value: unknown): unknown {
+  const r = registry();
+  const writer = new BinaryWriter(r);
+  writer.write(value);
+  const reader = new BinaryReader(writer.toBytes(), r);
+  const read = reader.readJson();
+  expect(reader.remaining).toBe(0);
+  return read;
+}
+
+describe('JSON values of the store', () => {
+  const otherKeys = new Map<unknown, unknown>([
+    ['k', new Map([['x', 1]])],
+    [2, 'v'],
+  ]);
+  it.each([
+    ['text-keyed maps as objects, deeply', { a: { b: [1, { c: 'Wärme' }] }, e: {} }],
+    ['a map with a key that is no text, and all inside it, as Maps', [otherKeys, 'after']],
+    ['a point as its adapter reads it', { p: new Point(1, 'x') }],
+    ['texts short and long, ASCII or not', ['', 'c0', 'x'.repeat(24), 'y'.repeat(25), 'é', 'Küche 🍳']],
+  ])('reads %s', (_case, value) => {
+    expect(readJson(value)).toEqual(value);
+  });
+
+  it('keeps a "__proto__" key as a key instead of changing the prototype', () => {
+    const object = readJson(new Map([['__proto__', { polluted: true }]])) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(object)).toBe(Object.prototype);
+    expect(Object.keys(object)).toEqual(['__proto__']);
+    expect(object.polluted).toBeUndefined();
+  });
+});
+
 describe('store value encoding', () => {
   it('keeps every kind of value', () => {
     const date = new Date(Date.UTC(2026, 2, 29, 1, 30));

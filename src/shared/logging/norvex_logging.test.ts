@@ -310,6 +310,27 @@ describe('NorvexLogging rendering', () => {
     expect(files.files.size).toBe(0);
   });
 
+  it('writes the records rendered at one moment as one chunk, and later ones after a removal', async () => {
+    const renders: (() => void)[] = [];
+    const files = new MemoryFileStore();
+    const { logging, records } = await setup(files, (render) => renders.push(render));
+    await logging.flush();
+    const append = vi.spyOn(files, 'appendText');
+    for (let i = 0; i < 50; i++) logging.logInfo(`record ${i}`);
+    renders.shift()?.();
+    expect((await records()).map(messageOf)).toEqual(
+      Array.from({ length: 50 }, (_, i) => ({ info: `record ${i}` })),
+    );
+    expect(append).toHaveBeenCalledTimes(1);
+    logging.logInfo('removed');
+    renders.shift()?.();
+    const removal = logging.deleteLogs();
+    logging.logInfo('kept');
+    renders.shift()?.();
+    await removal;
+    expect((await records()).map(messageOf)).toEqual([{ info: 'kept' }]);
+  });
+
   it('waits for an idle moment by default', async () => {
     const printed: string[] = [];
     const logging = await new NorvexLogging({

@@ -64,13 +64,17 @@ export interface LoggerFileOutputOptions {
 /**
  * Writes each record as one line of the log file, its parts joined by the two characters "\n",
  * and prints records of level warning and above, and those of the types to print, on the console.
- * Each record is appended as it is made, in order, so the tail survives the app's end.
+ * Lines handed over while their chunk waits for its turn join it, and the chunk is appended in one
+ * step: the records rendered at one idle moment cost one write, not one each. Lines still waiting
+ * when the app ends are lost.
  */
 export class LoggerFileOutput implements LogOutput {
   readonly consoleThreshold: LogLevel = 'warning';
   private typeNames: string[] = [];
   private writes: Promise<void> = Promise.resolve();
   private fileOpen: boolean;
+  /** The lines of the chunk queued for writing, none while no chunk is queued. */
+  private chunk: string[] | undefined;
 
   constructor(private readonly options: LoggerFileOutputOptions) {
     this.setTypesToPrint(options.typesToPrint);
@@ -103,7 +107,15 @@ export class LoggerFileOutput implements LogOutput {
     const first = `${event.level}: ${this.options.dateFormatter(event.origin.time)}`;
     if (this.fileOpen) {
       const line = `${[first, ...event.lines].join('\\n')}\n`;
-      void this.enqueue(() => this.append(line));
+      if (this.chunk) this.chunk.push(line);
+      else {
+        const chunk = [line];
+        void this.enqueue(() => {
+          if (this.chunk === chunk) this.chunk = undefined;
+          return this.append(chunk.join(''));
+        });
+        this.chunk = chunk;
+      }
     }
     const message = event.origin.message;
     const type = typeof message === 'object' && message !== null ? Object.keys(message)[0] : undefined;
@@ -122,8 +134,9 @@ export class LoggerFileOutput implements LogOutput {
     return file === undefined ? Promise.resolve() : this.options.files.appendText(file, line);
   }
 
-  /** Runs after the writes handed over so far, before any later one. */
+  /** Runs after the writes handed over so far, before any later one, later lines included. */
   enqueue(write: () => Promise<void>): Promise<void> {
+    this.chunk = undefined;
     const next = this.writes.then(write).catch((error: unknown) => {
       this.options.print(`Failed to write to the log file: ${String(error)}`);
     });

@@ -65,6 +65,7 @@ const isChannelValue = (value: unknown): value is ChannelValue => value instance
 export class ChannelValueAdapter extends RecordAdapter<ChannelValue> {
   readonly typeId = 10;
   protected readonly recordName = 'ChannelValue';
+  protected override readonly jsonFields = [2];
 
   handles(value: unknown): value is ChannelValue {
     return value instanceof ChannelValue;

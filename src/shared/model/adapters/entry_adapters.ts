@@ -10,6 +10,7 @@ const dashboardEntryTypeAdapter = new DashboardEntryTypeAdapter();
 export class DashboardEntryAdapter extends RecordAdapter<DashboardEntry> {
   readonly typeId = 12;
   protected readonly recordName = 'DashboardEntry';
+  protected override readonly jsonFields = [3];
 
   handles(value: unknown): value is DashboardEntry {
     return value instanceof DashboardEntry;
@@ -37,6 +38,7 @@ export class DashboardEntryAdapter extends RecordAdapter<DashboardEntry> {
 export class NotificationEntryAdapter extends RecordAdapter<NotificationEntry> {
   readonly typeId = 17;
   protected readonly recordName = 'NotificationEntry';
+  protected override readonly jsonFields = [6];
 
   handles(value: unknown): value is NotificationEntry {
     return value instanceof NotificationEntry;

@@ -36,6 +36,11 @@ export function listOf<V>(adapter: TypeAdapter<V>, items: readonly V[]): (writer
 export abstract class RecordAdapter<T> extends TypeAdapter<T> {
   /** The record's name in error messages (class names do not survive minification). */
   protected abstract readonly recordName: string;
+  /**
+   * The fields read as JSON values (`StoredFields.any`, `jsonObject`, `jsonObjectList`): their
+   * string-keyed maps come straight out of the reader as plain objects.
+   */
+  protected readonly jsonFields: readonly number[] = [];
   protected abstract fields(value: T): readonly StoredField[];
   protected abstract build(fields: StoredFields): T;
 
@@ -50,10 +55,11 @@ export abstract class RecordAdapter<T> extends TypeAdapter<T> {
 
   read(reader: BinaryReader): T {
     const count = reader.readByte();
-    const table = new Map<number, unknown>();
+    const json = this.jsonFields;
+    const table: unknown[] = [];
     for (let i = 0; i < count; i++) {
       const number = reader.readByte();
-      table.set(number, reader.read());
+      table[number] = json.includes(number) ? reader.readJson() : reader.read();
     }
     return this.build(new StoredFields(this.recordName, table));
   }
@@ -89,11 +95,14 @@ export class EnumAdapter<M extends string> extends TypeAdapter<M> {
   }
 }
 
-/** Typed access to the fields of one stored record; a wrong type or a missing required field fails. */
+/**
+ * Typed access to the fields of one stored record, by field number; a wrong type or a missing
+ * required field fails.
+ */
 export class StoredFields {
   constructor(
     private readonly record: string,
-    private readonly table: ReadonlyMap<number, unknown>,
+    private readonly table: readonly unknown[],
   ) {}
 
   private fail(number: number, expected: string): TypeError {
@@ -101,7 +110,7 @@ export class StoredFields {
   }
 
   private present(number: number): unknown {
-    const value = this.table.get(number);
+    const value = this.table[number];
     return value === null ? undefined : value;
   }
 
@@ -118,9 +127,9 @@ export class StoredFields {
     return value;
   }
 
-  /** Any value, nothing included, with stored maps turned back into plain JSON objects. */
+  /** Any value of a JSON field, nothing included. */
   any(number: number): unknown {
-    return toJsonValue(this.present(number) ?? null);
+    return this.present(number) ?? null;
   }
 
   string(number: number): string {
@@ -184,16 +193,14 @@ export class StoredFields {
     return map as Map<string, T>;
   }
 
-  /** A map from strings to any value, as a plain JSON object. */
+  /** A JSON field that holds a map from strings to any value, as a plain JSON object. */
   jsonObject(number: number): Record<string, unknown> {
-    const map = this.map(number, isAnything, 'values');
-    return mapToObject(map);
+    return this.required(number, isJsonObject, 'a map of strings to values');
   }
 
-  /** A list of maps from strings to any value, each as a plain JSON object. */
+  /** A JSON field that holds a list of maps from strings to any value, each as a plain JSON object. */
   jsonObjectList(number: number): Record<string, unknown>[] {
-    const list = this.list(number, isStringKeyedMap, 'maps with string keys');
-    return list.map(mapToObject);
+    return this.list(number, isJsonObject, 'maps with string keys');
   }
 
   /** A map from strings to maps from strings to any value; the values as plain JSON values. */
@@ -221,7 +228,9 @@ export const isDate = (v: unknown): v is Date => v instanceof Date;
 export const isValidDate = (v: unknown): v is Date => v instanceof Date && !Number.isNaN(v.getTime());
 export const isList = (v: unknown): v is unknown[] => Array.isArray(v);
 export const isMap = (v: unknown): v is Map<unknown, unknown> => v instanceof Map;
-export const isAnything = (_v: unknown): _v is unknown => true;
+/** A stored map with string keys as the reader gives it for a JSON field. */
+const isJsonObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
 export const isStringKeyedMap = (v: unknown): v is Map<string, unknown> =>
   v instanceof Map && [...v.keys()].every(isString);
 

@@ -26,6 +26,7 @@ import {
   isReaderError,
   knownGtin,
   roundTrip,
+  sampleTemplate,
   selectedHome,
   setUpLocator,
   storeRegistry,
@@ -400,6 +401,102 @@ describe('store records under random input', () => {
         },
       ),
       { numRuns: 1000 },
+    );
+  });
+});
+
+describe('stored bytes', () => {
+  beforeAll(async () => {
+    await setUpLocator();
+  });
+  afterAll(async () => {
+    await ServiceLocator.locator.reset();
+  });
+
+  /** One record of every stored kind, with texts beyond ASCII and values of every JSON shape. */
+  function everyKind(): unknown[] {
+    const device = new Device({
+      deviceId: 'device-1',
+      gtin: knownGtin,
+      category: 'basis',
+      backend: 'norvex',
+      backendDeviceId: 'bé-1',
+      status: 'claimed',
+      groupId: 'group-1',
+      homeId: 'home-1',
+    });
+    device.template = sampleTemplate();
+    device.channels = new Map([
+      ['temp', new ChannelValue({ id: 'temp', category: 'temperature', value: 21.5 })],
+      ['fw', new ChannelValue({ id: 'fw', category: 'firmware', value: { main: '1.2', list: [1, null] } })],
+      ['lock', new ChannelValue({ id: 'lock', category: 'nvxCfgLockMode', value: null })],
+    ]);
+    device.batteryLevel = 80;
+    device.online = false;
+    const group = new Group({
+      id: 'group-1',
+      name: 'Küche 🍳',
+      icon: 'kitchen',
+      deviceIds: ['device-1'],
+      subGroups: [],
+      type: 'CUSTOM',
+      homeId: 'home-1',
+    });
+    return [
+      device,
+      new Home({
+        id: 'home-1',
+        name: 'Dom',
+        groups: [group],
+        isSystemCreated: false,
+        timezone: 'Europe/Warsaw',
+        isTransferring: true,
+      }),
+      new Scene({
+        id: 'scene-1',
+        homeId: 'home-1',
+        name: 'Abend',
+        data: new Map([['device-1', new Map<string, unknown>([['temp', 19]])]]),
+      }),
+      new Automation({
+        id: 'automation-1',
+        name: 'Morgen',
+        homeId: 'home-1',
+        time: new TimeOfDay(6, 30),
+        days: ['mon', 'sun'],
+        sceneIds: ['scene-1'],
+      }),
+      new NotificationEntry({
+        id: 'n-1',
+        title: 'Zażółć',
+        body: 'gęślą jaźń',
+        meta: { a: [1, 2.5, 'x'], b: { c: true } },
+        createdAt: new Date(Date.UTC(2024, 2, 7, 9, 5, 1)),
+        isRead: false,
+      }),
+      new DashboardEntry({ id: 'd-1', type: 'room', content: { groupId: 'group-1', order: [3, 1] } }),
+      new Map<unknown, unknown>([
+        ['text', 'plain'],
+        [7, new Date(0)],
+      ]),
+    ];
+  }
+
+  it('writes the same bytes for every kind of record as it always has', async () => {
+    const bytes = writeValue(everyKind());
+    const digest = new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', bytes.slice()));
+    const hex = [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+    expect({ length: bytes.length, hex }).toEqual({
+      length: 1316,
+      hex: '8d6ba8f073cf26e0ebe7aa62156eab485cf56d7703d89219e90ec6e05d66a631',
+    });
+  });
+
+  it('reads those bytes back into the records that were written', () => {
+    const written = everyKind();
+    const read = roundTrip(written);
+    expect(read.map((record) => (record instanceof Device ? deviceFields(record) : record))).toEqual(
+      written.map((record) => (record instanceof Device ? deviceFields(record) : record)),
     );
   });
 });

@@ -19,6 +19,7 @@ const encodedTemplates = new WeakMap<TypeRegistry, WeakMap<Template, Uint8Array>
 export class TemplateAdapter extends RecordAdapter<Template> {
   readonly typeId = 4;
   protected readonly recordName = 'Template';
+  protected override readonly jsonFields = [4];
 
   override write(writer: BinaryWriter, template: Template): void {
     let known = encodedTemplates.get(writer.registry);
@@ -125,6 +126,7 @@ export class ShadowElementAdapter extends RecordAdapter<ShadowElement> {
 export class ChannelSpecAdapter extends RecordAdapter<ChannelSpec> {
   readonly typeId = 8;
   protected readonly recordName = 'ChannelSpec';
+  protected override readonly jsonFields = [1];
 
   handles(value: unknown): value is ChannelSpec {
     return value instanceof ChannelSpec;
