@@ -95,7 +95,7 @@ export function DisturberWidget({ message, onDismissed }: DisturberWidgetProps):
           className="disturber__close-icon"
           src={disturberCloseIcon}
           size={24}
-          color={colorVar('inactive')}
+          color="var(--readable-inactive-on-surface)"
         />
       </button>
     </div>
