@@ -26,6 +26,25 @@ const brandLocales: Record<Brand, { locale: string; notInDemo: string }> = {
   solvane: { locale: 'pl', notInDemo: 'Niedostępne w trybie demo.' },
 };
 
+for (const locale of ['pl', 'el']) {
+  test(`the claiming start's two buttons show their whole labels at 360 px in ${locale}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await enterDemoAs(page, 'norvex', { locale });
+    await openStart(page);
+    await settled(page);
+    for (const id of ['claiming_start_select_button', 'claiming_start_scan_button']) {
+      const label = page.getByTestId(id).locator('.rounded-button__label');
+      const whole = await label.evaluate(
+        (box) => box.scrollWidth <= box.clientWidth + 0.5 && box.scrollHeight <= box.clientHeight + 0.5,
+      );
+      expect(whole, `${id} in ${locale}`).toBe(true);
+    }
+    await page.screenshot({ path: `${screenshotDir}/claiming-start-norvex-${locale}-360.png` });
+  });
+}
+
 for (const brand of brands) {
   for (const theme of themes) {
     test(`demo ${brand} ${theme}: the catalogue shows its tiles, and a tap only says that demo mode cannot add`, async ({

@@ -5,11 +5,14 @@ export const themes = ['light', 'dark'] as const;
 export type Brand = (typeof brands)[number];
 export type Theme = (typeof themes)[number];
 
-/** The brand colour and its dark partner, the two colours of the error pages' gradient. */
+/**
+ * The two colours of the error pages' gradient: the brand colour and its dark partner, each in the
+ * nearest shade under which white text reads.
+ */
 export const gradientLight: Record<Brand, readonly [string, string]> = {
-  norvex: ['rgb(65, 166, 255)', 'rgb(21, 105, 178)'],
-  tarvik: ['rgb(234, 91, 12)', 'rgb(185, 72, 10)'],
-  solvane: ['rgb(0, 171, 202)', 'rgb(0, 89, 124)'],
+  norvex: ['rgb(0, 117, 221)', 'rgb(21, 105, 178)'],
+  tarvik: ['rgb(201, 78, 10)', 'rgb(185, 72, 10)'],
+  solvane: ['rgb(0, 129, 153)', 'rgb(0, 89, 124)'],
 };
 
 /** Where the screenshots are kept (git-ignored, not cleared by the test runner). */

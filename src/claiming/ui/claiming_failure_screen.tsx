@@ -130,6 +130,7 @@ export function ClaimingFailureScreen({
           {content.left && (
             <RoundedButton
               testId="claiming_failure_left_button"
+              style="light"
               text={translate(content.left.title)}
               onPressed={() => {
                 if (content.left) run(content.left);

@@ -32,9 +32,10 @@ export function ClaimingStartScreen({ roomId }: { readonly roomId?: string }): R
         </div>
       }
       buttonWidget={
-        <div className="claiming-buttons">
+        <div className="claiming-buttons claiming-buttons--wrapping">
           <RoundedButton
             testId="claiming_start_select_button"
+            style="light"
             text={translate('devices.add.select_device')}
             onPressed={() => {
               openSelection(navigator, roomId);
@@ -42,6 +43,7 @@ export function ClaimingStartScreen({ roomId }: { readonly roomId?: string }): R
           />
           <RoundedButton
             testId="claiming_start_scan_button"
+            style="light"
             text={translate('devices.add.scan')}
             onPressed={() => {
               openScan(navigator, roomId);

@@ -63,7 +63,12 @@ export function ClaimingSuccessScreen({ entry }: { readonly entry: DeviceEntry }
       }
       buttonWidget={
         <div className="claiming-buttons">
-          <RoundedButton testId="claiming_done_button" text={translate('claiming.done')} onPressed={done} />
+          <RoundedButton
+            testId="claiming_done_button"
+            style="light"
+            text={translate('claiming.done')}
+            onPressed={done}
+          />
           <RoundedButton
             testId="claiming_edit_button"
             filled

@@ -179,7 +179,7 @@ export const DashboardEntryWidget = memo(function DashboardEntryWidget({
             <TintedAssetIcon
               src={icon}
               size={40}
-              color="var(--theme-primary-color)"
+              color="var(--readable-primary-on-surface)"
               testId="dashboard_entry_icon"
             />
           )}

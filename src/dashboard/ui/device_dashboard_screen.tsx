@@ -146,7 +146,7 @@ export function DeviceDashboardScreen(): ReactNode {
         </div>
       </RefreshLoadingIndicator>
       {showsTiles && (
-        <DeviceListBottomSheet entries={state.deviceEntries} arrowColor="var(--theme-primary-color)" />
+        <DeviceListBottomSheet entries={state.deviceEntries} arrowColor="var(--readable-primary-on-surface)" />
       )}
     </div>
   );

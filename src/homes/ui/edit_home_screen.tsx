@@ -280,7 +280,11 @@ function EditHome({ home }: { readonly home: Home | undefined }): ReactNode {
                 )).catch(logged('The time-zone picker failed'));
               }}
             >
-              <span style={textStyleVars('grey14Regular')}>{timezoneTitle}</span>
+              <span
+                style={{ ...textStyleVars('grey14Regular'), color: 'var(--readable-inactive-on-surface)' }}
+              >
+                {timezoneTitle}
+              </span>
               <span
                 className="edit-home__timezone-value"
                 style={textStyleVars('themed16Regular')}

@@ -200,7 +200,7 @@ export function NavigationBottomBar({
     <nav className="main-navigation__bottom-bar" data-testid="bottom_navigation_bar">
       {tabs.map((screen, i) => {
         const selected = i === position;
-        const color = selected ? 'var(--theme-primary-color)' : 'var(--theme-highlight-color)';
+        const color = selected ? 'var(--readable-primary-on-canvas)' : 'var(--readable-highlight-on-canvas)';
         const item = isTab(screen) ? navBarItems[screen as keyof typeof navBarItems] : undefined;
         return (
           <button

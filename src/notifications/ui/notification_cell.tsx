@@ -65,12 +65,18 @@ export function NotificationCell({ entry, onTap, onToggleRead, onDelete }: Notif
           <span className="notification-cell__title" style={textStyleVars('themed16Medium')}>
             {entry.title}
           </span>
-          <span className="notification-cell__date" style={textStyleVars('grey12Regular')}>
+          <span
+            className="notification-cell__date"
+            style={{ ...textStyleVars('grey12Regular'), color: 'var(--readable-inactive-on-surface)' }}
+          >
             {entry.dateStringShort()}
           </span>
           <TintedAssetIcon src={chevronRightIcon} size={24} color="var(--color-onSurface)" />
         </div>
-        <p className="notification-cell__body" style={textStyleVars('grey14Regular')}>
+        <p
+          className="notification-cell__body"
+          style={{ ...textStyleVars('grey14Regular'), color: 'var(--readable-inactive-on-surface)' }}
+        >
           {entry.body}
         </p>
       </div>

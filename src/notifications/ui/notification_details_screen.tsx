@@ -59,7 +59,10 @@ export function NotificationDetailsScreen({ entry }: { readonly entry: Notificat
         trailingMode="menu"
       />
       <div className="notification-details__body">
-        <p style={textStyleVars('grey14Regular')} data-testid="notification_details_date">
+        <p
+          style={{ ...textStyleVars('grey14Regular'), color: 'var(--readable-inactive-on-surface)' }}
+          data-testid="notification_details_date"
+        >
           {entry.dateStringLong()}
         </p>
         <p className="notification-details__text" style={textStyleVars('themed16Regular')}>

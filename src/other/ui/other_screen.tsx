@@ -94,7 +94,16 @@ export function OtherView({ rows, userName, onTap }: OtherViewProps): ReactNode 
             <div className="other-screen__version">
               <ListCell
                 testId="other_row_16"
-                title={<span style={textStyleVars('grey14Regular')}>{item.title}</span>}
+                title={
+                  <span
+                    style={{
+                      ...textStyleVars('grey14Regular'),
+                      color: 'var(--readable-inactive-on-surface)',
+                    }}
+                  >
+                    {item.title}
+                  </span>
+                }
                 hasTrailing={false}
                 backgroundColor="transparent"
                 enabled={false}

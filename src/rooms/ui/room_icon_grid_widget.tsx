@@ -113,7 +113,7 @@ export function RoomIconGridWidget({ onPicked, selectedIcon }: RoomIconGridWidge
             <TintedAssetIcon
               src={`assets/icons/roomlist/${icon}.png`}
               size={24}
-              color={isSelected ? 'var(--theme-card-color)' : 'var(--color-foreground)'}
+              color={isSelected ? 'var(--theme-card-color)' : 'var(--room-icon-grid-image-color)'}
             />
           </button>
         );

@@ -64,7 +64,8 @@ export function RoomWidget({ room }: { readonly room: RoomEntry }): ReactNode {
           <TintedAssetIcon
             src={roomListImage(room.icon)}
             size={50}
-            color="var(--theme-scheme-secondary)"
+            // The accent colour is the gradient's own top colour in some brands and vanishes on it.
+            color="var(--color-foreground)"
             testId="room_widget_image"
           />
         )}

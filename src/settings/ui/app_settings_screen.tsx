@@ -102,7 +102,9 @@ function AppSettingsContent(): ReactNode {
       <div className="app-settings__row">
         <div className="app-settings__texts">
           <span style={textStyleVars('themed16Regular')}>{translate('app_settings.system')}</span>
-          <span style={textStyleVars('grey12Regular')}>{translate('app_settings.system_details')}</span>
+          <span style={{ ...textStyleVars('grey12Regular'), color: 'var(--readable-inactive-on-surface)' }}>
+            {translate('app_settings.system_details')}
+          </span>
         </div>
         <SwitchWidget
           style="normal"

@@ -4,6 +4,7 @@ import { textStyleMembers, type TextStyleMember } from './extension/text_style_e
 import type { TextStyle } from './text_style';
 import type { ThemeData } from './theme_data';
 import { ThemeDataBrightness } from './theme_data_brightness';
+import { readableShade } from './readable_shade';
 import { cssColor } from './theme_color';
 import type { Color } from '../util/extensions/color_extension';
 
@@ -88,9 +89,11 @@ export function textStyleVars(member: TextStyleMember): CSSProperties {
   };
 }
 
+const onSurfaceMembers = ['primary', 'inactive', 'alert', 'success', 'warning'] as const;
+
 /**
  * The theme as CSS custom properties for the toolkit's ThemeProvider: the 23 brand colours
- * (`--color-<member>`), the two gradients, the standard theme colours (`--theme-…`) and the parts of
+ * (`--color-<member>`), the gradients, the standard theme colours (`--theme-…`) and the parts of
  * the 38 text styles (`--text-<member>-size` and so on; sizes in px). A text style's unset member
  * gets no property.
  */
@@ -120,7 +123,31 @@ export function themeCssProperties(theme: ThemeData): CssCustomProperties {
     '--theme-scheme-on-error': cssColor(theme.colorScheme.onError),
     '--gradient': cssGradient(colors.gradient),
     '--gradient-light': cssGradient(colors.gradientLight),
+    // The tinted ground of screens with body text in the foreground colour: the brand's gradient
+    // in the nearest shades that keep that text readable.
+    '--gradient-light-under-text': cssGradient(
+      colors.gradientLight.map((color) => readableShade(color, colors.foreground, 4.5)),
+    ),
   };
+  // The tab bar's two colours in the nearest shades that read on the bar.
+  css['--readable-primary-on-canvas'] = cssColor(readableShade(theme.primaryColor, theme.canvasColor, 4.5));
+  css['--readable-highlight-on-canvas'] = cssColor(
+    readableShade(theme.highlightColor, theme.canvasColor, 4.5),
+  );
+  // The primary colour as a ground for text and symbols in the foreground colour (filled buttons, discs).
+  css['--readable-primary-under-foreground'] = cssColor(
+    readableShade(theme.primaryColor, colors.foreground, 4.5),
+  );
+  css['--readable-primary-light-under-foreground'] = cssColor(
+    readableShade(theme.primaryColorLight, colors.foreground, 4.5),
+  );
+  // The add button's ground under its symbol (3:1 for a symbol).
+  css['--readable-secondary-under-symbol'] = cssColor(
+    readableShade(theme.colorScheme.secondary, theme.colorScheme.onSecondary, 3),
+  );
+  // Text and state colours as they read on a card or a plain page (fields, helper lines).
+  for (const member of onSurfaceMembers)
+    css[`--readable-${member}-on-surface`] = cssColor(readableShade(colors[member], colors.surface, 4.5));
   if (theme.iconTheme.color) css['--theme-icon-color'] = cssColor(theme.iconTheme.color);
   for (const member of colorMembers) css[colorVarName(member)] = cssColor(colors[member]);
   for (const member of textStyleMembers) {

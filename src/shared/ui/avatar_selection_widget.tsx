@@ -227,7 +227,7 @@ export function AvatarSelectionWidget({
         <AvatarWidget
           avatarSize="big"
           avatarType={avatarType}
-          backgroundColor="var(--theme-primary-color)"
+          backgroundColor="var(--readable-primary-under-foreground)"
           isDeleted={isDeleted}
           newAvatar={newAvatar}
           overrideName={overrideName}

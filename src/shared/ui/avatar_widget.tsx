@@ -154,7 +154,10 @@ export function AvatarWidget({
           {url !== undefined && <img className="avatar__image" src={url} alt="" draggable={false} />}
         </div>
       ) : (
-        <div className="avatar__disc" style={{ background: backgroundColor ?? 'var(--theme-primary-color)' }}>
+        <div
+          className="avatar__disc"
+          style={{ background: backgroundColor ?? 'var(--readable-primary-under-foreground)' }}
+        >
           {overrideName !== undefined ? (
             <InitialsText text={avatarInitials(overrideName)} size={avatarSize} />
           ) : (

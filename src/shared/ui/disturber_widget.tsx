@@ -77,7 +77,7 @@ export function DisturberWidget({ message, onDismissed }: DisturberWidgetProps):
         <div
           ref={textRef}
           className="disturber__text"
-          style={textStyleVars('grey14Regular')}
+          style={{ ...textStyleVars('grey14Regular'), color: 'var(--readable-inactive-on-surface)' }}
           tabIndex={scrolls ? 0 : undefined}
           data-testid="disturber_text"
         >
@@ -95,7 +95,7 @@ export function DisturberWidget({ message, onDismissed }: DisturberWidgetProps):
           className="disturber__close-icon"
           src={disturberCloseIcon}
           size={24}
-          color={colorVar('inactive')}
+          color="var(--readable-inactive-on-surface)"
         />
       </button>
     </div>

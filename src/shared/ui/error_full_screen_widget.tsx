@@ -107,7 +107,11 @@ export function ErrorFullScreenWidget(props: ErrorFullScreenWidgetProps): ReactN
   const { secondaryButtonText, secondaryAction, hideSecondaryButton = false } = props;
   const showSecondary = secondaryButtonText !== undefined && !hideSecondaryButton;
   return (
-    <div className="error-page" data-kind={props.kind} style={{ backgroundImage: 'var(--gradient-light)' }}>
+    <div
+      className="error-page"
+      data-kind={props.kind}
+      style={{ backgroundImage: 'var(--gradient-light-under-text)' }}
+    >
       <div className="error-page__top-gap" />
       <h1 className="error-page__title" style={textStyleVars('white38Light')}>
         {props.title}

@@ -15,7 +15,7 @@ describe('NoEntriesWidget', () => {
     expect(screen.getByTestId('no_entries_header').textContent).toBe('Nothing here yet');
     expect(screen.getByTestId('no_entries_text').textContent).toBe('Add your first room.');
     const content = screen.getByTestId('no_entries_text').parentElement;
-    expect(content?.style.color).toBe('var(--color-foreground)');
+    expect(content?.style.color).toBe('var(--color-onSurface)');
     expect(content?.style.fontSize).toBe('var(--text-white14Regular-size)');
     const decoration = screen.getByTestId('tinted_container_tint')
       .previousElementSibling as HTMLElement | null;
@@ -28,7 +28,7 @@ describe('NoEntriesWidget', () => {
   it('in style light: grey text, no picture, no tint', () => {
     renderInApp(() => <NoEntriesWidget text="None" style="light" />);
     const content = screen.getByTestId('no_entries_text').parentElement;
-    expect(content?.style.color).toBe('var(--color-inactive)');
+    expect(content?.style.color).toBe('var(--readable-inactive-on-surface)');
     expect(content?.style.fontSize).toBe('var(--text-grey14Regular-size)');
     expect(screen.getByTestId('tinted_container_tint').previousElementSibling).toBeNull();
     expect(tint()).toBe(0);

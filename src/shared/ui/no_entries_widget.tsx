@@ -22,7 +22,9 @@ export interface NoEntriesWidgetProps {
 export function NoEntriesWidget({ text, deviceList, style = 'normal' }: NoEntriesWidgetProps): ReactNode {
   const theme = useTheme(isAppTheme);
   const normal = style === 'normal';
-  const color = normal ? 'var(--color-foreground)' : 'var(--color-inactive)';
+  // The picture behind the normal style is pale in the light theme and dark in the dark one: the
+  // text takes the theme's colour for text on its page, which reads on either.
+  const color = normal ? 'var(--color-onSurface)' : 'var(--readable-inactive-on-surface)';
   const textStyle: CSSProperties = { ...textStyleVars(normal ? 'white14Regular' : 'grey14Regular'), color };
   const decoration: CSSProperties | undefined = normal
     ? {

@@ -94,7 +94,7 @@ export function PasswordTextField({
       <TintedAssetIcon
         src={passwordEyeIcon(shown)}
         size={24}
-        color={colorVar(style === 'light' ? 'foreground' : 'inactive')}
+        color={style === 'light' ? colorVar('foreground') : 'var(--readable-inactive-on-surface)'}
       />
     </button>
   );

@@ -143,6 +143,14 @@ const stateColors: Record<ValidationState, string | undefined> = {
   INVALID: colorVar('alert'),
 };
 
+/** On a white page the same colours in the shades that read there. */
+const stateColorsOnSurface: Record<ValidationState, string | undefined> = {
+  EMPTY: undefined,
+  VALID: 'var(--readable-success-on-surface)',
+  WARNING: 'var(--readable-warning-on-surface)',
+  INVALID: 'var(--readable-alert-on-surface)',
+};
+
 const inputModes: Record<KeyboardType, HTMLAttributes<HTMLInputElement>['inputMode']> = {
   text: 'text',
   multiline: 'text',
@@ -378,8 +386,8 @@ export function ValidationTextField(props: ValidationTextFieldProps): ReactNode 
   const outsideMessage = props.errorText?.value;
   const fromOutside = outsideMessage !== undefined && outsideMessage !== '';
   const keyboardType = props.keyboardType ?? (multiline ? 'multiline' : 'text');
-  const baseColor = colorVar(style === 'normal' ? 'inactive' : 'foreground');
-  const stateColor = stateColors[validated.state] ?? baseColor;
+  const baseColor = style === 'normal' ? 'var(--readable-inactive-on-surface)' : colorVar('foreground');
+  const stateColor = (style === 'normal' ? stateColorsOnSurface : stateColors)[validated.state] ?? baseColor;
   const floated = focused || text !== '';
   const showHint = hintText !== undefined && text === '' && (labelText === undefined || focused);
 

@@ -49,7 +49,10 @@ export function PickerEntry({
     <span
       className="picker-dialog__entry"
       data-highlighted={highlighted ? 'true' : undefined}
-      style={{ ...textStyleVars('themed20Medium'), color: colorVar(highlighted ? 'primary' : 'inactive') }}
+      style={{
+        ...textStyleVars('themed20Medium'),
+        color: highlighted ? colorVar('primary') : 'var(--readable-inactive-on-surface)',
+      }}
     >
       {text}
     </span>

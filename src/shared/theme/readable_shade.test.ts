@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { argb, cssColor } from './theme_color';
+import { contrastRatio, readableShade } from './readable_shade';
+
+const white = argb('#FFFEFEFE');
+const nearBlack = argb('#FF141414');
+
+describe('readableShade', () => {
+  it.each([
+    ['the norvex blue under white text', '#FF41A6FF', white, 4.5, '#0075DD'],
+    ['the tarvik orange under white text', '#FFEA5B0C', white, 4.5, '#C94E0A'],
+    ['the alert colour on a white page', '#FFFFAA84', white, 4.5, '#D54200'],
+    ['grey helper text on white', '#FF999999', white, 4.5, '#767676'],
+    ['a pale blue on the dark page, made lighter', '#FF1569B2', nearBlack, 4.5, '#1A80D9'],
+  ])('takes the nearest passing shade of %s', (_, color, other, ratio, expected) => {
+    const shade = readableShade(argb(color), other, ratio);
+    expect(cssColor(shade)).toBe(expected);
+    expect(contrastRatio(shade, other)).toBeGreaterThanOrEqual(ratio);
+  });
+
+  it('keeps a colour that passes as it is', () => {
+    const blue = argb('#FF1569B2');
+    expect(readableShade(blue, white, 4.5)).toBe(blue);
+  });
+
+  it('ends at black when even the darkest shade is not enough', () => {
+    expect(cssColor(readableShade(argb('#FF777777'), argb('#FFEEEEEE'), 21))).toBe('#000000');
+  });
+
+  it('measures black on white at 21:1 and a colour on itself at 1:1', () => {
+    expect(contrastRatio(argb('#FF000000'), argb('#FFFFFFFF'))).toBeCloseTo(21);
+    expect(contrastRatio(white, white)).toBe(1);
+  });
+});
