@@ -146,7 +146,10 @@ export function DeviceDashboardScreen(): ReactNode {
         </div>
       </RefreshLoadingIndicator>
       {showsTiles && (
-        <DeviceListBottomSheet entries={state.deviceEntries} arrowColor="var(--readable-primary-on-surface)" />
+        <DeviceListBottomSheet
+          entries={state.deviceEntries}
+          arrowColor="var(--readable-primary-on-surface)"
+        />
       )}
     </div>
   );
