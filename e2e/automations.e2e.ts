@@ -4,7 +4,7 @@ import { screenshotDir, settled } from './kit';
 import { turnTo } from './gestures';
 import { drag, texts } from './tile_grid';
 
-// Off until every screen here reads: still short is the unselected days drawn at half opacity.
+// Off until every screen here reads: still short is the banner, which covers the top of the Other tab.
 test.use({ contrastChecked: false });
 
 const automationRows = (page: Page) =>
