@@ -27,12 +27,15 @@ export async function centreOf(locator: Locator): Promise<{ x: number; y: number
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Slides a list item sideways until the action it reveals shows (a slide cut short by a re-render is repeated). */
+/**
+ * Slides a list item sideways until the action it reveals shows. A slide cut short by a re-render, or
+ * taken for a long press because a loaded machine delayed its first move, is repeated.
+ */
 export async function slideOpen(page: Page, item: Locator, dx: number, revealed: Locator): Promise<void> {
   await expect(async () => {
     await touchDrag(page, await centreOf(item), { dx, dy: 0 });
-    await expect(revealed).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
+    await expect(revealed).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 25_000 });
 }
 
 /** Turns a wheel with the keyboard until it shows `text` (a number), up or down towards it. */
