@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from './fixtures';
 import { enterDemoAs, enterTestData, tabButton } from './demo_session';
 import { screenshotDir, settled } from './kit';
 import { turnTo } from './gestures';
+import { decodePng } from './png';
 import { drag, texts } from './tile_grid';
 
 // Off until every screen here reads: still short is the banner, which covers the top of the Other tab.
@@ -33,28 +34,14 @@ async function inkedShare(button: Locator, { withText = false } = {}): Promise<n
     await button.evaluate((element: HTMLElement) => {
       element.style.color = '';
     });
-  return button.page().evaluate(async (png) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${png}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('no canvas');
-    context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, image.width, image.height).data;
-    const ground = [pixels[0] ?? 0, pixels[1] ?? 0, pixels[2] ?? 0];
-    let inked = 0;
-    for (let i = 0; i < pixels.length; i += 4) {
-      const distance = [0, 1, 2].reduce(
-        (sum, c) => sum + Math.abs((pixels[i + c] ?? 0) - (ground[c] ?? 0)),
-        0,
-      );
-      if (distance > 24) inked++;
-    }
-    return inked / (pixels.length / 4);
-  }, shot.toString('base64'));
+  const { data } = decodePng(shot);
+  const ground = [data[0] ?? 0, data[1] ?? 0, data[2] ?? 0];
+  let inked = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    const distance = [0, 1, 2].reduce((sum, c) => sum + Math.abs((data[i + c] ?? 0) - (ground[c] ?? 0)), 0);
+    if (distance > 24) inked++;
+  }
+  return inked / (data.length / 4);
 }
 
 /** Ticks the scenes in the picker and takes them. */
