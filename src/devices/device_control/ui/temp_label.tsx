@@ -124,35 +124,33 @@ export function TempLabel({
   let large: ReactNode = null;
   if (power) {
     if (target.disabled && current.disabled) large = <span className="temp-label__spacer" />;
-    else if (target.disabled)
+    else {
+      // Without a target the large figure shows the current temperature, and is named so.
+      const shown = target.disabled
+        ? { value: current.value, places: 1, name: currentName }
+        : { value: target.value, places, name: targetName };
       large = (
-        <span style={slide(forward ? '-25%' : '0', false)}>
+        <span style={slide(forward && (target.disabled || !current.disabled) ? '-25%' : '0', false)}>
           <TempFigure
-            value={current.value}
-            places={1}
+            value={shown.value}
+            places={shown.places}
             styles={targetStyles}
-            name={targetName}
+            name={shown.name}
             testId="temp_control_target"
           />
         </span>
       );
-    else
-      large = (
-        <span style={slide(forward && !current.disabled ? '-25%' : '0', false)}>
-          <TempFigure
-            value={target.value}
-            places={places}
-            styles={targetStyles}
-            name={targetName}
-            testId="temp_control_target"
-          />
-        </span>
-      );
+    }
   }
   return (
     <div className="temp-label" data-testid="temp_label" data-current-shown={forward ? 'false' : 'true'}>
       {!current.disabled && (
-        <span className="temp-label__current" style={slide(forward ? '75%' : '0', forward)}>
+        // Faded out, it is gone for a screen reader too.
+        <span
+          className="temp-label__current"
+          style={slide(forward ? '75%' : '0', forward)}
+          aria-hidden={forward}
+        >
           <TempFigure
             value={current.value}
             places={1}
