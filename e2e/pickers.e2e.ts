@@ -277,9 +277,13 @@ test.describe('dropdown', () => {
     await expect(list.getByRole('option', { selected: true })).toHaveText('Level 1');
     await page.screenshot({ path: `${screenshotDir}/dropdown-long.png` });
     await list.getByText('Level 20').scrollIntoViewIfNeeded();
-    const scrolledThumb = await thumb.boundingBox();
-    // At the end of the list the thumb has moved to the bottom.
-    expect((scrolledThumb?.y ?? 0) + (scrolledThumb?.height ?? 0)).toBeCloseTo(box.y + box.height, 0);
+    // At the end of the list the thumb has moved to the bottom, once the scroll has been drawn.
+    await expect
+      .poll(async () => {
+        const scrolledThumb = await thumb.boundingBox();
+        return (scrolledThumb?.y ?? 0) + (scrolledThumb?.height ?? 0);
+      })
+      .toBeCloseTo(box.y + box.height, 0);
     await list.getByText('Level 20').click();
     await expect(list).toHaveCount(0);
     expect(await log(page, 'dropdown_log')).toBe('level:19');
