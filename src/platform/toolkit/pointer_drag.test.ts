@@ -121,6 +121,25 @@ describe('usePointerDrag', () => {
     expect(calls.map(([kind, info]) => `${kind} ${info.dy}`)).toEqual(['start 5', 'move 5', 'end 5']);
   });
 
+  it('hears an end that misses the element at its document, and follows the next press', () => {
+    const { calls, handle, pointer } = setUp({ slop: 0 });
+    fireEvent.pointerDown(handle, { ...pointer, clientX: 0, clientY: 0 });
+    fireEvent.pointerMove(handle, { ...pointer, clientX: 0, clientY: 10 });
+    // The node under the finger went with a re-render: the end reaches only the document.
+    fireEvent.pointerUp(document, { ...pointer, clientX: 0, clientY: 10 });
+    fireEvent.pointerDown(handle, { pointerId: 2, pointerType: 'touch', clientX: 0, clientY: 0 });
+    fireEvent.pointerMove(handle, { pointerId: 2, pointerType: 'touch', clientX: 0, clientY: 20 });
+    fireEvent.pointerUp(handle, { pointerId: 2, pointerType: 'touch', clientX: 0, clientY: 20 });
+    expect(calls.map(([kind, info]) => `${kind} ${info.dy}`)).toEqual([
+      'start 10',
+      'move 10',
+      'end 10',
+      'start 20',
+      'move 20',
+      'end 20',
+    ]);
+  });
+
   it('reports a cancel instead of an end when the browser takes the pointer', () => {
     const onEnd = vi.fn();
     const { calls, handle, pointer } = setUp({ onEnd });

@@ -86,7 +86,12 @@ interface Tracking {
   lastY: number;
   dragging: boolean;
   readonly tracker: VelocityTracker;
+  /** Stops listening for the pointer's end at its document. */
+  release?: () => void;
 }
+
+/** What ending a drag reads of a pointer event, React's or the document's own. */
+type PointerEnd = Pick<PointerEvent, 'pointerId' | 'clientX' | 'clientY'>;
 
 /**
  * Follows one pointer at a time over an element and reports a drag as start, moves and end with
@@ -129,10 +134,11 @@ export function usePointerDrag(options: PointerDragOptions): PointerDragHandlers
       return distance > limit;
     };
 
-    const finish = (event: ReactPointerEvent, cancelled: boolean): void => {
+    const finish = (event: PointerEnd, cancelled: boolean): void => {
       const t = tracking.current;
       if (t?.pointerId !== event.pointerId) return;
       tracking.current = undefined;
+      t.release?.();
       if (!t.dragging) return;
       const at = now();
       if (!cancelled) t.tracker.add(at, event.clientX, event.clientY);
@@ -162,6 +168,24 @@ export function usePointerDrag(options: PointerDragOptions): PointerDragHandlers
         const element = event.currentTarget as Partial<Element>;
         // Keeps the moves coming when the finger leaves the element; jsdom has no pointer capture.
         if (typeof element.setPointerCapture === 'function') element.setPointerCapture(event.pointerId);
+        // An end that misses the element (its capture released, or the node under the finger
+        // re-rendered away) still reaches the document; missed, it would leave every later press
+        // ignored.
+        const owner = element.ownerDocument;
+        if (owner) {
+          const onUp = (end: PointerEvent): void => {
+            finish(end, false);
+          };
+          const onCancel = (end: PointerEvent): void => {
+            finish(end, true);
+          };
+          owner.addEventListener('pointerup', onUp);
+          owner.addEventListener('pointercancel', onCancel);
+          tracking.current.release = () => {
+            owner.removeEventListener('pointerup', onUp);
+            owner.removeEventListener('pointercancel', onCancel);
+          };
+        }
       },
       onPointerMove(event) {
         const t = tracking.current;
