@@ -116,11 +116,31 @@ for (const brand of brands) {
       await page.getByTestId('login_login_button').click();
       const message = page
         .locator('.validation-text-field', { has: page.getByTestId('login_password_field') })
-        .locator('.validation-text-field__message');
+        .locator('.validation-text-field__chip > span');
       await expect(message).not.toBeEmpty({ timeout: 15000 });
       await settled(page);
       expect(await lowestContrast(page, message)).toBeGreaterThanOrEqual(4.5);
       await page.screenshot({ path: `${screenshotDir}/readable-sign-in-${brand}-${theme}.png` });
+    });
+  }
+}
+
+for (const brand of brands) {
+  for (const theme of themes) {
+    test(`${brand}, ${theme}: a field's error on the tinted room editor sits on a chip of its own`, async ({
+      page,
+    }) => {
+      await enterDemoAs(page, brand, { theme });
+      await tabButton(page, 'nav_rooms').click();
+      const taken = (await page.getByTestId('room_widget').first().innerText()).split('\n')[0] ?? '';
+      await page.getByTestId('main_navigation_add_button').click();
+      await page.getByTestId('create_room_name_field').fill(taken);
+      const field = page.locator('.validation-text-field', {
+        has: page.getByTestId('create_room_name_field'),
+      });
+      await expect(field.locator('.validation-text-field__chip')).toHaveText('This name is already in use.');
+      await settled(page);
+      await page.screenshot({ path: `${screenshotDir}/readable-field-error-${brand}-${theme}.png` });
     });
   }
 }

@@ -29,6 +29,7 @@ describe('themeCssProperties', () => {
     [solvaneLight, '--readable-alert-on-surface', '#9D6D00'],
     [solvaneLight, '--readable-inactive-on-surface', '#767676'],
     [norvexDark, '--readable-primary-on-surface', '#ED8454'],
+    [norvexDark, '--readable-alert-on-foreground', '#D54200'],
     [norvexDark, '--theme-brightness', 'dark'],
     [norvexDark, '--theme-primary-color-light', '#41A6FF'],
     [norvexDark, '--theme-icon-color', '#FEFEFE'],

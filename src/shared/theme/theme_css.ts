@@ -145,6 +145,8 @@ export function themeCssProperties(theme: ThemeData): CssCustomProperties {
   css['--readable-secondary-under-symbol'] = cssColor(
     readableShade(theme.colorScheme.secondary, theme.colorScheme.onSecondary, 3),
   );
+  // A field's error on a tinted screen, on its chip in the foreground colour.
+  css['--readable-alert-on-foreground'] = cssColor(readableShade(colors.alert, colors.foreground, 4.5));
   // Text and state colours as they read on a card or a plain page (fields, helper lines).
   for (const member of onSurfaceMembers)
     css[`--readable-${member}-on-surface`] = cssColor(readableShade(colors[member], colors.surface, 4.5));

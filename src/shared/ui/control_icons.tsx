@@ -44,3 +44,14 @@ export function CheckMark({ size, color }: GlyphProps): ReactNode {
     </svg>
   );
 }
+
+/** The error glyph: an exclamation mark in a ring. */
+export function ErrorIcon({ size, color }: GlyphProps): ReactNode {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx="12" cy="12" r="9" fill="none" stroke={color} strokeWidth="2" />
+      <path d="M12 7 V13.5" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" />
+      <circle cx="12" cy="16.8" r="1.3" fill={color} />
+    </svg>
+  );
+}

@@ -72,6 +72,22 @@ describe('ValidationTextField validation', () => {
     expect(message()).toBe('');
   });
 
+  it.each([
+    ['light', 'too short', 'var(--color-foreground)'],
+    ['normal', null, 'var(--readable-alert-on-surface)'],
+  ] as const)(
+    'in style %s an error shows on a chip: %s, the counter in %s',
+    (style, chipText, counterColor) => {
+      render(field({ style, validationFunction: minLength, maxLength: 8 }));
+      type('abc');
+      expect(message()).toBe('too short');
+      expect(root().querySelector('.validation-text-field__chip')?.textContent ?? null).toBe(chipText);
+      expect(root().querySelector<HTMLElement>('.validation-text-field__subtext')?.style.color).toBe(
+        counterColor,
+      );
+    },
+  );
+
   it('with neither validator shows every text as EMPTY without a message', () => {
     render(field());
     type('anything');

@@ -19,7 +19,7 @@ import { ServiceLocator } from '../service_locator';
 import { colorVar, textStyleVars } from '../theme/theme_css';
 import type { ValidationState } from '../util/enums/validation_state';
 import type { WidgetStyle } from '../util/enums/widget_style';
-import { ClearIcon } from './control_icons';
+import { ClearIcon, ErrorIcon } from './control_icons';
 import { TextEditingController } from './text_editing_controller';
 import './validation_text_field.css';
 
@@ -388,6 +388,8 @@ export function ValidationTextField(props: ValidationTextFieldProps): ReactNode 
   const keyboardType = props.keyboardType ?? (multiline ? 'multiline' : 'text');
   const baseColor = style === 'normal' ? 'var(--readable-inactive-on-surface)' : colorVar('foreground');
   const stateColor = (style === 'normal' ? stateColorsOnSurface : stateColors)[validated.state] ?? baseColor;
+  // On a tinted screen no shade of the alert colour reads as one: the error sits on a chip of its own.
+  const chipped = style === 'light' && validated.state === 'INVALID' && validated.message !== '';
   const floated = focused || text !== '';
   const showHint = hintText !== undefined && text === '' && (labelText === undefined || focused);
 
@@ -504,7 +506,7 @@ export function ValidationTextField(props: ValidationTextFieldProps): ReactNode 
         className="validation-text-field__subtext"
         style={{
           ...textStyleVars('white12Regular'),
-          color: stateColor,
+          color: chipped ? baseColor : stateColor,
           paddingLeft: contentPadding.left,
           paddingRight: contentPadding.right,
         }}
@@ -516,7 +518,14 @@ export function ValidationTextField(props: ValidationTextFieldProps): ReactNode 
           className="validation-text-field__message"
           aria-live={fromOutside ? undefined : 'polite'}
         >
-          {validated.message}
+          {chipped ? (
+            <span className="validation-text-field__chip">
+              <ErrorIcon size={16} color="currentColor" />
+              <span>{validated.message}</span>
+            </span>
+          ) : (
+            validated.message
+          )}
         </span>
         {maxLength !== undefined && (
           <span className="validation-text-field__counter">
