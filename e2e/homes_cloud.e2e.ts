@@ -20,9 +20,6 @@ import type { FakeCloud } from '../test/cloud/fake_cloud';
 import type { FakeHome } from '../test/cloud/fake_cloud_data';
 import type { PoolUser } from '../test/cloud/fake_user_pool';
 
-// Off until every screen here reads: still short is a room picture the cloud names and the app has no image for.
-test.use({ contrastChecked: false });
-
 // The cloud's round trips take their time on a busy machine.
 const expect = baseExpect.configure({ timeout: 15_000 });
 

@@ -7,9 +7,6 @@ import type { FakeCloud } from '../test/cloud/fake_cloud';
 import type { FakeGroup, FakeHome } from '../test/cloud/fake_cloud_data';
 import type { PoolUser } from '../test/cloud/fake_user_pool';
 
-// Off until every screen here reads: still short is a room picture the cloud names and the app has no image for, and the room drop-down's expand symbol.
-test.use({ contrastChecked: false });
-
 async function signIn(page: Page, user: PoolUser): Promise<void> {
   await firstSignIn(page, user);
   const notes = page.getByTestId('change_notes_dialog');

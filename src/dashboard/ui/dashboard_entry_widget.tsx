@@ -9,6 +9,7 @@ import { textStyleVars } from '../../shared/theme/theme_css';
 import { FadeText } from '../../shared/ui/fade_text';
 import { SwitchWidget } from '../../shared/ui/switch_widget';
 import { TintedAssetIcon } from '../../shared/ui/tinted_asset_icon';
+import { roomListImage } from '../../rooms/ui/room_widget';
 import './dashboard_entry_widget.css';
 
 export const dashboardOfflineIcon = 'assets/icons/dashboard/offline_icon.png';
@@ -37,7 +38,7 @@ function rightIcon(entry: DashboardUIEntry): string | undefined {
   if (entry.icon === undefined || entry.icon === '') return undefined;
   switch (entry.entryType) {
     case 'room':
-      return `assets/icons/roomlist/${entry.icon}_roomlist.png`;
+      return roomListImage(entry.icon);
     case 'device':
     case 'sceneDevice': {
       const device = ServiceLocator.lookupOrNull(DeviceRepository)?.map.get(entry.id);

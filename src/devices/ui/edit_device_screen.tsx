@@ -27,6 +27,7 @@ import { firstRouteName, TopBar } from '../../shared/ui/top_bar';
 import { ValidationTextField } from '../../shared/ui/validation_text_field';
 import { RoomsBloc } from '../../rooms/bloc/rooms_bloc';
 import { RoomsLoadSuccess } from '../../rooms/bloc/rooms_state';
+import { shownRoomIcon } from '../../rooms/ui/room_icon_grid_widget';
 import { DevicesBloc } from '../bloc/devices_bloc';
 import { EditDeviceBloc } from '../bloc/edit_device_bloc';
 import {
@@ -79,7 +80,7 @@ function logged(what: string): (error: unknown) => void {
 }
 
 function roomIcon(room: RoomEntry): string {
-  return `assets/icons/roomlist/${room.icon}.png`;
+  return `assets/icons/roomlist/${shownRoomIcon(room.icon)}.png`;
 }
 
 function EditDeviceContainer({

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { translate } from '../../platform/i18n/translation';
+import { RoomEntry } from '../../shared/model/room_entry';
 import { TintedAssetIcon } from '../../shared/ui/tinted_asset_icon';
 import './room_editor.css';
 
@@ -33,6 +34,16 @@ export const roomIcons = [
   'livingroom_02',
   'livingroom_03',
 ] as const;
+
+/**
+ * The icon whose pictures the app holds: the given one, or for a name it has no picture for (one
+ * another app gave the room) the default room's, so a room never shows a broken picture.
+ */
+export function shownRoomIcon(icon: string): string {
+  return icon === RoomEntry.defaultRoomIcon || (roomIcons as readonly string[]).includes(icon)
+    ? icon
+    : RoomEntry.defaultRoomIcon;
+}
 
 /** The words for each kind of room picture; the number tells the three pictures of a kind apart. */
 const roomIconKinds: Readonly<Record<string, string>> = {

@@ -9,13 +9,14 @@ import { textStyleVars } from '../../shared/theme/theme_css';
 import { FadeText } from '../../shared/ui/fade_text';
 import { TintedAssetIcon } from '../../shared/ui/tinted_asset_icon';
 import { NumberExtension, NumberUtils } from '../../shared/util/number_extension';
+import { shownRoomIcon } from './room_icon_grid_widget';
 import './room_list.css';
 
 export const roomListOfflineIcon = 'assets/icons/roomlist/offline_icon.png';
 
 /** The room's picture of the room list. */
 export function roomListImage(icon: string): string {
-  return `assets/icons/roomlist/${icon}_roomlist.png`;
+  return `assets/icons/roomlist/${shownRoomIcon(icon)}_roomlist.png`;
 }
 
 function temperatureText(value: unknown): string {
