@@ -250,8 +250,10 @@ function textFailure(text: TextSample, ground: Pixels, scale: number): string | 
 
 function iconFailure(icon: IconSample, drawn: Pixels, bare: Pixels, scale: number): string | undefined {
   let best = 1;
-  let bestAt = 0;
+  // An icon that draws nothing at all is named by a pixel of its own box, not the screen's corner.
+  let bestAt: number | undefined;
   for (const at of pixelsIn(drawn, icon.box, scale)) {
+    bestAt ??= at;
     const value = ratio(
       luminance(drawn.data[at] ?? 0, drawn.data[at + 1] ?? 0, drawn.data[at + 2] ?? 0),
       luminance(bare.data[at] ?? 0, bare.data[at + 1] ?? 0, bare.data[at + 2] ?? 0),
@@ -261,7 +263,7 @@ function iconFailure(icon: IconSample, drawn: Pixels, bare: Pixels, scale: numbe
       bestAt = at;
     }
   }
-  if (best >= 3) return undefined;
+  if (best >= 3 || bestAt === undefined) return undefined;
   const ink = hex(drawn.data[bestAt] ?? 0, drawn.data[bestAt + 1] ?? 0, drawn.data[bestAt + 2] ?? 0);
   const around = hex(bare.data[bestAt] ?? 0, bare.data[bestAt + 1] ?? 0, bare.data[bestAt + 2] ?? 0);
   return `icon "${icon.name}": ${ink} on ${around}, ${best.toFixed(2)}:1 (needs 3)`;

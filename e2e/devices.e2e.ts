@@ -2,9 +2,6 @@ import { expect, test, type Page } from './fixtures';
 import { enterDemoAs, longPress, pullToRefresh, systemBack, tabButton } from './demo_session';
 import { screenshotDir, settled, themes } from './kit';
 
-// Off until every screen here reads: still short is the device list's symbols.
-test.use({ contrastChecked: false });
-
 const sectionIds = (page: Page) =>
   page
     .locator('section.device-section')

@@ -282,9 +282,6 @@ for (const language of ['pl', 'el']) {
 }
 
 test.describe('the device editor', () => {
-  // Off here: the pixel check takes the room drop-down's header for a symbol drawn on itself.
-  test.use({ contrastChecked: false });
-
   for (const width of [360, 390]) {
     test(`the device editor's room choice is not cut in German at ${String(width)} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 740 });

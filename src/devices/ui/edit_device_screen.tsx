@@ -225,7 +225,8 @@ function RoomDropdown({
     (room, index) =>
       new DropdownItem({
         value: index,
-        leading: <TintedAssetIcon src={roomIcon(room)} size={24} color="var(--color-foreground)" />,
+        // The drop-down is drawn on the surface colour, in both themes.
+        leading: <TintedAssetIcon src={roomIcon(room)} size={24} color="var(--color-onSurface)" />,
         text: <span className="device-editor__room-item">{room.name}</span>,
       }),
   );
