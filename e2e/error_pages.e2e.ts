@@ -1,9 +1,6 @@
 import { expect, test, type Locator } from './fixtures';
 import { brands, gradientLight, layoutBox, openKitPage, screenshotDir, settled, themes } from './kit';
 
-// Off until every screen here reads: still short is the error pages' titles over the light part of their picture.
-test.use({ contrastChecked: false });
-
 const pages = [
   {
     name: 'maintenance',
