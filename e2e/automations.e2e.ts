@@ -5,9 +5,6 @@ import { turnTo } from './gestures';
 import { decodePng } from './png';
 import { drag, texts } from './tile_grid';
 
-// Off until every screen here reads: still short is the banner, which covers the top of the Other tab.
-test.use({ contrastChecked: false });
-
 const automationRows = (page: Page) =>
   page.getByTestId('automation_list').getByTestId('automation_row').locator('.list-cell__title');
 const automationRow = (page: Page, name: string): Locator =>
@@ -155,12 +152,17 @@ test.describe('automations on the test data set', () => {
   });
 });
 
-test('without a scene in the home the automations row only says so', async ({ page }) => {
-  await enterDemoAs(page, 'solvane', { locale: 'pl' });
-  await tabButton(page, 'nav_other').click();
-  await page.getByTestId('other_row_6').click();
-  await expect(page.getByTestId('disturber_text')).toHaveText(
-    texts('pl')['other.settings.automations.no_scenes_warning'] ?? '',
-  );
-  await expect(page.getByTestId('automation_list_screen')).toHaveCount(0);
+test.describe('without a scene', () => {
+  // Off here: the warning's banner still covers the top of the Other tab.
+  test.use({ contrastChecked: false });
+
+  test('without a scene in the home the automations row only says so', async ({ page }) => {
+    await enterDemoAs(page, 'solvane', { locale: 'pl' });
+    await tabButton(page, 'nav_other').click();
+    await page.getByTestId('other_row_6').click();
+    await expect(page.getByTestId('disturber_text')).toHaveText(
+      texts('pl')['other.settings.automations.no_scenes_warning'] ?? '',
+    );
+    await expect(page.getByTestId('automation_list_screen')).toHaveCount(0);
+  });
 });

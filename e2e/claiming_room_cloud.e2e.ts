@@ -6,9 +6,6 @@ import { tabButton } from './demo_session';
 import { room, tileTitles } from './tile_grid';
 import { fakeThermostatGtin } from '../test/cloud/fake_cloud_config';
 
-// Off until every screen here reads: still short is the expand symbol of the room drop-down (primary on its pale ground).
-test.use({ contrastChecked: false });
-
 claimingHooks();
 
 test('the add button of a room’s view opens the claiming start, and the claim carries the room', async ({

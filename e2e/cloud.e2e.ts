@@ -6,9 +6,6 @@ import type { LocalBroker } from '../test/mqtt/local_broker';
 import type { PoolUser } from '../test/cloud/fake_user_pool';
 import { pageStorage } from './page_storage';
 
-// Off until every screen here reads: still short is a primary-coloured symbol on white.
-test.use({ contrastChecked: false });
-
 /** Failures the page reports on its own; the tests expect none. */
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -16,9 +16,6 @@ import {
 } from './homes_pages';
 import { solidPng } from './png';
 
-// Off until every screen here reads: still short is the time-zone list's grey entries on white.
-test.use({ contrastChecked: false });
-
 test.use({ timezoneId: 'Europe/Vienna' });
 
 const deleteAction = (row: Locator): Locator => row.getByTestId('home_delete_action');

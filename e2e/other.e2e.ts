@@ -5,9 +5,6 @@ import { enterTestData, tabButton } from './demo_session';
 import { slideOpen } from './gestures';
 import { screenshotDir, settled, themes, type Theme } from './kit';
 
-// Off until every screen here reads: still short is the notification inbox's unread mark (white on the orange).
-test.use({ contrastChecked: false });
-
 /** The rows of the Other tab by their number, in order. */
 async function rowNumbers(page: Page): Promise<number[]> {
   const ids = await page

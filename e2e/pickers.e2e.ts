@@ -2,9 +2,6 @@ import { expect, test, type Locator, type Page } from './fixtures';
 import { centreOf, touchDrag } from './gestures';
 import { brands, openKitPage, screenshotDir, settled, themes } from './kit';
 
-// Off until every screen here reads: still short is the time-point pickers' primary symbols and grey separators on white.
-test.use({ contrastChecked: false });
-
 const itemExtent = 32;
 
 /**

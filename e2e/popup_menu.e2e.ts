@@ -1,9 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openKitPage, screenshotDir, settled, themes, type Theme } from './kit';
 
-// Off until every screen here reads: still short is the long-press menu's Delete on the dark card.
-test.use({ contrastChecked: false });
-
 async function openMenu(page: Page, theme: Theme = 'light') {
   await openKitPage(page, 'popup_menu', 'tarvik', theme);
   await page.getByTestId('popup_menu_button').click();
@@ -31,7 +28,9 @@ for (const theme of themes) {
     expect(box.x + box.width).toBeLessThanOrEqual(390 - 8);
     expect(box.y).toBeCloseTo(8, 0);
     expect(box.height).toBe(4 * 48);
-    await expect(list.getByTestId('popup_menu_item_delete')).toHaveCSS('color', 'rgb(234, 12, 44)');
+    // The error red itself on the light card, its nearest readable shade on the dark one.
+    const deleteColor = theme === 'light' ? 'rgb(234, 12, 44)' : 'rgb(246, 80, 104)';
+    await expect(list.getByTestId('popup_menu_item_delete')).toHaveCSS('color', deleteColor);
     await expect(list.getByTestId('popup_menu_item_configure')).toHaveCSS('color', 'rgb(235, 235, 235)');
     await settled(page);
     await page.screenshot({ path: `${screenshotDir}/popup_menu-tarvik-${theme}.png` });

@@ -3,9 +3,6 @@ import { enterDemoAs, longPress, pullToRefresh, tabButton } from './demo_session
 import { drag, favourRoom, room, roomNames, texts, tile, tileTitles } from './tile_grid';
 import { brands, screenshotDir, settled, themes } from './kit';
 
-// Off until every screen here reads: still short is the room view's sheet arrow in solvane's light theme (2.97:1, the primary colour's shade on its grey ground).
-test.use({ contrastChecked: false });
-
 for (const brand of brands) {
   for (const theme of themes) {
     const language = brand === 'norvex' && theme === 'dark' ? 'fr' : 'en';

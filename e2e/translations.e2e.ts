@@ -4,9 +4,6 @@ import { enterDemo } from './demo';
 import { openKitPage, screenshotDir, settled, type Brand, type Theme } from './kit';
 import { rawKeysShown } from './raw_keys';
 
-// Off until every screen here reads: still short is a grey helper line on white.
-test.use({ contrastChecked: false });
-
 /** Stored theme numbers: light 1, dark 2. */
 const themeNumbers: Record<Theme, string> = { light: '1', dark: '2' };
 

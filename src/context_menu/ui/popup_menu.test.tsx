@@ -104,7 +104,9 @@ describe('PopupMenu', () => {
     const configure = within(list).getByTestId('popup_menu_item_configure');
     expect(configure.getAttribute('aria-disabled')).toBe('true');
     expect(configure.style.color).toBe('var(--theme-disabled-color)');
-    expect(within(list).getByTestId('popup_menu_item_delete').style.color).toBe('var(--color-error)');
+    expect(within(list).getByTestId('popup_menu_item_delete').style.color).toBe(
+      'var(--readable-error-on-surface)',
+    );
     expect(within(list).getByTestId('popup_menu_item_edit').style.color).toBe('var(--color-onSurface)');
   });
 

@@ -25,7 +25,9 @@ export const popupMenuShape: MenuShape = { borderRadius: 8 };
 export function buildPopupEntries(items: readonly ContextMenuItem[]): PopupMenuEntry<number>[] {
   const entries: PopupMenuEntry<number>[] = [];
   items.forEach((item, i) => {
-    const color = colorVar(isDestructiveMenuItem(item.type) ? 'error' : 'onSurface');
+    const color = isDestructiveMenuItem(item.type)
+      ? 'var(--readable-error-on-surface)'
+      : colorVar('onSurface');
     let mark: ReactNode = null;
     // The empty box lines the two confirmation texts up.
     if (item.type === 'deleteConfirm') {

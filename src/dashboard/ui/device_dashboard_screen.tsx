@@ -148,7 +148,7 @@ export function DeviceDashboardScreen(): ReactNode {
       {showsTiles && (
         <DeviceListBottomSheet
           entries={state.deviceEntries}
-          arrowColor="var(--readable-primary-on-surface)"
+          arrowColor="var(--readable-primary-on-room-picture)"
         />
       )}
     </div>

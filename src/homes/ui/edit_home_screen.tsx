@@ -124,7 +124,7 @@ function ReadOnlyOverlay({ onWithdraw }: { readonly onWithdraw: () => void }): R
         data-testid="edit_home_withdraw_button"
         onClick={onWithdraw}
       >
-        <TintedAssetIcon src={transferIcon} size={24} color="var(--theme-primary-color)" />
+        <TintedAssetIcon src={transferIcon} size={24} color="var(--readable-primary-on-surface)" />
       </button>
     </div>
   );

@@ -81,7 +81,7 @@ export function HomeListView({ homes, onOpen, onAdd, onDelete, onReorder }: Home
                     new SlidableAction({
                       label: translate('common.delete'),
                       icon: <TintedAssetIcon src={homeDeleteIcon} size={24} color={colorVar('foreground')} />,
-                      backgroundColor: colorVar('error'),
+                      backgroundColor: 'var(--readable-error-under-foreground)',
                       foregroundColor: colorVar('foreground'),
                       testId: 'home_delete_action',
                       onPressed: () => {

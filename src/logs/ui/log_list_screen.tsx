@@ -67,7 +67,7 @@ function LogList(): ReactNode {
                   new SlidableAction({
                     label: translate('common.delete'),
                     icon: <TintedAssetIcon src={deleteIcon} size={24} color={colorVar('foreground')} />,
-                    backgroundColor: colorVar('error'),
+                    backgroundColor: 'var(--readable-error-under-foreground)',
                     testId: 'log_delete_action',
                     onPressed: () => {
                       bloc.add(new LogListDeleted(file));

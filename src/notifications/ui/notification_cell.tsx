@@ -24,7 +24,7 @@ export function NotificationCell({ entry, onTap, onToggleRead, onDelete }: Notif
       entry.isRead ? 'other.settings.notification.unread' : 'other.settings.notification.read',
     ),
     icon: <TintedAssetIcon src={markUnreadIcon} size={24} color="var(--theme-scheme-on-primary)" />,
-    backgroundColor: colorVar('primary'),
+    backgroundColor: 'var(--readable-primary-under-foreground)',
     foregroundColor: 'var(--theme-scheme-on-primary)',
     testId: 'notification_read_action',
     onPressed: onToggleRead,
@@ -32,7 +32,7 @@ export function NotificationCell({ entry, onTap, onToggleRead, onDelete }: Notif
   const deleteAction = new SlidableAction({
     label: translate('common.delete'),
     icon: <TintedAssetIcon src={deleteIcon} size={24} color={colorVar('foreground')} />,
-    backgroundColor: colorVar('error'),
+    backgroundColor: 'var(--readable-error-under-foreground)',
     foregroundColor: colorVar('foreground'),
     testId: 'notification_delete_action',
     onPressed: onDelete,

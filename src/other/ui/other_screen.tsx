@@ -40,7 +40,7 @@ import { otherMenu, otherSectionHeader, type OtherMenuRow, type OtherMenuScreens
 import './other_screen.css';
 
 function RowIcon({ item }: { readonly item: OtherItem }): ReactNode {
-  const color = isOtherItemEnabled(item) ? 'var(--color-onSurface)' : 'var(--theme-highlight-color)';
+  const color = isOtherItemEnabled(item) ? 'var(--color-onSurface)' : 'var(--readable-inactive-on-surface)';
   return (
     <div className="other-screen__icon">
       {item.icon !== undefined && <TintedAssetIcon src={item.icon} size={24} color={color} />}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { argb, cssColor } from './theme_color';
-import { contrastRatio, readableShade } from './readable_shade';
+import { contrastRatio, mix, readableShade } from './readable_shade';
 
 const white = argb('#FFFEFEFE');
 const nearBlack = argb('#FF141414');
@@ -30,5 +30,15 @@ describe('readableShade', () => {
   it('measures black on white at 21:1 and a colour on itself at 1:1', () => {
     expect(contrastRatio(argb('#FF000000'), argb('#FFFFFFFF'))).toBeCloseTo(21);
     expect(contrastRatio(white, white)).toBe(1);
+  });
+});
+
+describe('mix', () => {
+  it.each([
+    ['the light picker band', '#FFEBEBEB', '#FFFEFEFE', 0.35, '#F7F7F7'],
+    ['the dark picker band', '#FF333333', '#FF262626', 0.35, '#2B2B2B'],
+    ['nothing of the upper colour', '#FF41A6FF', '#FF141414', 0, '#141414'],
+  ])('lays %s', (_, over, under, share, mixed) => {
+    expect(cssColor(mix(argb(over), argb(under), share))).toBe(mixed);
   });
 });

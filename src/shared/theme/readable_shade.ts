@@ -17,6 +17,17 @@ export function contrastRatio(a: Color, b: Color): number {
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
+/** `over` laid at `share` (0 to 1) of its strength over the opaque `under`, as CSS's colour mix draws it. */
+export function mix(over: Color, under: Color, share: number): Color {
+  const channel = (a: number, b: number) => Math.round(a * share + b * (1 - share));
+  return new Color(
+    channel(over.red, under.red),
+    channel(over.green, under.green),
+    channel(over.blue, under.blue),
+    under.alpha,
+  );
+}
+
 function toHsl(color: Color): [number, number, number] {
   const r = color.red / 255;
   const g = color.green / 255;

@@ -4,9 +4,9 @@ import { textStyleMembers, type TextStyleMember } from './extension/text_style_e
 import type { TextStyle } from './text_style';
 import type { ThemeData } from './theme_data';
 import { ThemeDataBrightness } from './theme_data_brightness';
-import { readableShade } from './readable_shade';
+import { mix, readableShade } from './readable_shade';
 import { cssColor } from './theme_color';
-import type { Color } from '../util/extensions/color_extension';
+import { Color } from '../util/extensions/color_extension';
 
 export type CssCustomProperties = Record<`--${string}`, string>;
 
@@ -89,7 +89,11 @@ export function textStyleVars(member: TextStyleMember): CSSProperties {
   };
 }
 
-const onSurfaceMembers = ['primary', 'inactive', 'alert', 'success', 'warning'] as const;
+/** The room view's ground where its sheet's arrow lies (the foot of the room picture, as drawn). */
+const roomPictureFootLight = new Color(0xcc, 0xd1, 0xd4);
+const roomPictureFootDark = new Color(0x26, 0x2c, 0x33);
+
+const onSurfaceMembers = ['primary', 'inactive', 'alert', 'success', 'warning', 'error'] as const;
 
 /**
  * The theme as CSS custom properties for the toolkit's ThemeProvider: the 23 brand colours
@@ -144,6 +148,21 @@ export function themeCssProperties(theme: ThemeData): CssCustomProperties {
   // The add button's ground under its symbol (3:1 for a symbol).
   css['--readable-secondary-under-symbol'] = cssColor(
     readableShade(theme.colorScheme.secondary, theme.colorScheme.onSecondary, 3),
+  );
+  // The ground of a destructive action under its label in the foreground colour (a swiped row's Delete).
+  css['--readable-error-under-foreground'] = cssColor(readableShade(colors.error, colors.foreground, 4.5));
+  // The wheel pickers' entries on their selection band (the separator colour at 35 % over the
+  // dialog's surface, as the wheel draws it); the same shades read on the surface around it.
+  const pickerBand = mix(colors.separator, colors.surface, 0.35);
+  css['--readable-primary-on-picker-band'] = cssColor(readableShade(theme.primaryColor, pickerBand, 4.5));
+  css['--readable-inactive-on-picker-band'] = cssColor(readableShade(colors.inactive, pickerBand, 4.5));
+  // The room view's sheet arrow (a symbol, 3:1) over the room picture, at the picture's foot as drawn.
+  css['--readable-primary-on-room-picture'] = cssColor(
+    readableShade(
+      theme.primaryColor,
+      theme.brightness === 'dark' ? roomPictureFootDark : roomPictureFootLight,
+      3,
+    ),
   );
   // A field's error on a tinted screen, on its chip in the foreground colour.
   css['--readable-alert-on-foreground'] = cssColor(readableShade(colors.alert, colors.foreground, 4.5));

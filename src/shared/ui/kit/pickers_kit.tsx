@@ -313,14 +313,14 @@ function ExpansionPanelDemo(): ReactNode {
     (point) =>
       new CustomExpansionPanelRadio({
         value: point.id,
-        color: colorVar('primary'),
+        color: 'var(--readable-primary-on-surface)',
         headerBuilder: (isOpen) => (
           <div className="pickers-kit__panel-header">
             <span style={textStyleVars('themed16Medium')}>{point.time}</span>
             <span
               style={{
                 ...textStyleVars('themed16Regular'),
-                color: colorVar(isOpen ? 'primary' : 'onSurface'),
+                color: isOpen ? 'var(--readable-primary-on-surface)' : colorVar('onSurface'),
               }}
             >
               {point.temperature}
@@ -336,7 +336,7 @@ function ExpansionPanelDemo(): ReactNode {
           children: [
             new SlidableAction({
               label: 'Delete',
-              backgroundColor: colorVar('error'),
+              backgroundColor: 'var(--readable-error-under-foreground)',
               foregroundColor: colorVar('foreground'),
               testId: `delete_point_${point.id}`,
               onPressed: () => {
