@@ -44,12 +44,12 @@ export function RoomWidget({ room }: { readonly room: RoomEntry }): ReactNode {
         />
         <div className="room-widget__bottom">
           {room.hasOfflineDevices && (
-            <img
+            // The picture itself is white: drawn as it is, it vanished on the light theme's card.
+            <TintedAssetIcon
               src={roomListOfflineIcon}
-              width={40}
-              height={40}
-              alt=""
-              data-testid="room_list_offline_icon"
+              size={40}
+              color="var(--color-onSurface)"
+              testId="room_list_offline_icon"
             />
           )}
           <span className="room-widget__filler" />
