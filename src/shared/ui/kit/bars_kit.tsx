@@ -220,7 +220,13 @@ function ListPiecesPage(): ReactNode {
                 leading={<AvatarWidget avatarSize="small" provider={avatar} />}
                 title={<span style={textStyleVars('themed16Medium')}>Kitchen</span>}
                 subtitle={
-                  <span style={{ ...textStyleVars('grey12Regular'), whiteSpace: 'pre-line' }}>
+                  <span
+                    style={{
+                      ...textStyleVars('grey12Regular'),
+                      color: 'var(--readable-inactive-on-surface)',
+                      whiteSpace: 'pre-line',
+                    }}
+                  >
                     {'3 devices\nTwo lines in a dense row'}
                   </span>
                 }
@@ -239,7 +245,13 @@ function ListPiecesPage(): ReactNode {
                 hasMinHeight
                 title={<span style={textStyleVars('themed16Regular')}>Row with a minimum height</span>}
                 subtitle={
-                  <span style={{ ...textStyleVars('grey12Regular'), whiteSpace: 'pre-line' }}>
+                  <span
+                    style={{
+                      ...textStyleVars('grey12Regular'),
+                      color: 'var(--readable-inactive-on-surface)',
+                      whiteSpace: 'pre-line',
+                    }}
+                  >
                     {'grows with its content\nsecond line\nthird line'}
                   </span>
                 }
