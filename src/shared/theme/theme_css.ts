@@ -141,6 +141,8 @@ export function themeCssProperties(theme: ThemeData): CssCustomProperties {
   css['--readable-primary-light-under-foreground'] = cssColor(
     readableShade(theme.primaryColorLight, colors.foreground, 4.5),
   );
+  // The brand colour as text on a foreground-coloured disc (the schedule editor's chosen days).
+  css['--readable-brand-on-foreground'] = cssColor(readableShade(colors.brand, colors.foreground, 4.5));
   // The add button's ground under its symbol (3:1 for a symbol).
   css['--readable-secondary-under-symbol'] = cssColor(
     readableShade(theme.colorScheme.secondary, theme.colorScheme.onSecondary, 3),
