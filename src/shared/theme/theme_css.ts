@@ -6,7 +6,7 @@ import type { ThemeData } from './theme_data';
 import { ThemeDataBrightness } from './theme_data_brightness';
 import { readableShade } from './readable_shade';
 import { cssColor } from './theme_color';
-import type { Color } from '../util/extensions/color_extension';
+import { Color } from '../util/extensions/color_extension';
 
 export type CssCustomProperties = Record<`--${string}`, string>;
 
@@ -91,6 +91,17 @@ export function textStyleVars(member: TextStyleMember): CSSProperties {
 
 const onSurfaceMembers = ['primary', 'inactive', 'alert', 'success', 'warning'] as const;
 
+/** The strongest white of the wave picture drawn over the tinted screens, 0 to 1. */
+const waveVeil = 41 / 255;
+
+const white = new Color(255, 255, 255);
+
+/** `color` seen through `veil` of the opacity `alpha`. */
+function veiled(color: Color, alpha: number, veil: Color = white): Color {
+  const mix = (from: number, to: number) => Math.round(from + (to - from) * alpha);
+  return new Color(mix(color.red, veil.red), mix(color.green, veil.green), mix(color.blue, veil.blue));
+}
+
 /**
  * The theme as CSS custom properties for the toolkit's ThemeProvider: the 23 brand colours
  * (`--color-<member>`), the gradients, the standard theme colours (`--theme-…`) and the parts of
@@ -127,6 +138,13 @@ export function themeCssProperties(theme: ThemeData): CssCustomProperties {
     // in the nearest shades that keep that text readable.
     '--gradient-light-under-text': cssGradient(
       colors.gradientLight.map((color) => readableShade(color, colors.foreground, 4.5)),
+    ),
+    // The same under the wave picture, whose white lines (up to 41/255 opaque) lighten the ground
+    // they cross: shades that keep the text readable there too.
+    '--gradient-light-under-wave': cssGradient(
+      colors.gradientLight.map((color) =>
+        readableShade(color, colors.foreground, 4.5, (shade) => veiled(shade, waveVeil)),
+      ),
     ),
   };
   // The tab bar's two colours in the nearest shades that read on the bar.
