@@ -1,9 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { brands, openKitPage, screenshotDir, settled, themes } from './kit';
 
-// Off until every screen here reads: still short is the kit's list rows: grey lines on white and white rows on the lighter tiles.
-test.use({ contrastChecked: false });
-
 const actions = (page: Page) => page.getByTestId('bars_kit_actions');
 
 async function box(page: Page, selector: string) {
@@ -13,6 +10,9 @@ async function box(page: Page, selector: string) {
 }
 
 test.describe('screenshots', () => {
+  // Off until every screen here reads: still short is the kit's grey second lines on white (the list pieces).
+  test.use({ contrastChecked: false });
+
   for (const brand of brands) {
     for (const theme of themes) {
       test(`bars, list pieces and avatars (${brand}, ${theme})`, async ({ page }) => {
@@ -129,6 +129,9 @@ test.describe('top bar', () => {
 });
 
 test.describe('content wrapper and list pieces', () => {
+  // Off until every screen here reads: still short is the kit's grey second lines on white.
+  test.use({ contrastChecked: false });
+
   test('gaps, row heights and the badge', async ({ page }) => {
     await openKitPage(page, 'list_pieces');
     const bar = await box(page, '[data-testid="top_bar"]');

@@ -89,7 +89,15 @@ export function textStyleVars(member: TextStyleMember): CSSProperties {
   };
 }
 
-const onSurfaceMembers = ['primary', 'inactive', 'alert', 'success', 'warning'] as const;
+const onSurfaceMembers = [
+  'primary',
+  'inactive',
+  'alert',
+  'success',
+  'warning',
+  'systemBlue',
+  'error',
+] as const;
 
 /** The strongest white of the wave picture drawn over the tinted screens, 0 to 1. */
 const waveVeil = 41 / 255;
@@ -161,6 +169,12 @@ export function themeCssProperties(theme: ThemeData): CssCustomProperties {
   );
   // The brand colour as text on a foreground-coloured disc (the schedule editor's chosen days).
   css['--readable-brand-on-foreground'] = cssColor(readableShade(colors.brand, colors.foreground, 4.5));
+  // Grey on a foreground-coloured field (the pickers' search), in either theme.
+  css['--readable-inactive-on-foreground'] = cssColor(readableShade(colors.inactive, colors.foreground, 4.5));
+  // The wheel pickers' chosen entry on their band (the separator colour at 35 % over the card).
+  css['--readable-primary-on-picker-band'] = cssColor(
+    readableShade(colors.primary, veiled(colors.surface, 0.35, colors.separator), 4.5),
+  );
   // The add button's ground under its symbol (3:1 for a symbol).
   css['--readable-secondary-under-symbol'] = cssColor(
     readableShade(theme.colorScheme.secondary, theme.colorScheme.onSecondary, 3),

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { translate } from '../../../platform/i18n/translation';
 import type { NavigatorController } from '../../../platform/toolkit/navigator';
-import { colorVar, textStyleVars } from '../../theme/theme_css';
+import { textStyleVars } from '../../theme/theme_css';
 import { DialogWidget, showDialog } from '../dialog_widget';
 import './picker_dialog.css';
 
@@ -51,7 +51,7 @@ export function PickerEntry({
       data-highlighted={highlighted ? 'true' : undefined}
       style={{
         ...textStyleVars('themed20Medium'),
-        color: highlighted ? colorVar('primary') : 'var(--readable-inactive-on-surface)',
+        color: highlighted ? 'var(--readable-primary-on-picker-band)' : 'var(--readable-inactive-on-surface)',
       }}
     >
       {text}
