@@ -153,9 +153,6 @@ test.describe('automations on the test data set', () => {
 });
 
 test.describe('without a scene', () => {
-  // Off here: the warning's banner still covers the top of the Other tab.
-  test.use({ contrastChecked: false });
-
   test('without a scene in the home the automations row only says so', async ({ page }) => {
     await enterDemoAs(page, 'solvane', { locale: 'pl' });
     await tabButton(page, 'nav_other').click();

@@ -1,9 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { brands, openKitPage, screenshotDir, settled, themes } from './kit';
 
-// Off until every screen here reads: still short is the kit's list rows: grey lines on white and white rows on the lighter tiles.
-test.use({ contrastChecked: false });
-
 const actions = (page: Page) => page.getByTestId('bars_kit_actions');
 
 async function box(page: Page, selector: string) {

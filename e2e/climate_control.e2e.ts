@@ -2,9 +2,6 @@ import { expect, test, type Page } from './fixtures';
 import { enterDemoAs, enterTestData } from './demo_session';
 import { screenshotDir, settled, themes } from './kit';
 
-// Off until every screen here reads: still short is the thermostat's black set-point text on the blue ring and the expand symbol.
-test.use({ contrastChecked: false });
-
 /** Opens the control screen as the tile grid does, through the end-to-end builds' opener. */
 async function openControl(page: Page, deviceId: string): Promise<void> {
   await expect

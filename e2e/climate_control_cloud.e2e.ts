@@ -6,9 +6,6 @@ import { addControlDevices, controlDevices } from '../test/cloud/fake_cloud_cont
 import type { FakeCloud } from '../test/cloud/fake_cloud';
 import type { LocalBroker } from '../test/mqtt/local_broker';
 
-// Off until every screen here reads: still short is the schedule graph's hour labels (white on the pale part of the ground).
-test.use({ contrastChecked: false });
-
 const thermostat = controlDevices.thermostat;
 const banner = (page: Page) => page.getByTestId('disturber_text');
 const target = (page: Page) => page.getByTestId('temp_control_target');

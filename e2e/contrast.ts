@@ -56,12 +56,13 @@ function collect({ iconSelector, mark }: { iconSelector: string; mark: string })
     return right - x >= 2 && bottom - y >= 2 ? { x, y, width: right - x, height: bottom - y } : undefined;
   };
   const viewport: Box = { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight };
+  // From the element itself: a text clipped to its own box (a visually hidden live region) is not drawn.
   const clipOf = (element: Element): Box | undefined => {
     let clip: Box | undefined = viewport;
-    for (let parent = element.parentElement; parent && clip; parent = parent.parentElement) {
-      const style = getComputedStyle(parent);
+    for (let node: Element | null = element; node && clip; node = node.parentElement) {
+      const style = getComputedStyle(node);
       if (style.overflowX !== 'visible' || style.overflowY !== 'visible')
-        clip = intersect(clip, parent.getBoundingClientRect());
+        clip = intersect(clip, node.getBoundingClientRect());
     }
     return clip;
   };
@@ -174,6 +175,9 @@ function collect({ iconSelector, mark }: { iconSelector: string; mark: string })
   const icons: IconSample[] = [];
   for (const icon of document.querySelectorAll(iconSelector)) {
     if (!shown(icon)) continue;
+    // A drawing of text alone (a strip of labels) is measured as text.
+    if (icon instanceof SVGSVGElement && icon.querySelector(':not(text, tspan, title, desc)') === null)
+      continue;
     const clip = clipOf(icon);
     const box = clip && intersect(icon.getBoundingClientRect(), clip);
     if (!box || !onTop(icon, box)) continue;
@@ -269,11 +273,16 @@ function iconFailure(icon: IconSample, drawn: Pixels, bare: Pixels, scale: numbe
   return `icon "${icon.name}": ${ink} on ${around}, ${best.toFixed(2)}:1 (needs 3)`;
 }
 
+// SVG text paints with its fill, which the text fill colour does not reach.
 const hideText = `*, *::before, *::after, ::placeholder {
   -webkit-text-fill-color: transparent !important;
   text-decoration-color: transparent !important;
   text-shadow: none !important;
   caret-color: transparent !important;
+}
+svg text {
+  fill: transparent !important;
+  stroke: transparent !important;
 }`;
 
 /**

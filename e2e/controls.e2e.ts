@@ -1,9 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { brands, openKitPage, screenshotDir, themes, type Brand, type Theme } from './kit';
 
-// Off until every screen here reads: still short is the kit's field errors on the gradient (the alert colour) and primary symbols on white.
-test.use({ contrastChecked: false });
-
 const groups = ['buttons', 'text_fields', 'slider', 'switches'] as const;
 
 async function box(locator: Locator) {
@@ -45,17 +42,22 @@ async function centre(locator: Locator) {
 }
 
 for (const group of groups) {
-  for (const brand of brands) {
-    for (const theme of themes) {
-      test(`${group} in ${brand} ${theme}`, async ({ page }) => {
-        const errors: string[] = [];
-        page.on('pageerror', (error) => errors.push(error.message));
-        await openControls(page, group, brand, theme);
-        await page.screenshot({ path: `${screenshotDir}/${group}-${brand}-${theme}.png` });
-        expect(errors).toEqual([]);
-      });
+  test.describe(() => {
+    // Off until every screen here reads: still short is the kit's field errors on the gradient (the alert colour).
+    test.use({ contrastChecked: group !== 'text_fields' });
+
+    for (const brand of brands) {
+      for (const theme of themes) {
+        test(`${group} in ${brand} ${theme}`, async ({ page }) => {
+          const errors: string[] = [];
+          page.on('pageerror', (error) => errors.push(error.message));
+          await openControls(page, group, brand, theme);
+          await page.screenshot({ path: `${screenshotDir}/${group}-${brand}-${theme}.png` });
+          expect(errors).toEqual([]);
+        });
+      }
     }
-  }
+  });
 }
 
 test.describe('buttons', () => {

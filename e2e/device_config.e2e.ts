@@ -2,9 +2,6 @@ import { expect, test, type Locator, type Page } from './fixtures';
 import { enterDemoAs, enterTestData, longPress, systemBack, tabButton } from './demo_session';
 import { brands, screenshotDir, settled, themes, type Brand } from './kit';
 
-// Off until every screen here reads: still short is the configuration overview's 80 % white subtitles and rows on the lighter tiles.
-test.use({ contrastChecked: false });
-
 const section = (page: Page, category: string) => page.getByTestId(`device_section_${category}`);
 const rowOf = (page: Page, category: string) => page.getByTestId(`ConfigRowContainer_${category}`);
 const saveButton = (page: Page) => page.getByTestId('saveButton');

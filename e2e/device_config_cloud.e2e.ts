@@ -11,9 +11,6 @@ import {
 import type { FakeCloud } from '../test/cloud/fake_cloud';
 import type { LocalBroker } from '../test/mqtt/local_broker';
 
-// Off until every screen here reads: still short is the configuration overview's 80 % white subtitles and rows on the lighter tiles.
-test.use({ contrastChecked: false });
-
 const banner = (page: Page) => page.getByTestId('disturber_text');
 const saveButton = (page: Page) => page.getByTestId('saveButton');
 const rowOf = (page: Page, category: string) => page.getByTestId(`ConfigRowContainer_${category}`);

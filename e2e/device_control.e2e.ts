@@ -2,9 +2,6 @@ import { expect, test, type Page } from './fixtures';
 import { enterDemoAs } from './demo_session';
 import { screenshotDir, settled, themes, type Brand } from './kit';
 
-// Off until every screen here reads: still short is the expand symbol (dark grey on the gradient).
-test.use({ contrastChecked: false });
-
 /** Opens the control screen as the tile grid will, through the end-to-end builds' opener. */
 async function openControl(page: Page, deviceId: string): Promise<void> {
   await expect

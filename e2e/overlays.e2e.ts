@@ -1,9 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { brands, openKitPage, screenshotDir, settled, themes } from './kit';
 
-// Off until every screen here reads: still short is the banner's close symbol and the expand symbol.
-test.use({ contrastChecked: false });
-
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
   if (!found) throw new Error('no box');

@@ -3,9 +3,6 @@ import { enterDemoAs, enterTestData, longPress, tabButton } from './demo_session
 import { screenshotDir, settled, themes } from './kit';
 import { drag, menuEntry, texts } from './tile_grid';
 
-// Off until every screen here reads: still short is the scene editor's field error (the alert colour on the gradient).
-test.use({ contrastChecked: false });
-
 const banner = (page: Page) => page.getByTestId('disturber_text');
 const sceneTitles = (page: Page) => page.getByTestId('scenes_grid').getByTestId('dashboard_entry_title');
 const sceneTile = (page: Page, name: string): Locator =>
@@ -46,61 +43,85 @@ const walks = [
   { brand: 'solvane', locale: 'pl' },
 ] as const;
 
-for (const { brand, locale } of walks) {
-  for (const theme of themes) {
-    test(`demo ${brand} ${theme} (${locale}): a new scene from the picker runs from its tile`, async ({
-      page,
-    }) => {
-      const t = texts(locale);
-      await enterDemoAs(page, brand, { theme, locale });
-      await openScenes(page);
-      await expect(sceneTitles(page)).toHaveCount(0);
+test.describe(() => {
+  for (const { brand, locale } of walks) {
+    for (const theme of themes) {
+      test(`demo ${brand} ${theme} (${locale}): a new scene from the picker runs from its tile`, async ({
+        page,
+      }) => {
+        const t = texts(locale);
+        await enterDemoAs(page, brand, { theme, locale });
+        await openScenes(page);
+        await expect(sceneTitles(page)).toHaveCount(0);
 
-      await page.getByTestId('main_navigation_add_button').click();
-      await expect(page.getByTestId('edit_scene_screen')).toBeVisible();
-      await expect(page.getByText(t['errors.name_empty'] ?? '', { exact: true })).toBeVisible();
-      await expect(page.getByTestId('scene_save_button')).toBeDisabled();
-      await settled(page);
-      await page.screenshot({ path: `${screenshotDir}/scene_new_${brand}_${theme}.png` });
+        await page.getByTestId('main_navigation_add_button').click();
+        await expect(page.getByTestId('edit_scene_screen')).toBeVisible();
+        await expect(page.getByText(t['errors.name_empty'] ?? '', { exact: true })).toBeVisible();
+        await expect(page.getByTestId('scene_save_button')).toBeDisabled();
+        await settled(page);
+        await page.screenshot({ path: `${screenshotDir}/scene_new_${brand}_${theme}.png` });
 
-      await page.getByTestId('scene_name_field').fill('Abend');
-      await page.getByTestId('scene_add_device_button').click();
-      await expect(page.getByTestId('device_selection_screen')).toBeVisible();
-      await expect(page.getByTestId('scene_device_add_button')).toBeDisabled();
-      await expect(pickerTile(page, 'Licht 1')).toBeVisible();
-      await settled(page);
-      await page.screenshot({ path: `${screenshotDir}/scene_picker_${brand}_${theme}.png` });
+        await page.getByTestId('scene_name_field').fill('Abend');
+        await page.getByTestId('scene_add_device_button').click();
+        await expect(page.getByTestId('device_selection_screen')).toBeVisible();
+        await expect(page.getByTestId('scene_device_add_button')).toBeDisabled();
+        await expect(pickerTile(page, 'Licht 1')).toBeVisible();
+        await settled(page);
+        await page.screenshot({ path: `${screenshotDir}/scene_picker_${brand}_${theme}.png` });
 
-      await page.getByTestId('scene_device_search').fill('licht');
-      await expect(
-        picker(page).getByTestId('scene_device_tile').getByTestId('dashboard_entry_title'),
-      ).toHaveText(['Licht 1', 'Licht 2', 'Licht 3']);
-      await pickerTile(page, 'Licht 1').click();
-      await expect(page.getByTestId('scene_device_add_button')).toBeEnabled();
-      await pickerTile(page, 'Licht 1').click();
-      await expect(page.getByTestId('scene_device_add_button')).toBeDisabled();
-      await pickerTile(page, 'Licht 1').click();
-      await page.getByTestId('scene_device_search').fill('');
-      await pickerTile(page, 'TV 1').click();
-      await expect(pickerTile(page, 'TV 1')).toHaveAttribute('aria-pressed', 'true');
-      await settled(page);
-      await page.screenshot({ path: `${screenshotDir}/scene_picker_ticked_${brand}_${theme}.png` });
-      await page.getByTestId('scene_device_add_button').click();
+        await page.getByTestId('scene_device_search').fill('licht');
+        await expect(
+          picker(page).getByTestId('scene_device_tile').getByTestId('dashboard_entry_title'),
+        ).toHaveText(['Licht 1', 'Licht 2', 'Licht 3']);
+        await pickerTile(page, 'Licht 1').click();
+        await expect(page.getByTestId('scene_device_add_button')).toBeEnabled();
+        await pickerTile(page, 'Licht 1').click();
+        await expect(page.getByTestId('scene_device_add_button')).toBeDisabled();
+        await pickerTile(page, 'Licht 1').click();
+        await page.getByTestId('scene_device_search').fill('');
+        await pickerTile(page, 'TV 1').click();
+        await expect(pickerTile(page, 'TV 1')).toHaveAttribute('aria-pressed', 'true');
+        await settled(page);
+        await page.screenshot({ path: `${screenshotDir}/scene_picker_ticked_${brand}_${theme}.png` });
+        await page.getByTestId('scene_device_add_button').click();
 
-      await expect(editorTiles(page)).toHaveCount(2);
-      await expect(page.getByTestId('scene_save_button')).toBeEnabled();
-      await settled(page);
-      await page.screenshot({ path: `${screenshotDir}/scene_editor_${brand}_${theme}.png` });
-      await page.getByTestId('scene_save_button').click();
+        await expect(editorTiles(page)).toHaveCount(2);
+        await expect(page.getByTestId('scene_save_button')).toBeEnabled();
+        await settled(page);
+        await page.screenshot({ path: `${screenshotDir}/scene_editor_${brand}_${theme}.png` });
+        await page.getByTestId('scene_save_button').click();
 
-      await expect(sceneTitles(page)).toHaveText(['Abend']);
-      await settled(page);
-      await page.screenshot({ path: `${screenshotDir}/scenes_${brand}_${theme}.png` });
-      await sceneTile(page, 'Abend').click();
-      await expect(banner(page)).toHaveText((t['scenes.activated'] ?? '').replace('{{sceneName}}', 'Abend'));
-    });
+        await expect(sceneTitles(page)).toHaveText(['Abend']);
+        await settled(page);
+        await page.screenshot({ path: `${screenshotDir}/scenes_${brand}_${theme}.png` });
+        await sceneTile(page, 'Abend').click();
+        await expect(banner(page)).toHaveText(
+          (t['scenes.activated'] ?? '').replace('{{sceneName}}', 'Abend'),
+        );
+        await page.waitForTimeout(400);
+        await settled(page);
+        await page.screenshot({ path: `${screenshotDir}/scene_run_${brand}_${theme}.png` });
+
+        // The banner stays; the editor opened after it lies below it, its only close button in reach.
+        await page.getByTestId('main_navigation_add_button').click();
+        await expect(page.getByTestId('edit_scene_screen')).toBeVisible();
+        await expect(banner(page)).toBeVisible();
+        const close = page.getByTestId('top_bar_trailing_button').filter({ visible: true });
+        expect(
+          await close.evaluate((button) => {
+            const { x, y, width, height } = button.getBoundingClientRect();
+            return button.contains(document.elementFromPoint(x + width / 2, y + height / 2));
+          }),
+        ).toBe(true);
+        await settled(page);
+        await page.screenshot({ path: `${screenshotDir}/scene_new_under_banner_${brand}_${theme}.png` });
+        await close.click();
+        await expect(page.getByTestId('edit_scene_screen')).toHaveCount(0);
+        await expect(banner(page)).toBeVisible();
+      });
+    }
   }
-}
+});
 
 test('demo: the picker lists the rooms without base station or gateway, and filters by name', async ({
   page,
@@ -122,6 +143,9 @@ test('demo: the picker lists the rooms without base station or gateway, and filt
     }
   }
   await expect(roomHeadings(page)).not.toHaveCount(0);
+  await page.getByTestId('scene_device_search').fill('');
+  await settled(page);
+  await page.screenshot({ path: `${screenshotDir}/scene_picker_search_tarvik.png` });
 });
 
 test('demo: a second scene, a dragged order that stays, the tile menu and the favourite', async ({

@@ -3,9 +3,6 @@ import { enterTestData } from './demo_session';
 import { centreOf, slideOpen } from './gestures';
 import { screenshotDir, settled, themes } from './kit';
 
-// Off until every screen here reads: still short is the schedule graph's 50 % white labels while it is dimmed, and the editor's day labels.
-test.use({ contrastChecked: false });
-
 const deviceId = 'device_id_time_profiles';
 /** The time zone of the test data's first home, which holds the device. */
 const homeZone = 'Atlantic/Azores';
@@ -157,5 +154,35 @@ for (const theme of themes) {
     await page.getByTestId('expansion_panel_header_0').click();
     await settled(page);
     await page.screenshot({ path: `${screenshotDir}/schedule-editor-norvex-pl-${theme}.png` });
+  });
+}
+
+for (const locale of ['de', 'el', 'pl'] as const) {
+  test(`test data, ${locale}, 360 px: the graph's day labels keep a clear gap all the way along`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await enterTestData(page, 'norvex', 'light', locale);
+    await openControl(page);
+    await settled(page);
+    const narrowest = await page
+      .getByTestId('schedule_graph')
+      .locator('[role="button"]')
+      .evaluate(async (scroller) => {
+        const gaps: number[] = [];
+        for (let left = 0; left <= scroller.scrollWidth - scroller.clientWidth; left += 20) {
+          scroller.scrollLeft = left;
+          // The labels are placed from the widths of the frame before.
+          await new Promise(requestAnimationFrame);
+          await new Promise(requestAnimationFrame);
+          const boxes = [...scroller.querySelectorAll('[data-testid^="schedule_graph_day_"]')]
+            .map((label) => label.getBoundingClientRect())
+            .sort((a, b) => a.left - b.left);
+          for (let i = 1; i < boxes.length; i++)
+            gaps.push((boxes[i]?.left ?? 0) - (boxes[i - 1]?.right ?? 0));
+        }
+        return Math.min(...gaps);
+      });
+    expect(narrowest).toBeGreaterThanOrEqual(12);
   });
 }

@@ -306,6 +306,43 @@ describe('Navigator', () => {
       expect(click).toHaveBeenCalledOnce();
       expect(layerOf('home_counter').hasAttribute('inert')).toBe(false);
     });
+
+    it('moves every route down by the largest space an entry reserves at the top, until it is given back', () => {
+      const nav = mount(page('home'));
+      const modal = modalRoute({
+        name: 'sheet',
+        placement: 'bottom',
+        builder: () => h(Counter, { label: 'sheet' }),
+      });
+      const tops = () => [layerOf('home_counter').style.top, layerOf('sheet_counter').style.top];
+      const banner = new OverlayEntry({ passThrough: true, builder: () => h('p', null, 'banner') });
+      const menu = new OverlayEntry({ builder: () => h('p', null, 'menu') });
+      act(() => {
+        void nav.push(modal);
+        nav.overlay.insert(banner);
+        nav.overlay.insert(menu);
+        banner.reserveTop(72);
+        menu.reserveTop(Number.NaN);
+      });
+      expect(tops()).toEqual(['72px', '72px']);
+      act(() => {
+        menu.reserveTop(90);
+      });
+      expect(tops()).toEqual(['90px', '90px']);
+      act(() => {
+        menu.remove();
+      });
+      expect(tops()).toEqual(['72px', '72px']);
+      act(() => {
+        banner.reserveTop(0);
+      });
+      expect(tops()).toEqual(['0px', '0px']);
+      act(() => {
+        banner.reserveTop(72);
+        banner.remove();
+      });
+      expect(tops()).toEqual(['0px', '0px']);
+    });
   });
 
   it('throws clear errors outside a navigator and outside a route', () => {

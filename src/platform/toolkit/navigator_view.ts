@@ -41,6 +41,7 @@ const fill: CSSProperties = { position: 'absolute', inset: 0 };
 export function Navigator({ controller, browserBack, className }: NavigatorProps): ReactNode {
   const routes = useSyncExternalStore(controller.subscribe, () => controller.routes);
   const overlayModal = useSyncExternalStore(controller.overlay.subscribe, () => controller.overlay.hasModal);
+  const topInset = useSyncExternalStore(controller.overlay.subscribe, () => controller.overlay.topInset);
   const backOptions = useRef(browserBack);
   backOptions.current = browserBack;
   const bindBack = browserBack !== undefined && browserBack !== false;
@@ -84,6 +85,7 @@ export function Navigator({ controller, browserBack, className }: NavigatorProps
           isCurrent: i === top,
           covered: i < lastPage,
           belowModal: overlayModal,
+          top: topInset,
         }),
       ),
       h(OverlayHost, { overlay: controller.overlay }),
@@ -97,9 +99,11 @@ interface RouteLayerProps {
   readonly covered: boolean;
   /** A modal overlay entry shows above: the route stays on top but takes no input. */
   readonly belowModal: boolean;
+  /** The space left free above the route for an overlay entry across the top (a banner). */
+  readonly top: number;
 }
 
-function RouteLayer({ route, isCurrent, covered, belowModal }: RouteLayerProps): ReactNode {
+function RouteLayer({ route, isCurrent, covered, belowModal, top }: RouteLayerProps): ReactNode {
   const navigator = useNavigator();
   const layerRef = useRef<HTMLDivElement>(null);
   useRouteFocus(layerRef, route, isCurrent);
@@ -116,6 +120,8 @@ function RouteLayer({ route, isCurrent, covered, belowModal }: RouteLayerProps):
     // Takes the focus when the route shows nothing focusable of its own.
     tabIndex: -1,
   };
+  // Its own stacking context: a raised top bar inside never rises above the overlay (banners).
+  const layerStyle: CSSProperties = { ...fill, top, isolation: 'isolate', outline: 'none' };
   const modal = route.modal;
   if (!modal) {
     return h(
@@ -123,8 +129,7 @@ function RouteLayer({ route, isCurrent, covered, belowModal }: RouteLayerProps):
       {
         ...layer,
         className: 'tk-route tk-route-page',
-        // Its own stacking context: a raised top bar inside never rises above the overlay (banners).
-        style: { ...fill, isolation: 'isolate', outline: 'none', visibility: covered ? 'hidden' : undefined },
+        style: { ...layerStyle, visibility: covered ? 'hidden' : undefined },
       },
       body,
     );
@@ -152,7 +157,7 @@ function RouteLayer({ route, isCurrent, covered, belowModal }: RouteLayerProps):
     {
       ...layer,
       className: 'tk-route tk-route-modal',
-      style: { ...fill, isolation: 'isolate', outline: 'none', visibility: covered ? 'hidden' : undefined },
+      style: { ...layerStyle, visibility: covered ? 'hidden' : undefined },
     },
     // A tap target only: keyboards close the route with Escape, so assistive technology skips it.
     h('div', {

@@ -23,6 +23,7 @@ export class OverlayEntry {
   readonly modal: boolean;
   private owner: OverlayController | undefined;
   private buildCount = 0;
+  private reservedTop = 0;
 
   constructor(options: OverlayEntryOptions) {
     this.builder = options.builder;
@@ -38,6 +39,22 @@ export class OverlayEntry {
   /** Changes each time the entry asks to be built again. */
   get version(): number {
     return this.buildCount;
+  }
+
+  /** The height at the top of the screen that the routes leave free for this entry's content. */
+  get topSpace(): number {
+    return this.reservedTop;
+  }
+
+  /**
+   * Moves the routes below down by `height` px while the entry is in its overlay, so that content
+   * drawn across the top (a banner) covers none of their controls; 0 gives the space back.
+   */
+  reserveTop(height: number): void {
+    const value = Number.isFinite(height) && height > 0 ? height : 0;
+    if (value === this.reservedTop) return;
+    this.reservedTop = value;
+    this.owner?.changed();
   }
 
   /** Takes the entry out of its overlay; nothing when it is not in one. */
@@ -84,6 +101,11 @@ export class OverlayController {
   /** Whether an entry that makes the routes below inert is shown. */
   get hasModal(): boolean {
     return this.list.some((entry) => entry.modal);
+  }
+
+  /** The space at the top that the routes leave free: the largest an entry reserves. */
+  get topInset(): number {
+    return this.list.reduce((most, entry) => Math.max(most, entry.topSpace), 0);
   }
 
   /** Calls `listener` after every change; returns the unsubscribe function. */

@@ -59,15 +59,21 @@ function fromHsl(h: number, s: number, l: number, alpha: number): Color {
 /**
  * The shade of `color` nearest to it, of the same hue and saturation, that stands at least `ratio`
  * against `other`: darker where that lies on the dark side of `other`, else lighter. The colour
- * itself when it already does; black or white when no shade of it can.
+ * itself when it already does; black or white when no shade of it can. `seen` gives what a shade
+ * looks like where it is drawn (under a veil of a picture, say); by default the shade itself.
  */
-export function readableShade(color: Color, other: Color, ratio: number): Color {
-  if (contrastRatio(color, other) >= ratio) return color;
+export function readableShade(
+  color: Color,
+  other: Color,
+  ratio: number,
+  seen: (shade: Color) => Color = (shade) => shade,
+): Color {
+  if (contrastRatio(seen(color), other) >= ratio) return color;
   const [h, s, l] = toHsl(color);
   const darker = luminance(color) <= luminance(other) || luminance(other) > 0.5;
   for (let step = 1; step <= 1000; step++) {
     const shade = fromHsl(h, s, darker ? l - step / 1000 : l + step / 1000, color.alpha);
-    if (contrastRatio(shade, other) >= ratio) return shade;
+    if (contrastRatio(seen(shade), other) >= ratio) return shade;
   }
   return darker ? new Color(0, 0, 0, color.alpha) : new Color(255, 255, 255, color.alpha);
 }

@@ -26,6 +26,10 @@ describe('themeCssProperties', () => {
     [norvexDark, '--gradient-light', 'linear-gradient(to bottom, #41A6FF, #1569B2)'],
     [norvexDark, '--gradient-light-under-text', 'linear-gradient(to bottom, #0075DD, #1569B2)'],
     [solvaneLight, '--gradient-light-under-text', 'linear-gradient(to bottom, #008199, #00597C)'],
+    // White text where the wave picture's lines cross it.
+    [norvexDark, '--gradient-light-under-wave', 'linear-gradient(to bottom, #005FB3, #1361A5)'],
+    [solvaneLight, '--gradient-light-under-wave', 'linear-gradient(to bottom, #00687B, #00597C)'],
+    [norvexDark, '--readable-brand-on-foreground', '#0075DD'],
     [solvaneLight, '--readable-alert-on-surface', '#9D6D00'],
     [solvaneLight, '--readable-inactive-on-surface', '#767676'],
     [norvexDark, '--readable-primary-on-surface', '#ED8454'],

@@ -93,7 +93,20 @@ export function textStyleVars(member: TextStyleMember): CSSProperties {
 const roomPictureFootLight = new Color(0xcc, 0xd1, 0xd4);
 const roomPictureFootDark = new Color(0x26, 0x2c, 0x33);
 
-const onSurfaceMembers = ['primary', 'inactive', 'alert', 'success', 'warning', 'error'] as const;
+const onSurfaceMembers = [
+  'primary',
+  'inactive',
+  'alert',
+  'success',
+  'warning',
+  'systemBlue',
+  'error',
+] as const;
+
+/** The strongest white of the wave picture drawn over the tinted screens, 0 to 1. */
+const waveVeil = 41 / 255;
+
+const white = new Color(255, 255, 255);
 
 /**
  * The theme as CSS custom properties for the toolkit's ThemeProvider: the 23 brand colours
@@ -132,6 +145,13 @@ export function themeCssProperties(theme: ThemeData): CssCustomProperties {
     '--gradient-light-under-text': cssGradient(
       colors.gradientLight.map((color) => readableShade(color, colors.foreground, 4.5)),
     ),
+    // The same under the wave picture, whose white lines (up to 41/255 opaque) lighten the ground
+    // they cross: shades that keep the text readable there too.
+    '--gradient-light-under-wave': cssGradient(
+      colors.gradientLight.map((color) =>
+        readableShade(color, colors.foreground, 4.5, (shade) => mix(white, shade, waveVeil)),
+      ),
+    ),
   };
   // The tab bar's two colours in the nearest shades that read on the bar.
   css['--readable-primary-on-canvas'] = cssColor(readableShade(theme.primaryColor, theme.canvasColor, 4.5));
@@ -145,6 +165,10 @@ export function themeCssProperties(theme: ThemeData): CssCustomProperties {
   css['--readable-primary-light-under-foreground'] = cssColor(
     readableShade(theme.primaryColorLight, colors.foreground, 4.5),
   );
+  // The brand colour as text on a foreground-coloured disc (the schedule editor's chosen days).
+  css['--readable-brand-on-foreground'] = cssColor(readableShade(colors.brand, colors.foreground, 4.5));
+  // Grey on a foreground-coloured field (the pickers' search), in either theme.
+  css['--readable-inactive-on-foreground'] = cssColor(readableShade(colors.inactive, colors.foreground, 4.5));
   // The add button's ground under its symbol (3:1 for a symbol).
   css['--readable-secondary-under-symbol'] = cssColor(
     readableShade(theme.colorScheme.secondary, theme.colorScheme.onSecondary, 3),

@@ -13,7 +13,10 @@ export const bannerWidget = new LazyModule<BannerWidget>(async () =>
   import('./disturber_widget').then((module) => module.DisturberWidget),
 );
 
-/** The banner queue's view of an overlay: each banner in its own entry that lets taps beside it through. */
+/**
+ * The banner queue's view of an overlay: each banner in its own entry that lets taps beside it through
+ * and moves the screens below down by its height while it shows.
+ */
 export class OverlayBannerOverlay implements BannerOverlay {
   constructor(
     private readonly overlay: OverlayController,
@@ -25,11 +28,21 @@ export class OverlayBannerOverlay implements BannerOverlay {
     let entry: OverlayEntry | undefined;
     const show = (Widget: BannerWidget): void => {
       if (removed) return;
-      entry = new OverlayEntry({
+      const created = new OverlayEntry({
         passThrough: true,
-        builder: () => <Widget message={message} onDismissed={onDismissed} />,
+        // The routes leave the banner's height free, so that it hides none of their controls.
+        builder: () => (
+          <Widget
+            message={message}
+            onDismissed={onDismissed}
+            onHeightChange={(height) => {
+              created.reserveTop(height);
+            }}
+          />
+        ),
       });
-      this.overlay.insert(entry);
+      entry = created;
+      this.overlay.insert(created);
     };
     if (this.widget.value) show(this.widget.value);
     else

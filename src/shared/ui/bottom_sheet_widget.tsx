@@ -122,7 +122,7 @@ export interface BottomSheetWidgetProps {
   readonly headerTitle?: string;
   /** An arrow at the bottom centre; the header counts as 0 high, so the collapsed sheet hides. */
   readonly hasArrow?: boolean;
-  /** Tint of the arrow; default the colour `surface`. */
+  /** Tint of the arrow; default the colour `foreground`, which reads on the gradient it lies on. */
   readonly arrowColor?: string;
   /** Set it to true to collapse the sheet; the sheet sets it back to false. */
   readonly collapseController?: ValueNotifier<boolean>;
@@ -411,7 +411,7 @@ export function BottomSheetWidget({
             className="bottom-sheet__arrow-icon"
             src={chevronIcon}
             size={24}
-            color={arrowColor ?? colorVar('surface')}
+            color={arrowColor ?? colorVar('foreground')}
           />
         </button>
       )}

@@ -166,6 +166,24 @@ describe('banners of the banner queue in the root overlay', () => {
     expect(banners().map((b) => b.dataset.type)).toEqual(['info']);
   });
 
+  it('moves the screen below down by its height while it shows, and back up as it slides out', () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'disturber_widget' ? 80 : 0;
+    });
+    const { service } = setup();
+    const screenTop = () => screen.getByTestId('screen').closest<HTMLElement>('.tk-route')?.style.top;
+    expect(screenTop()).toBe('0px');
+    act(() => {
+      service.show(error, false);
+    });
+    expect(screenTop()).toBe('80px');
+    tapClose();
+    expect(screenTop()).toBe('0px');
+    advance(disturberAnimationMs);
+    expect(banners()).toHaveLength(0);
+    expect(screenTop()).toBe('0px');
+  });
+
   it('disabling banners removes the shown one at once', () => {
     const { service } = setup();
     act(() => {

@@ -18,14 +18,27 @@ export interface DisturberWidgetProps {
   readonly message: DisturberMessage;
   /** Called once, when the slide-out after a tap on the close control has run. */
   readonly onDismissed: () => void;
+  /** The height the banner covers at the top of the screen, whenever it changes; 0 once it slides out. */
+  readonly onHeightChange?: (height: number) => void;
 }
 
 /**
  * The banner of one message at the top of the screen. It slides in when it appears and out after a
  * tap on its close control; a rebuild while it slides out does not bring it back.
  */
-export function DisturberWidget({ message, onDismissed }: DisturberWidgetProps): ReactNode {
+export function DisturberWidget({ message, onDismissed, onHeightChange }: DisturberWidgetProps): ReactNode {
   const [hiding, setHiding] = useState(false);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const heightChanged = useRef(onHeightChange);
+  heightChanged.current = onHeightChange;
+  // The screen below moves up with the banner as it slides out.
+  useMeasure(
+    [rootRef],
+    () => {
+      heightChanged.current?.(hiding ? 0 : (rootRef.current?.offsetHeight ?? 0));
+    },
+    [hiding],
+  );
   const textRef = useRef<HTMLDivElement>(null);
   const [scrolls, setScrolls] = useState(false);
   // A text that scrolls must be reachable by keyboard to be read to its end.
@@ -61,6 +74,7 @@ export function DisturberWidget({ message, onDismissed }: DisturberWidgetProps):
   const iconColor = message.type === 'error' ? colorVar('error') : colorVar('primary');
   return (
     <div
+      ref={rootRef}
       className={`disturber${hiding ? ' disturber--hiding' : ''}`}
       role={message.type === 'error' ? 'alert' : 'status'}
       data-testid="disturber_widget"

@@ -76,7 +76,7 @@ export function ScrollableContentWrapper({
     '--scrollable-content-padding': `${12 + contentPadding}px`,
     // Set here rather than in the style sheet, so the address is the app's and not the sheet's.
     ...(showGradient && hasBackgroundImage
-      ? { backgroundImage: `url("${bezierImage}"), var(--gradient-light-under-text)` }
+      ? { backgroundImage: `url("${bezierImage}"), var(--gradient-light-under-wave)` }
       : {}),
   } as CSSProperties;
   const hasBadge = belowTopBarWidget !== undefined && belowTopBarWidget !== null;

@@ -27,7 +27,8 @@ export function SearchTextField({
   const [text, setText] = useState('');
   const light = style === 'light';
   const hint = translate('devices.add.device_search');
-  const shade = colorVar(light ? 'foreground' : 'inactive');
+  // Grey on the field's foreground-coloured ground in the shade that reads there.
+  const shade = light ? colorVar('foreground') : 'var(--readable-inactive-on-foreground)';
   return (
     <label
       className={`search-text-field${isTransparent ? ' search-text-field--transparent' : ''}`}
@@ -51,7 +52,7 @@ export function SearchTextField({
       <TintedAssetIcon
         src={searchIcon}
         size={24}
-        color={colorVar(isTransparent ? 'foreground' : 'inactive')}
+        color={isTransparent ? colorVar('foreground') : 'var(--readable-inactive-on-foreground)'}
         className="search-text-field__icon"
       />
     </label>

@@ -28,7 +28,7 @@ export function TextCheckBox({ testId, text, textStyle, value, onChanged }: Text
           onChanged(!value);
         }}
       >
-        {value && <CheckMark size={18} color="var(--readable-primary-on-surface)" />}
+        {value && <CheckMark size={18} color="var(--readable-primary-under-foreground)" />}
       </button>
       <span className="text-check-box__text" style={textStyle}>
         {text}

@@ -192,7 +192,12 @@ export function TopBar({
         {leading}
         <div className="top-bar__titles">
           {overline !== undefined && (
-            <FadeText text={overline} style={textStyleVars('themed14Regular')} testId="top_bar_overline" />
+            // A header lies on the gradient, where only its own white reads.
+            <FadeText
+              text={overline}
+              style={textStyleVars(appBar ? 'themed14Regular' : 'white14Regular')}
+              testId="top_bar_overline"
+            />
           )}
           {/* The screen's title: where the focus goes when the screen opens. */}
           <h1 className="top-bar__heading" tabIndex={-1}>

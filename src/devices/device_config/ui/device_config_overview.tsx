@@ -157,11 +157,7 @@ function ConfigRowContainer({
           </span>
         }
         subtitle={
-          subtitle === undefined ? undefined : (
-            <span className="config-overview__subtitle" style={textStyleVars('white14Regular')}>
-              {subtitle}
-            </span>
-          )
+          subtitle === undefined ? undefined : <span style={textStyleVars('white14Regular')}>{subtitle}</span>
         }
         onTap={onTap}
         testId={`config_row_${element.id}`}

@@ -9,7 +9,7 @@ import { ServiceLocator } from '../../../shared/service_locator';
 import { loadEnglish, renderInApp } from '../../../shared/ui/ui_test_support';
 import { setUpDevicesWorld } from '../../bloc/devices_test_support';
 import { actuator } from '../bloc/actuator_test_support';
-import { TimeProfileGraph } from './time_profile_graph';
+import { dimmedPaintOpacity, TimeProfileGraph } from './time_profile_graph';
 
 /** How often each painter was asked to render by its parent. */
 const renders = new Map<string, number>();
@@ -84,5 +84,53 @@ describe('the schedule graph', () => {
     await act(settle);
     expect(screen.getByTestId('schedule_graph_now_line').getAttribute('data-x')).not.toBe(before);
     expect(renders).toEqual(painted);
+  });
+});
+
+describe('the schedule graph, read', () => {
+  async function renderGraph(automaticMode: boolean): Promise<void> {
+    const world = await setUpDevicesWorld();
+    const timers = new ManualTimers();
+    timers.advance(Date.UTC(2026, 11, 28, 12));
+    ServiceLocator.locator.registerSingleton(Timers, timers);
+    const device = world.hold(actuator('t', 'rbg', { '20': week }));
+    renderInApp(() => (
+      <TimeProfileGraph
+        device={device}
+        power
+        automaticMode={automaticMode}
+        childLock={false}
+        timePointsPresent
+        vacation={false}
+        homeOffsetSeconds={0}
+        profileCategory="heatingProfile"
+      />
+    ));
+    await act(settle);
+  }
+
+  it('dimmed, it fades its curve and grid but keeps its labels whole', async () => {
+    await renderGraph(false);
+    const scroller = screen.getByRole('button', { name: 'Weekly schedule' });
+    expect(scroller.style.opacity).toBe('1');
+    expect(screen.getByTestId('schedule_graph_scale').style.opacity).toBe('1');
+    const area = screen.getByTestId('schedule_graph_grid').parentElement;
+    expect(area?.style.opacity).toBe(String(dimmedPaintOpacity));
+  });
+
+  it("holds a day's label back at its day's end a clear gap before the next day's", async () => {
+    await renderGraph(true);
+    const scroller = screen.getByRole('button', { name: 'Weekly schedule' });
+    // One day is 468 px at 390 px; the labels measure 40 px. At 750 today's label is held at the end
+    // of its day, and Monday's has not started to move.
+    for (const left of [700, 750]) {
+      scroller.scrollLeft = left;
+      fireEvent.scroll(scroller);
+    }
+    await act(settle);
+    const left = (index: number) =>
+      parseFloat(screen.getByTestId(`schedule_graph_day_${String(index)}`).style.left);
+    // A clear gap, not the 4 px that read as one word.
+    expect(left(2) - (left(1) + 40)).toBeGreaterThanOrEqual(12);
   });
 });

@@ -43,6 +43,12 @@ export interface TimeProfileGraphProps {
   readonly profileCategory: ProfileCategory;
 }
 
+/**
+ * A dimmed graph's curve and grid: as faint as they can be and still stand at 3:1 on the lighter
+ * end of the gradient. Its labels stay as they are, to be read.
+ */
+export const dimmedPaintOpacity = 0.75;
+
 /** The opacity of the scrolling part and the scale: hidden while off, dimmed while the schedule does not run. */
 export function graphOpacity(
   props: Omit<TimeProfileGraphProps, 'device' | 'homeOffsetSeconds' | 'profileCategory'>,
@@ -100,6 +106,7 @@ function GraphView(props: TimeProfileGraphProps & { readonly ticker: GraphTicker
   const graphWidth = screenWidth * widthPerScreen;
   const scale = useMemo(() => graphScale(state.points), [state.points]);
   const opacity = graphOpacity(props);
+  const shown = opacity > 0 ? 1 : 0;
 
   // The first scroll puts the now-line in view, clear of the scale strip.
   useLayoutEffect(() => {
@@ -136,7 +143,7 @@ function GraphView(props: TimeProfileGraphProps & { readonly ticker: GraphTicker
       <div
         ref={scroller}
         className="schedule-graph__scroller"
-        style={{ opacity }}
+        style={{ opacity: shown }}
         role="button"
         tabIndex={props.childLock ? -1 : 0}
         aria-label={translate('heating_profiles.graph')}
@@ -158,7 +165,10 @@ function GraphView(props: TimeProfileGraphProps & { readonly ticker: GraphTicker
         {graphWidth > 0 && (
           <div className="schedule-graph__content" style={{ width: graphWidth + 2 * sideMargin }}>
             <DayLabels ticker={ticker} width={graphWidth} screenWidth={screenWidth} widths={labelWidths} />
-            <div className="schedule-graph__area" style={{ width: graphWidth }}>
+            <div
+              className="schedule-graph__area"
+              style={{ width: graphWidth, opacity: opacity < 1 ? dimmedPaintOpacity : 1 }}
+            >
               <GridPainter width={graphWidth} />
               {!state.intervalOnly && <GraphPainter points={state.points} scale={scale} width={graphWidth} />}
               <NowLine ticker={ticker} width={graphWidth} />
@@ -168,7 +178,7 @@ function GraphView(props: TimeProfileGraphProps & { readonly ticker: GraphTicker
         )}
       </div>
       <div className="schedule-graph__strip" />
-      <ScaleColumn ticker={ticker} scale={scale} opacity={opacity} />
+      <ScaleColumn ticker={ticker} scale={scale} opacity={shown} />
     </div>
   );
 }

@@ -15,6 +15,8 @@ export const graphAreaHeight = 58;
 const paintInset = 2.5;
 const paintHeight = graphAreaHeight - 2 * paintInset;
 export const sideMargin = 12;
+/** The least room between a day's label, held back at its day's end, and the next day's label. */
+export const dayLabelGap = 16;
 const scaleWidth = 20;
 
 function xOf(hour: number, width: number): number {
@@ -133,7 +135,7 @@ export function NowLine({
 
 /**
  * Yesterday, today and the next seven days: each label starts at its day's first hour, keeps to
- * the middle of the screen while its day passes under it, and stops before the day's end.
+ * the middle of the screen while its day passes under it, and stops a clear gap before the day's end.
  */
 export function DayLabels({
   ticker,
@@ -168,7 +170,8 @@ export function DayLabels({
       {texts.map((text, index) => {
         const labelWidth = widths[index] ?? 0;
         const threshold = day * index - screenWidth / 2 + (labelWidth + 4) / 2 + sideMargin;
-        const shift = offset >= threshold ? Math.min(offset - threshold, day - (labelWidth + 4)) : 0;
+        const shift =
+          offset >= threshold ? Math.min(offset - threshold, day - (labelWidth + dayLabelGap)) : 0;
         return (
           <span
             key={index}

@@ -189,10 +189,7 @@ function PreviousTemperature({ previous }: { readonly previous: TimePoint | unde
   if (!previous) return <span className="time-profile__arrow" aria-hidden="true" />;
   return (
     <>
-      <span
-        className="time-profile__temp time-profile__temp--previous"
-        style={textStyleVars('white16Regular')}
-      >
+      <span className="time-profile__temp" style={textStyleVars('white16Regular')}>
         {degrees(temperature, '°C')}
       </span>
       <img className="time-profile__arrow" src={arrowClosedIcon} alt="" />

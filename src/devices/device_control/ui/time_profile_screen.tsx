@@ -249,7 +249,7 @@ function DayRow({
               borderColor: mark,
               background: isSelected ? mark : 'transparent',
               color: isSelected
-                ? colorVar('brand')
+                ? 'var(--readable-brand-on-foreground)'
                 : isDuplicate
                   ? colorVar('alert')
                   : colorVar('foreground'),

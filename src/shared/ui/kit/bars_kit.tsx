@@ -406,7 +406,7 @@ function AvatarsPage(): ReactNode {
         <AvatarWidget
           avatarSize="small"
           provider={named('©Studio')}
-          backgroundColor="var(--color-secondary)"
+          backgroundColor="var(--readable-primary-light-under-foreground)"
           testId="kit_avatar_copyright"
         />
         <AvatarWidget avatarSize="small" provider={named('')} testId="kit_avatar_empty" />
