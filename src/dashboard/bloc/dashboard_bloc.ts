@@ -7,6 +7,7 @@ import { ModelConversion } from '../../shared/model/model_conversion';
 import { ServiceLocator } from '../../shared/service_locator';
 import { isException } from '../../shared/util/errors';
 import { AWSDashboardManager } from './aws_dashboard_manager';
+import { keptTiles } from './kept_tiles';
 import {
   DashboardByIdRemoved,
   DashboardDeviceAdded,
@@ -20,6 +21,7 @@ import {
   type DashboardEvent,
 } from './dashboard_event';
 import {
+  DashboardEntriesState,
   DashboardLoadInProgress,
   DashboardLoadSuccess,
   DashboardUpdateSuccess,
@@ -36,7 +38,8 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
     this.on(DashboardSubscribed, () => this.dashboardManager.resubscribe());
     this.on(DashboardEntriesLoaded, (_event, emit) => {
       try {
-        emit(new DashboardUpdateSuccess(this.dashboardManager.getAllDashboardEntries()));
+        const shown = this.state instanceof DashboardEntriesState ? this.state.entries : [];
+        emit(new DashboardUpdateSuccess(keptTiles(shown, this.dashboardManager.getAllDashboardEntries())));
       } catch (error) {
         if (!isException(error)) throw error;
         logException(error);

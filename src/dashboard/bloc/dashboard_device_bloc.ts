@@ -26,6 +26,7 @@ import {
 } from './dashboard_device_event';
 import {
   DashboardDeviceDeleteInProgress,
+  DashboardDeviceEntriesState,
   DashboardDeviceLoadInProgress,
   DashboardDeviceLoadSuccess,
   DashboardDeviceRoomDeleteInProgress,
@@ -33,6 +34,7 @@ import {
   type DashboardDeviceState,
   type RoomTiles,
 } from './dashboard_device_state';
+import { keptTiles } from './kept_tiles';
 
 /** The tiles and device entries of the room, in the room's order. */
 function tilesOf(room: RoomEntry): RoomTiles {
@@ -83,7 +85,7 @@ export class DashboardDeviceBloc extends Bloc<DashboardDeviceEvent, DashboardDev
       // An id that names no room shows the empty view, without the previous room's menu.
       emit(
         this.roomShown
-          ? new DashboardDeviceLoadSuccess(tilesOf(this.roomShown))
+          ? new DashboardDeviceLoadSuccess(this.keepShownTiles(tilesOf(this.roomShown)))
           : new DashboardDeviceLoadInProgress(),
       );
     });
@@ -119,6 +121,13 @@ export class DashboardDeviceBloc extends Bloc<DashboardDeviceEvent, DashboardDev
       const current = ModelConversion.getRoomEntryById(room.id) ?? room;
       emit(new DashboardDeviceDeleteInProgress(tilesOf(current)));
     });
+  }
+
+  /** The room's tiles, those that show the same as the room's tiles shown now kept as they are. */
+  private keepShownTiles(tiles: RoomTiles): RoomTiles {
+    const shown = this.state;
+    if (!(shown instanceof DashboardDeviceEntriesState) || shown.roomId !== tiles.room.id) return tiles;
+    return { ...tiles, entries: keptTiles(shown.entries, tiles.entries) };
   }
 
   /** Whether the home of the room shown is being transferred; the lock shows its banner then. */

@@ -52,6 +52,15 @@ function isTransferring(homeId: string | undefined): boolean {
   return ServiceLocator.lookupOrNull(HomeTransferUtil)?.isHomeTransferring(homeId) ?? false;
 }
 
+/** The new rooms, each that equals its listed room replaced by it: a list renders again only the rooms that changed. */
+function keptRooms(listed: readonly RoomEntry[], rooms: readonly RoomEntry[]): RoomEntry[] {
+  const before = new Map(listed.map((room) => [room.id, room]));
+  return rooms.map((room) => {
+    const kept = before.get(room.id);
+    return kept?.equals(room) === true ? kept : room;
+  });
+}
+
 /** The app-wide state holder of the selected home's rooms and of the room editor. */
 export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
   private readonly roomManager = new AWSRoomManager(this);
@@ -66,7 +75,8 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
     this.on(RoomsReloaded, async (event, emit) => {
       try {
         const rooms = await this.roomManager.getAllRooms(event.force);
-        emit(new RoomsLoadSuccess(rooms, event.newRoomName));
+        const listed = this.state instanceof RoomsLoadSuccess ? this.state.rooms : [];
+        emit(new RoomsLoadSuccess(keptRooms(listed, rooms), event.newRoomName));
       } catch (error) {
         if (!isException(error)) throw error;
         logException(error);
