@@ -19,8 +19,8 @@ import {
 
 /**
  * The app-wide state holder of the devices tab: the device list in category sections, rebuilt once
- * per frame of changes of the devices, rooms, favourites and homes (built only when a screen reads
- * it); it opens and closes sections and unclaims devices.
+ * per frame of changes of the devices, rooms and favourites and after a home is removed (and built
+ * only when a screen reads it); it opens and closes sections and unclaims devices.
  */
 export class DevicesBloc extends Bloc<DevicesEvent, DevicesState> {
   private readonly deviceManager = new AWSDeviceManager(this);
