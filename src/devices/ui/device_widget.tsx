@@ -94,9 +94,12 @@ function DeviceSection({
       {section.expanded && (
         <ul className="device-section__rows">
           {section.entries.map((entry) => (
-            <li key={entry.device.deviceId}>
-              <DeviceRow entry={entry} menuHost={menuHost} {...shownOf(entry)} />
-            </li>
+            <DeviceListItem
+              key={entry.device.deviceId}
+              entry={entry}
+              menuHost={menuHost}
+              {...shownOf(entry)}
+            />
           ))}
         </ul>
       )}
@@ -136,7 +139,24 @@ function shownOf(entry: DeviceEntry): DeviceRowShown {
   };
 }
 
-/** One device's row; rendered again only when what it shows changed (its levels follow on their own). */
+type DeviceRowProps = DeviceRowShown & {
+  readonly entry: DeviceEntry;
+  readonly menuHost: DeviceRowMenuHost | undefined;
+};
+
+/**
+ * A row of a section, with its list item; rendered again only when what it shows changed (its
+ * levels follow on their own).
+ */
+const DeviceListItem = memo(function DeviceListItem(props: DeviceRowProps): ReactNode {
+  return (
+    <li>
+      <DeviceRow {...props} />
+    </li>
+  );
+});
+
+/** One device's row. */
 const DeviceRow = memo(function DeviceRow({
   entry,
   menuHost,
@@ -144,10 +164,7 @@ const DeviceRow = memo(function DeviceRow({
   icon,
   needsUpdate,
   online,
-}: DeviceRowShown & {
-  readonly entry: DeviceEntry;
-  readonly menuHost: DeviceRowMenuHost | undefined;
-}): ReactNode {
+}: DeviceRowProps): ReactNode {
   const navigation = useBlocLookup(NavigationBloc);
   const navigator = useNavigator();
   const devices = useBlocLookup(DevicesBloc);
