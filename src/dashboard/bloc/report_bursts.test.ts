@@ -7,6 +7,7 @@ import { settle } from '../../shared/repo/repo_test_support';
 import { ServiceLocator } from '../../shared/service_locator';
 import { RoomsBloc } from '../../rooms/bloc/rooms_bloc';
 import { RoomsReloaded, RoomsSubscribed } from '../../rooms/bloc/rooms_event';
+import { AWSDashboardManager } from './aws_dashboard_manager';
 import { DashboardBloc } from './dashboard_bloc';
 import { DashboardDeviceBloc } from './dashboard_device_bloc';
 import { DashboardDeviceLoadStarted, DashboardDeviceSubscribed } from './dashboard_device_event';
@@ -129,6 +130,30 @@ describe('a burst of device reports', () => {
     expect(after).toHaveLength(before.length);
     expect(after[0]).not.toBe(before[0]);
     expect(after.at(-1)).toBe(before.at(-1));
+  });
+
+  it('builds no favourite tiles while no screen listens, and the current ones when they are read', async () => {
+    const world = await setUpDevicesWorld([room('r1', 'Bad', ['d1'])]);
+    const tv = world.hold(namedDevice('d1', 'TV'));
+    await favour(world, tv);
+    const frames = new ManualFrameClock();
+    ServiceLocator.locator.registerSingleton(FrameClock, frames);
+    const bloc = new DashboardBloc();
+    open = bloc;
+    bloc.add(new DashboardSubscribed());
+    bloc.add(new DashboardEntriesLoaded());
+    await settle();
+    const builds = vi.spyOn(AWSDashboardManager.prototype, 'getAllDashboardEntries');
+
+    const name = tv.channels.get('name');
+    if (name) name.value = 'Fernseher';
+    world.devices.sendUpdate('UPDATE');
+    await settle();
+    frames.endFrame();
+    await settle();
+    expect(builds).not.toHaveBeenCalled();
+    expect(listedOf(bloc.state)).toEqual([expect.objectContaining({ name: 'Fernseher' })]);
+    expect(builds).toHaveBeenCalledOnce();
   });
 
   it('leaves a closed holder alone when its frame ends', async () => {
