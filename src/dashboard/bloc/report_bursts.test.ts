@@ -3,6 +3,7 @@ import type { Bloc } from '../../platform/bloc/bloc';
 import { FrameClock } from '../../platform/frames/frame_clock';
 import { ManualFrameClock } from '../../platform/frames/frame_clock.memory';
 import { namedDevice, room, setUpDevicesWorld, favour } from '../../devices/bloc/devices_test_support';
+import { ModelConversion } from '../../shared/model/model_conversion';
 import { settle } from '../../shared/repo/repo_test_support';
 import { ServiceLocator } from '../../shared/service_locator';
 import { RoomsBloc } from '../../rooms/bloc/rooms_bloc';
@@ -154,6 +155,28 @@ describe('a burst of device reports', () => {
     expect(builds).not.toHaveBeenCalled();
     expect(listedOf(bloc.state)).toEqual([expect.objectContaining({ name: 'Fernseher' })]);
     expect(builds).toHaveBeenCalledOnce();
+  });
+
+  it('lists no rooms while no screen listens, and the current ones when they are read', async () => {
+    const world = await setUpDevicesWorld([room('r1', 'Bad', ['d1'])]);
+    const tv = world.hold(namedDevice('d1', 'TV'));
+    const frames = new ManualFrameClock();
+    ServiceLocator.locator.registerSingleton(FrameClock, frames);
+    const bloc = new RoomsBloc();
+    open = bloc;
+    bloc.add(new RoomsSubscribed());
+    bloc.add(new RoomsReloaded(false));
+    await settle();
+    const lists = vi.spyOn(ModelConversion, 'mapGroupsToRoomEntries');
+
+    tv.online = false;
+    world.devices.sendUpdate('UPDATE');
+    await settle();
+    frames.endFrame();
+    await settle();
+    expect(lists).not.toHaveBeenCalled();
+    expect(listedOf(bloc.state)).toEqual([expect.objectContaining({ id: 'r1', hasOfflineDevices: true })]);
+    expect(lists).toHaveBeenCalledOnce();
   });
 
   it('leaves a closed holder alone when its frame ends', async () => {
