@@ -179,6 +179,28 @@ describe('a burst of device reports', () => {
     expect(lists).toHaveBeenCalledOnce();
   });
 
+  it('builds no tiles of the room last shown while no screen listens, and the current ones when read', async () => {
+    const world = await setUpDevicesWorld([room('r1', 'Bad', ['d1'])]);
+    const tv = world.hold(namedDevice('d1', 'TV'));
+    const frames = new ManualFrameClock();
+    ServiceLocator.locator.registerSingleton(FrameClock, frames);
+    const bloc = new DashboardDeviceBloc();
+    open = bloc;
+    bloc.add(new DashboardDeviceSubscribed());
+    bloc.add(new DashboardDeviceLoadStarted('r1'));
+    await settle();
+    const builds = vi.spyOn(ModelConversion, 'createDeviceEntryInDashboard');
+
+    tv.online = false;
+    world.devices.sendUpdate('UPDATE');
+    await settle();
+    frames.endFrame();
+    await settle();
+    expect(builds).not.toHaveBeenCalled();
+    expect(listedOf(bloc.state)).toEqual([expect.objectContaining({ id: 'd1', isOffline: true })]);
+    expect(builds).toHaveBeenCalledOnce();
+  });
+
   it('leaves a closed holder alone when its frame ends', async () => {
     const world = await setUpDevicesWorld([room('r1', 'Bad', ['d1'])]);
     world.hold(namedDevice('d1', 'TV'));
