@@ -18,13 +18,15 @@ import { DashboardEntriesLoaded, type DashboardEvent } from './dashboard_event';
 /** Where the manager reports: the favourites state holder. */
 export interface DashboardEventSink {
   add(event: DashboardEvent): void;
+  /** A frame of device reports changed the devices. */
+  reportsArrived(): void;
 }
 
 /** The favourites state holder's work on the repositories, each looked up when it is used. */
 export class AWSDashboardManager extends RepositoryFollower {
   private sink: DashboardEventSink | undefined;
   /** Device reports come in bursts: the tiles are built again once per frame, not once per report. */
-  private readonly reportReload = new OncePerFrame(() => this.sink?.add(new DashboardEntriesLoaded()));
+  private readonly reportReload = new OncePerFrame(() => this.sink?.reportsArrived());
 
   /** The state holder the subscriptions report to; set once. */
   set dashboardBloc(bloc: DashboardEventSink) {

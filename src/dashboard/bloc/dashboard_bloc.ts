@@ -1,4 +1,4 @@
-import { Bloc } from '../../platform/bloc/bloc';
+import { Bloc, type Emitter } from '../../platform/bloc/bloc';
 import { translate } from '../../platform/i18n/translation';
 import { DisturberService } from '../../shared/disturber_service';
 import { logException } from '../../shared/logging/log_exception';
@@ -7,6 +7,7 @@ import { ModelConversion } from '../../shared/model/model_conversion';
 import { ServiceLocator } from '../../shared/service_locator';
 import { isException } from '../../shared/util/errors';
 import { AWSDashboardManager } from './aws_dashboard_manager';
+import { keptTiles } from './kept_tiles';
 import {
   DashboardByIdRemoved,
   DashboardDeviceAdded,
@@ -20,28 +21,28 @@ import {
   type DashboardEvent,
 } from './dashboard_event';
 import {
+  DashboardEntriesState,
   DashboardLoadInProgress,
   DashboardLoadSuccess,
   DashboardUpdateSuccess,
   type DashboardState,
 } from './dashboard_state';
 
-/** The app-wide state holder of the favourites: their tiles and every change of them. */
+/**
+ * The app-wide state holder of the favourites: their tiles and every change of them. Device reports
+ * rebuild the tiles only while a screen listens; otherwise the tiles are built when next read.
+ */
 export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
   private readonly dashboardManager = new AWSDashboardManager();
+  /** Reports came while no screen listened: the tiles are out of date. */
+  private stale = false;
 
   constructor() {
     super(new DashboardLoadInProgress());
     this.dashboardManager.dashboardBloc = this;
     this.on(DashboardSubscribed, () => this.dashboardManager.resubscribe());
     this.on(DashboardEntriesLoaded, (_event, emit) => {
-      try {
-        emit(new DashboardUpdateSuccess(this.dashboardManager.getAllDashboardEntries()));
-      } catch (error) {
-        if (!isException(error)) throw error;
-        logException(error);
-        ServiceLocator.lookupOrNull(DisturberService)?.showErrorLoadingData();
-      }
+      this.emitTiles(emit);
     });
     this.on(DashboardRoomAdded, (event) => {
       const { room } = event;
@@ -95,6 +96,35 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
       const done = await this.dashboardManager.toggleSwitchStatus(event.deviceId, event.value);
       if (!done) ServiceLocator.lookupOrNull(DisturberService)?.showErrorSettingDeviceValues(event.deviceId);
     });
+  }
+
+  /** The tiles, brought up to date first when reports came while no screen listened. */
+  override get state(): DashboardState {
+    if (this.stale) {
+      this.emitTiles((state) => {
+        this.emitState(state);
+      });
+    }
+    return super.state;
+  }
+
+  /** A frame of device reports: the tiles are built now while a screen listens, else when next read. */
+  reportsArrived(): void {
+    if (this.hasListeners) this.add(new DashboardEntriesLoaded());
+    else this.stale = true;
+  }
+
+  /** The tiles built again; those that show the same as before are kept as they are. */
+  private emitTiles(emit: Emitter<DashboardState>): void {
+    this.stale = false;
+    try {
+      const shown = this.state instanceof DashboardEntriesState ? this.state.entries : [];
+      emit(new DashboardUpdateSuccess(keptTiles(shown, this.dashboardManager.getAllDashboardEntries())));
+    } catch (error) {
+      if (!isException(error)) throw error;
+      logException(error);
+      ServiceLocator.lookupOrNull(DisturberService)?.showErrorLoadingData();
+    }
   }
 
   /**

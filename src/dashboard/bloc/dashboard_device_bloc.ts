@@ -1,4 +1,4 @@
-import { Bloc } from '../../platform/bloc/bloc';
+import { Bloc, type Emitter } from '../../platform/bloc/bloc';
 import { translate } from '../../platform/i18n/translation';
 import type { Subscription } from '../../platform/stream/broadcast_stream';
 import { DisturberService } from '../../shared/disturber_service';
@@ -26,6 +26,7 @@ import {
 } from './dashboard_device_event';
 import {
   DashboardDeviceDeleteInProgress,
+  DashboardDeviceEntriesState,
   DashboardDeviceLoadInProgress,
   DashboardDeviceLoadSuccess,
   DashboardDeviceRoomDeleteInProgress,
@@ -33,6 +34,7 @@ import {
   type DashboardDeviceState,
   type RoomTiles,
 } from './dashboard_device_state';
+import { keptTiles } from './kept_tiles';
 
 /** The tiles and device entries of the room, in the room's order. */
 function tilesOf(room: RoomEntry): RoomTiles {
@@ -67,10 +69,16 @@ function reorderedTiles(room: RoomEntry, entries: readonly DashboardUIEntry[]): 
 export class DashboardDeviceBloc extends Bloc<DashboardDeviceEvent, DashboardDeviceState> {
   private roomShown: RoomEntry | undefined;
   private repositorySubscriptions: Subscription[] = [];
-  /** Device reports come in bursts: the room is shown again once per frame, not once per report. */
+  /**
+   * Device reports come in bursts: the room is shown again once per frame, not once per report, and
+   * only while a screen listens; otherwise its tiles are built when next read.
+   */
   private readonly reportReload = new OncePerFrame(() => {
-    this.reloadShown();
+    if (this.hasListeners) this.reloadShown();
+    else this.stale = true;
   });
+  /** Reports came while no screen listened: the room's tiles are out of date. */
+  private stale = false;
 
   constructor() {
     super(new DashboardDeviceLoadInProgress());
@@ -79,13 +87,7 @@ export class DashboardDeviceBloc extends Bloc<DashboardDeviceEvent, DashboardDev
       this.subscribe();
     });
     this.on(DashboardDeviceLoadStarted, (event, emit) => {
-      this.roomShown = ModelConversion.getRoomEntryById(event.roomId);
-      // An id that names no room shows the empty view, without the previous room's menu.
-      emit(
-        this.roomShown
-          ? new DashboardDeviceLoadSuccess(tilesOf(this.roomShown))
-          : new DashboardDeviceLoadInProgress(),
-      );
+      this.showRoom(event.roomId, emit);
     });
     this.on(DashboardDeviceEntriesUpdated, async (event, emit) => {
       const room = this.roomShown;
@@ -119,6 +121,37 @@ export class DashboardDeviceBloc extends Bloc<DashboardDeviceEvent, DashboardDev
       const current = ModelConversion.getRoomEntryById(room.id) ?? room;
       emit(new DashboardDeviceDeleteInProgress(tilesOf(current)));
     });
+  }
+
+  /** The state; the tiles of the room shown that reports left out of date are built again first. */
+  override get state(): DashboardDeviceState {
+    const current = super.state;
+    // Only the room's view at rest: the states of a deletion stay as they are.
+    if (this.stale && current instanceof DashboardDeviceLoadSuccess && this.roomShown) {
+      this.showRoom(this.roomShown.id, (state) => {
+        this.emitState(state);
+      });
+    }
+    return super.state;
+  }
+
+  /** Shows the room's tiles as the repositories hold them now. */
+  private showRoom(roomId: string, emit: Emitter<DashboardDeviceState>): void {
+    this.stale = false;
+    this.roomShown = ModelConversion.getRoomEntryById(roomId);
+    // An id that names no room shows the empty view, without the previous room's menu.
+    emit(
+      this.roomShown
+        ? new DashboardDeviceLoadSuccess(this.keepShownTiles(tilesOf(this.roomShown)))
+        : new DashboardDeviceLoadInProgress(),
+    );
+  }
+
+  /** The room's tiles, those that show the same as the room's tiles shown now kept as they are. */
+  private keepShownTiles(tiles: RoomTiles): RoomTiles {
+    const shown = this.state;
+    if (!(shown instanceof DashboardDeviceEntriesState) || shown.roomId !== tiles.room.id) return tiles;
+    return { ...tiles, entries: keptTiles(shown.entries, tiles.entries) };
   }
 
   /** Whether the home of the room shown is being transferred; the lock shows its banner then. */

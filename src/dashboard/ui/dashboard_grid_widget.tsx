@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ContextMenuItem } from '../../context_menu/model/context_menu_item';
 import { ContextMenuHolder } from '../../context_menu/ui/context_menu_holder';
 import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';
@@ -6,6 +6,7 @@ import { NavigationToWidgetStarted } from '../../navigation/bloc/navigation_even
 import { useTabContextMenus } from '../../navigation/ui/use_tab_context_menus';
 import { useBloc, useBlocLookup } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
+import type { OverlayEntry } from '../../platform/toolkit/overlay';
 import { Reorderable, movedItem } from '../../platform/toolkit/reorderable';
 import { DisturberService } from '../../shared/disturber_service';
 import { logException } from '../../shared/logging/log_exception';
@@ -91,6 +92,48 @@ function runScene(sceneId: string): void {
   );
 }
 
+/**
+ * One tile in its cell with its long-press menu; rendered again only when its tile or the grid's
+ * width changed, so the callbacks come from the grid and stay the same.
+ */
+const TileCell = memo(function TileCell({
+  tile,
+  width,
+  openMenu,
+  closeMenu,
+  menuOf,
+  onTap,
+  onSwitch,
+}: {
+  readonly tile: DashboardUIEntry;
+  readonly width: number;
+  readonly openMenu: (entry: OverlayEntry) => void;
+  readonly closeMenu: () => void;
+  readonly menuOf: (tile: DashboardUIEntry) => ContextMenuItem[];
+  readonly onTap: (tile: DashboardUIEntry) => void;
+  readonly onSwitch: (tile: DashboardUIEntry, value: boolean) => void;
+}): ReactNode {
+  return (
+    <div
+      className="dashboard-grid__cell"
+      style={{ '--tile-cell-width': `${String(width)}px` } as CSSProperties}
+    >
+      <ContextMenuHolder
+        openMenu={openMenu}
+        dismissMenu={closeMenu}
+        items={menuOf(tile)}
+        menuWidth={width}
+        focusable={false}
+        onTap={() => {
+          onTap(tile);
+        }}
+      >
+        <DashboardEntryWidget entry={tile} width={width} onSwitch={onSwitch} />
+      </ContextMenuHolder>
+    </div>
+  );
+});
+
 /** The tiles two to a row; a long press opens a tile's menu and lifts it, a drag moves it. */
 export function DashboardGridWidget({
   entries,
@@ -175,6 +218,16 @@ export function DashboardGridWidget({
     },
     [lookupDashboard],
   );
+  // The cells take the grid's latest menus and tap through these, so that they keep their props.
+  const latest = useRef({ onTap, extendedMenus, actions });
+  latest.current = { onTap, extendedMenus, actions };
+  const tap = useCallback((tile: DashboardUIEntry) => {
+    latest.current.onTap(tile);
+  }, []);
+  const menuOf = useCallback(
+    (tile: DashboardUIEntry) => tileMenu(tile, latest.current.extendedMenus, latest.current.actions),
+    [],
+  );
 
   const keys = tileKeys(entries);
   const width = tileWidth(screenWidth);
@@ -191,23 +244,15 @@ export function DashboardGridWidget({
             onReorder(movedItem(entries, from, to));
           }}
           renderItem={(tile) => (
-            <div
-              className="dashboard-grid__cell"
-              style={{ '--tile-cell-width': `${String(width)}px` } as CSSProperties}
-            >
-              <ContextMenuHolder
-                openMenu={menus.openMenu}
-                dismissMenu={menus.closeMenu}
-                items={tileMenu(tile, extendedMenus, actions)}
-                menuWidth={width}
-                focusable={false}
-                onTap={() => {
-                  onTap(tile);
-                }}
-              >
-                <DashboardEntryWidget entry={tile} width={width} onSwitch={onSwitch} />
-              </ContextMenuHolder>
-            </div>
+            <TileCell
+              tile={tile}
+              width={width}
+              openMenu={menus.openMenu}
+              closeMenu={menus.closeMenu}
+              menuOf={menuOf}
+              onTap={tap}
+              onSwitch={onSwitch}
+            />
           )}
         />
       )}

@@ -14,6 +14,7 @@ import { ServiceLocator } from '../../shared/service_locator';
 import type { DeviceCategory } from '../../shared/util/enums/device_enums';
 import { isException } from '../../shared/util/errors';
 import { compareText } from '../../shared/util/number_util';
+import { OncePerFrame } from '../../shared/util/once_per_frame';
 import { DeviceListCategory, sectionCategoryOf } from '../model/device_list_category';
 import { DevicesReloaded, type DevicesEvent } from './devices_event';
 
@@ -40,8 +41,15 @@ interface SortedEntry {
  */
 export class AWSDeviceManager extends RepositoryFollower {
   private readonly expandedCategories: DeviceCategory[] = [];
-  /** A rebuild without a cloud read has been asked for and not taken up yet: more add nothing. */
-  private reloadQueued = false;
+  /**
+   * Reports come one task each: the changes of a frame ask for one rebuild without a cloud read,
+   * then.
+   */
+  private readonly frameReload = new OncePerFrame(() => {
+    this.deviceBloc.add(new DevicesReloaded(false));
+  });
+  /** One row entry per device for as long as the device lives, so a row whose device is the same stays. */
+  private readonly entries = new WeakMap<Device, DeviceEntry>();
 
   constructor(private readonly deviceBloc: DevicesEventSink) {
     super();
@@ -67,7 +75,7 @@ export class AWSDeviceManager extends RepositoryFollower {
         entries = [];
         groups.set(key, entries);
       }
-      entries.push({ key: device.name.toUpperCase(), entry: new DeviceEntry(device) });
+      entries.push({ key: device.name.toUpperCase(), entry: this.entryOf(device) });
     }
     const sections: { readonly name: string; readonly section: DeviceListCategory }[] = [];
     for (const [category, entries] of groups) {
@@ -103,9 +111,13 @@ export class AWSDeviceManager extends RepositoryFollower {
     }
   }
 
-  /** The state holder has taken up the queued rebuild; the next change asks for another. */
-  reloadTaken(): void {
-    this.reloadQueued = false;
+  private entryOf(device: Device): DeviceEntry {
+    let entry = this.entries.get(device);
+    if (!entry) {
+      entry = new DeviceEntry(device);
+      this.entries.set(device, entry);
+    }
+    return entry;
   }
 
   toggleExpanded(section: DeviceListCategory): void {
@@ -169,28 +181,21 @@ export class AWSDeviceManager extends RepositoryFollower {
   }
 
   protected subscribe(): void {
-    // A burst of reports (thousands in one turn) asks for one rebuild, not one per report.
-    const reload = (fromCloud: boolean): void => {
-      if (!fromCloud) {
-        if (this.reloadQueued) return;
-        this.reloadQueued = true;
-      }
-      this.deviceBloc.add(new DevicesReloaded(fromCloud));
-    };
     const devices = ServiceLocator.lookupOrNull(DeviceRepository);
     this.follow(devices?.updateStream, () => {
-      reload(false);
+      this.frameReload.request();
     });
+    this.keep(this.frameReload);
     for (const repository of [
       ServiceLocator.lookupOrNull(GroupRepository),
       ServiceLocator.lookupOrNull(DashboardRepository),
     ]) {
       this.follow(repository?.updateStream, (type) => {
-        if (listChanges.has(type)) reload(false);
+        if (listChanges.has(type)) this.frameReload.request();
       });
     }
     this.follow(ServiceLocator.lookupOrNull(HomeRepository)?.updateStream, (type) => {
-      if (type === 'REMOVE') reload(true);
+      if (type === 'REMOVE') this.deviceBloc.add(new DevicesReloaded(true));
     });
     this.follow(devices?.claimingStream, (event) => {
       if (event.command === 'deleteError' && devices) this.deleteFailedAtCloud(devices, event.deviceId);

@@ -1,5 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FrameClock } from '../../platform/frames/frame_clock';
+import { ManualFrameClock } from '../../platform/frames/frame_clock.memory';
 import { configureTranslations } from '../../platform/i18n/translation';
+import type { Device } from '../../shared/model/device/device';
 import { Home } from '../../shared/model/home';
 import { ClaimingEvent, DeviceRepository } from '../../shared/repo/device_repository';
 import { HomeRepository } from '../../shared/repo/home_repository';
@@ -36,6 +39,17 @@ function outline(list: readonly DeviceListCategory[]): string[] {
 /** The states of a deletion; list rebuilds of the repository events may come between them. */
 function deletionStates(seen: readonly DevicesState[]): string[] {
   return seen.map((state) => state.constructor.name).filter((name) => name !== DevicesLoadState.name);
+}
+
+function rename(device: Device, name: string): void {
+  const channel = device.channels.get('name');
+  if (!channel) throw new Error('no name channel');
+  channel.value = name;
+}
+
+/** One turn of the event loop: each report comes in a task of its own, as the socket hands it over. */
+function macrotask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 let bloc: DevicesBloc | undefined;
@@ -194,6 +208,42 @@ describe('subscriptions', () => {
     await settle();
     expect(seen).toHaveLength(1);
     expect(outline(sections(devices))).toEqual(['rbg: Heizung 1,Heizung 2']);
+  });
+
+  it('list the reports of one frame once, however many tasks they came in', async () => {
+    const world = await setUpDevicesWorld();
+    const heating = world.hold(namedDevice('1', 'Heizung 1'));
+    const frames = new ManualFrameClock();
+    ServiceLocator.locator.registerSingleton(FrameClock, frames);
+    const devices = await started();
+    const seen = states(devices);
+    for (let report = 1; report <= 50; report++) {
+      rename(heating, `Heizung ${String(report)}`);
+      world.devices.sendUpdate('UPDATE');
+      await macrotask();
+    }
+    expect(seen).toHaveLength(0);
+    frames.endFrame();
+    await settle();
+    expect(seen).toHaveLength(1);
+    expect(outline(sections(devices))).toEqual(['rbg: Heizung 50']);
+  });
+
+  it('build no sections while no screen reads them, and the current ones when one does', async () => {
+    const world = await setUpDevicesWorld();
+    const heating = world.hold(namedDevice('1', 'Heizung 1'));
+    const devices = await started();
+    const builds = vi.spyOn(AWSDeviceManager.prototype, 'buildSections');
+    for (let report = 1; report <= 20; report++) {
+      rename(heating, `Heizung ${String(report)}`);
+      world.devices.sendUpdate('UPDATE');
+      await macrotask();
+    }
+    await settle();
+    expect(builds).not.toHaveBeenCalled();
+    expect(outline(sections(devices))).toEqual(['rbg: Heizung 20']);
+    expect(outline(sections(devices))).toEqual(['rbg: Heizung 20']);
+    expect(builds).toHaveBeenCalledTimes(1);
   });
 
   it('read the devices again when a home is removed', async () => {

@@ -18,9 +18,9 @@ import {
 } from './devices_state';
 
 /**
- * The app-wide state holder of the devices tab: the device list in category sections, rebuilt on
- * every change of the devices, rooms, favourites and homes; it opens and closes sections and
- * unclaims devices.
+ * The app-wide state holder of the devices tab: the device list in category sections, rebuilt once
+ * per frame of changes of the devices, rooms and favourites and after a home is removed (and built
+ * only when a screen reads it); it opens and closes sections and unclaims devices.
  */
 export class DevicesBloc extends Bloc<DevicesEvent, DevicesState> {
   private readonly deviceManager = new AWSDeviceManager(this);
@@ -34,7 +34,6 @@ export class DevicesBloc extends Bloc<DevicesEvent, DevicesState> {
       return this.emitSections(emit);
     });
     this.on(DevicesReloaded, async (event, emit) => {
-      if (!event.reload) this.deviceManager.reloadTaken();
       if (event.reload) await this.deviceManager.readDevices();
       await this.emitSections(emit);
     });
@@ -48,15 +47,15 @@ export class DevicesBloc extends Bloc<DevicesEvent, DevicesState> {
   }
 
   /**
-   * Builds the list once for a run of requests: a burst of repository events (a report storm) asks
-   * for thousands of builds in one turn, and every request waits one step, so only the last one,
-   * which sees the repositories as they are then, builds and emits.
+   * Emits the list once for a run of requests: every request waits one step, so only the last one
+   * emits. Its sections are built when a screen first reads them, from the repositories as they are
+   * then, so a list that no screen shows costs no build.
    */
   private async emitSections(emit: Emitter<DevicesState>): Promise<void> {
     const request = ++this.buildRequests;
     await Promise.resolve();
     if (request !== this.buildRequests || this.isClosed) return;
-    emit(new DevicesLoadState(this.deviceManager.buildSections()));
+    emit(new DevicesLoadState(() => this.deviceManager.buildSections()));
   }
 
   private async onDeleted(event: DevicesDeleted, emit: Emitter<DevicesState>): Promise<void> {

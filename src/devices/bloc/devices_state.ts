@@ -3,14 +3,27 @@ import type { DeviceListCategory } from '../model/device_list_category';
 
 export abstract class DevicesState extends Equatable {}
 
-/** The device list as sections; each list built anew is a state of its own. */
+/**
+ * The device list as sections. A list given as its build is built when it is first read, from the
+ * repositories as they are then: a list no screen shows is never built. Each list is a state of its
+ * own, so comparing two builds nothing.
+ */
 export class DevicesLoadState extends DevicesState {
-  constructor(readonly sections: readonly DeviceListCategory[]) {
+  private list: readonly DeviceListCategory[] | undefined;
+  private readonly build: () => readonly DeviceListCategory[];
+
+  constructor(sections: readonly DeviceListCategory[] | (() => readonly DeviceListCategory[])) {
     super();
+    this.build = typeof sections === 'function' ? sections : () => sections;
   }
 
-  override get props(): readonly unknown[] {
-    return [this.sections];
+  get sections(): readonly DeviceListCategory[] {
+    this.list ??= this.build();
+    return this.list;
+  }
+
+  override equals(other: unknown): boolean {
+    return other === this;
   }
 }
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useContextMenuMixin } from '../../context_menu/ui/context_menu_mixin';
 import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';
 import {
@@ -48,11 +48,12 @@ export function DeviceListWidget({
   useLayoutEffect(() => {
     if (list.current) list.current.scrollTop = keptScrollTop;
   }, []);
-  const menuHost: DeviceRowMenuHost = {
-    openMenu: menus.openMenu,
-    closeMenu: menus.closeMenu,
-    menuWidth: width / 2,
-  };
+  // The same host from render to render, so that rows whose device did not change stay as they are.
+  const { openMenu, closeMenu } = menus;
+  const menuHost = useMemo<DeviceRowMenuHost>(
+    () => ({ openMenu, closeMenu, menuWidth: width / 2 }),
+    [openMenu, closeMenu, width],
+  );
   return (
     <RefreshLoadingIndicator onRefresh={() => ModelConversion.refreshCache()}>
       <div

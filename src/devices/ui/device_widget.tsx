@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ContextMenuHolder } from '../../context_menu/ui/context_menu_holder';
 import { ContextMenuItem } from '../../context_menu/model/context_menu_item';
 import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';
 import { NavigationToWidgetStarted } from '../../navigation/bloc/navigation_event';
-import { useBloc, useBlocLookup } from '../../platform/bloc/bloc_react';
+import { useBlocLookup } from '../../platform/bloc/bloc_react';
 import { pageRoute, type NavigatorController } from '../../platform/toolkit/navigator';
 import { useNavigator } from '../../platform/toolkit/navigator_view';
 import { focusKeyAttribute } from '../../platform/toolkit/route_focus';
@@ -27,6 +27,8 @@ import './device_list.css';
 
 const arrowUp = 'assets/icons/app_control/arrow_up.png';
 const arrowDown = 'assets/icons/app_control/arrow_down.png';
+const sectionNameStyle = textStyleVars('themed16Medium');
+const rowNameStyle = textStyleVars('themed16Regular');
 
 /** The menu callbacks of a list; rows without them (the bottom sheet's) have no menu. */
 export interface DeviceRowMenuHost {
@@ -53,7 +55,7 @@ export function DeviceWidget(props: DeviceWidgetProps): ReactNode {
       />
     );
   }
-  return <DeviceRow entry={props.entry} menuHost={props.menuHost} />;
+  return <DeviceRow entry={props.entry} menuHost={props.menuHost} {...shownOf(props.entry)} />;
 }
 
 function DeviceSection({
@@ -80,11 +82,7 @@ function DeviceSection({
           devices()?.add(new DevicesExpanded(!section.expanded, section));
         }}
       >
-        <FadeText
-          text={section.name}
-          className="device-section__name"
-          style={textStyleVars('themed16Medium')}
-        />
+        <FadeText text={section.name} className="device-section__name" style={sectionNameStyle} />
         <span className="device-section__arrow">
           <TintedAssetIcon
             src={section.expanded ? arrowUp : arrowDown}
@@ -96,9 +94,12 @@ function DeviceSection({
       {section.expanded && (
         <ul className="device-section__rows">
           {section.entries.map((entry) => (
-            <li key={entry.device.deviceId}>
-              <DeviceRow entry={entry} menuHost={menuHost} />
-            </li>
+            <DeviceListItem
+              key={entry.device.deviceId}
+              entry={entry}
+              menuHost={menuHost}
+              {...shownOf(entry)}
+            />
           ))}
         </ul>
       )}
@@ -112,14 +113,59 @@ function pushPage(navigator: NavigatorController, page: ReactNode, what: string)
   });
 }
 
-function DeviceRow({
-  entry,
-  menuHost,
-}: {
+/**
+ * What a row shows of its device, read as the list renders: the entry is the device's live wrapper,
+ * so these values are what tells one render of a row from the next.
+ */
+interface DeviceRowShown {
+  readonly name: string;
+  readonly icon: string;
+  readonly needsUpdate: boolean;
+  readonly online: boolean;
+  /** These two shape the row's menu, which is built as the row renders. */
+  readonly favourite: boolean;
+  readonly configurable: boolean;
+}
+
+function shownOf(entry: DeviceEntry): DeviceRowShown {
+  const device = entry.device;
+  return {
+    name: entry.name,
+    icon: entry.deviceTypeIcon,
+    needsUpdate: entry.needsFirmwareUpdate,
+    online: device.online,
+    favourite: entry.favorite,
+    configurable: device.hasConfigurations,
+  };
+}
+
+type DeviceRowProps = DeviceRowShown & {
   readonly entry: DeviceEntry;
   readonly menuHost: DeviceRowMenuHost | undefined;
-}): ReactNode {
-  const navigation = useBloc(NavigationBloc);
+};
+
+/**
+ * A row of a section, with its list item; rendered again only when what it shows changed (its
+ * levels follow on their own).
+ */
+const DeviceListItem = memo(function DeviceListItem(props: DeviceRowProps): ReactNode {
+  return (
+    <li>
+      <DeviceRow {...props} />
+    </li>
+  );
+});
+
+/** One device's row. */
+const DeviceRow = memo(function DeviceRow({
+  entry,
+  menuHost,
+  name,
+  icon,
+  needsUpdate,
+  online,
+}: DeviceRowProps): ReactNode {
+  const navigation = useBlocLookup(NavigationBloc);
   const navigator = useNavigator();
   const devices = useBlocLookup(DevicesBloc);
   const deviceMenu = useDeviceMenu();
@@ -132,16 +178,11 @@ function DeviceRow({
     <CardWidget testId={`device_row_${device.deviceId}`}>
       <div className="device-row">
         <span className="device-row__icon">
-          <TintedAssetIcon src={entry.deviceTypeIcon} size={24} color="var(--theme-primary-color)" />
-          <UnreadIcon visible={entry.needsFirmwareUpdate} alignment="topLeft" />
+          <TintedAssetIcon src={icon} size={24} color="var(--theme-primary-color)" />
+          <UnreadIcon visible={needsUpdate} alignment="topLeft" />
         </span>
-        <FadeText
-          text={entry.name}
-          className="device-row__name"
-          style={textStyleVars('themed16Regular')}
-          testId="device_row_name"
-        />
-        {device.online ? (
+        <FadeText text={name} className="device-row__name" style={rowNameStyle} testId="device_row_name" />
+        {online ? (
           <span className="device-row__levels">
             <DeviceChannelIcon device={device} category="battery" />
             <DeviceChannelIcon device={device} category="rssi" />
@@ -159,11 +200,11 @@ function DeviceRow({
   );
   const open = (): void => {
     if (isPhone) return;
-    navigation.add(
+    navigation()?.add(
       new NavigationToWidgetStarted(
         <DeviceDetailScreen deviceId={device.deviceId} embedded />,
         undefined,
-        entry.name,
+        name,
       ),
     );
   };
@@ -214,4 +255,4 @@ function DeviceRow({
       {card}
     </ContextMenuHolder>
   );
-}
+});

@@ -79,6 +79,11 @@ export abstract class Bloc<Event extends object, State> {
     return this.closed;
   }
 
+  /** Whether anything listens to `stream` now: work that only a listener would see may wait. */
+  protected get hasListeners(): boolean {
+    return this.states.hasListener;
+  }
+
   /** Queues an event for its handlers; ignored after close. */
   add(event: Event): void {
     if (this.closed) return;
@@ -148,7 +153,8 @@ export abstract class Bloc<Event extends object, State> {
     }
   }
 
-  private emitState(state: State): void {
+  /** What a handler's `emit` does, for a holder that brings its state up to date as it is read. */
+  protected emitState(state: State): void {
     if (this.closed) return;
     if (this.emitted && valueEquals(state, this.current)) return;
     this.emitted = true;

@@ -17,6 +17,8 @@ import { RoomsReloaded, type RoomsEvent } from './rooms_event';
 /** Where the manager reports: the rooms state holder. */
 export interface RoomsEventSink {
   add(event: RoomsEvent): void;
+  /** A frame of device reports changed the devices. */
+  reportsArrived(): void;
 }
 
 const forcingGroupChanges: ReadonlySet<UpdateType> = new Set<UpdateType>(['ADD_LINKED', 'ORDER', 'REMOVE']);
@@ -27,7 +29,7 @@ const forcingDeviceChanges: ReadonlySet<UpdateType> = new Set<UpdateType>(['ADD'
 export class AWSRoomManager extends RepositoryFollower {
   /** Device reports come in bursts: the rooms are listed again once per frame, not once per report. */
   private readonly reportReload = new OncePerFrame(() => {
-    this.roomsBloc.add(new RoomsReloaded(false));
+    this.roomsBloc.reportsArrived();
   });
 
   constructor(private readonly roomsBloc: RoomsEventSink) {
@@ -36,9 +38,14 @@ export class AWSRoomManager extends RepositoryFollower {
 
   /** The selected home's rooms in stored order; with `force` after a fresh fetch of the rooms. */
   async getAllRooms(force: boolean): Promise<RoomEntry[]> {
+    if (force) await ServiceLocator.lookupOrNull(GroupRepository)?.read();
+    return this.listRooms();
+  }
+
+  /** The selected home's rooms in stored order, as the repositories hold them now. */
+  listRooms(): RoomEntry[] {
     const groups = ServiceLocator.lookupOrNull(GroupRepository);
     if (!groups) return [];
-    if (force) await groups.read();
     return ModelConversion.mapGroupsToRoomEntries(
       groups.filteredMap.values(),
       ServiceLocator.lookupOrNull(DashboardRepository),

@@ -52,9 +52,24 @@ function isTransferring(homeId: string | undefined): boolean {
   return ServiceLocator.lookupOrNull(HomeTransferUtil)?.isHomeTransferring(homeId) ?? false;
 }
 
-/** The app-wide state holder of the selected home's rooms and of the room editor. */
+/** The new rooms, each that equals its listed room replaced by it: a list renders again only the rooms that changed. */
+function keptRooms(listed: readonly RoomEntry[], rooms: readonly RoomEntry[]): RoomEntry[] {
+  const before = new Map(listed.map((room) => [room.id, room]));
+  return rooms.map((room) => {
+    const kept = before.get(room.id);
+    return kept?.equals(room) === true ? kept : room;
+  });
+}
+
+/**
+ * The app-wide state holder of the selected home's rooms and of the room editor. Device reports
+ * list the rooms again only while a screen listens; otherwise a listed state is brought up to date
+ * when next read.
+ */
 export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
   private readonly roomManager = new AWSRoomManager(this);
+  /** Reports came while no screen listened: the listed rooms are out of date. */
+  private stale = false;
   private editedRoom: RoomEntry | undefined;
   private name = '';
   private icon = defaultRoomIcon;
@@ -66,7 +81,9 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
     this.on(RoomsReloaded, async (event, emit) => {
       try {
         const rooms = await this.roomManager.getAllRooms(event.force);
-        emit(new RoomsLoadSuccess(rooms, event.newRoomName));
+        this.stale = false;
+        const listed = this.state instanceof RoomsLoadSuccess ? this.state.rooms : [];
+        emit(new RoomsLoadSuccess(keptRooms(listed, rooms), event.newRoomName));
       } catch (error) {
         if (!isException(error)) throw error;
         logException(error);
@@ -116,6 +133,28 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
       disturber()?.showError(translate('errors.error_updating_order'));
       this.add(new RoomsReloaded(true));
     });
+  }
+
+  /** The state; a list of rooms that reports left out of date is listed again first. */
+  override get state(): RoomsState {
+    const current = super.state;
+    // Only a plain list: the states of a deletion or of the editor stay as they are.
+    if (this.stale && current instanceof RoomsLoadSuccess && current.constructor === RoomsLoadSuccess) {
+      this.stale = false;
+      try {
+        this.emitState(new RoomsLoadSuccess(keptRooms(current.rooms, this.roomManager.listRooms())));
+      } catch (error) {
+        if (!isException(error)) throw error;
+        logException(error);
+      }
+    }
+    return super.state;
+  }
+
+  /** A frame of device reports: the rooms are listed now while a screen listens, else when next read. */
+  reportsArrived(): void {
+    if (this.hasListeners) this.add(new RoomsReloaded(false));
+    else this.stale = true;
   }
 
   private get selectedHomeId(): string | undefined {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ContextMenuHolder } from '../../context_menu/ui/context_menu_holder';
 import { DashboardDeviceBloc } from '../../dashboard/bloc/dashboard_device_bloc';
 import { DashboardDeviceLoadStarted } from '../../dashboard/bloc/dashboard_device_event';
@@ -14,6 +14,7 @@ import { useNavigator } from '../../platform/toolkit/navigator_view';
 import { ActivityIndication } from '../../shared/activity_indication';
 import { ModelConversion } from '../../shared/model/model_conversion';
 import type { RoomEntry } from '../../shared/model/room_entry';
+import type { OverlayEntry } from '../../platform/toolkit/overlay';
 import { ServiceLocator } from '../../shared/service_locator';
 import { navigatorSpinnerHost } from '../../shared/ui/activity_indicator_widget';
 import { NoEntriesWidget } from '../../shared/ui/no_entries_widget';
@@ -27,7 +28,7 @@ import {
   RoomsUpdateInProgress,
   type RoomsState,
 } from '../bloc/rooms_state';
-import { roomMenu } from './room_menu';
+import { roomMenu, type RoomMenuActions } from './room_menu';
 import { reorderedRooms, shownRooms } from './room_order';
 import { RoomWidget } from './room_widget';
 import { useRoomMenuActions } from './use_room_menu_actions';
@@ -37,6 +38,36 @@ import './room_list.css';
 function isListState(state: RoomsState): boolean {
   return state instanceof RoomsLoadInProgress || state instanceof RoomsLoadSuccess;
 }
+
+/** One room's row with its long-press menu; rendered again only when its room changed. */
+const RoomRow = memo(function RoomRow({
+  room,
+  openMenu,
+  closeMenu,
+  menuActions,
+  onOpen,
+}: {
+  readonly room: RoomEntry;
+  readonly openMenu: (entry: OverlayEntry) => void;
+  readonly closeMenu: () => void;
+  readonly menuActions: RoomMenuActions;
+  readonly onOpen: (room: RoomEntry) => void;
+}): ReactNode {
+  return (
+    <ContextMenuHolder
+      openMenu={openMenu}
+      dismissMenu={closeMenu}
+      items={roomMenu(room, menuActions)}
+      testId={`room_${room.id}`}
+      focusable={false}
+      onTap={() => {
+        onOpen(room);
+      }}
+    >
+      <RoomWidget room={room} />
+    </ContextMenuHolder>
+  );
+});
 
 /** The rooms tab: the selected home's rooms, which a tap opens, a long press offers and a drag orders. */
 export function RoomListScreen(): ReactNode {
@@ -70,14 +101,18 @@ export function RoomListScreen(): ReactNode {
   const rooms = listed instanceof RoomsLoadSuccess ? listed.rooms : [];
   const rows = shownRooms(rooms);
 
-  const open = (room: RoomEntry): void => {
-    lookupRoomView()?.add(new DashboardDeviceLoadStarted(room.id));
-    navigation.add(
-      new NavigationToWidgetStarted(<DeviceDashboardScreen />, translate('appbar.rooms'), room.name, {
-        roomId: room.id,
-      }),
-    );
-  };
+  // One callback for every render, so that the rows keep their props.
+  const open = useCallback(
+    (room: RoomEntry): void => {
+      lookupRoomView()?.add(new DashboardDeviceLoadStarted(room.id));
+      navigation.add(
+        new NavigationToWidgetStarted(<DeviceDashboardScreen />, translate('appbar.rooms'), room.name, {
+          roomId: room.id,
+        }),
+      );
+    },
+    [navigation, lookupRoomView],
+  );
 
   return (
     <div className="room-list" data-testid="room_list_screen">
@@ -99,18 +134,13 @@ export function RoomListScreen(): ReactNode {
                   bloc.add(new RoomsOrderUpdated(reordered));
                 }}
                 renderItem={(room) => (
-                  <ContextMenuHolder
+                  <RoomRow
+                    room={room}
                     openMenu={menus.openMenu}
-                    dismissMenu={menus.closeMenu}
-                    items={roomMenu(room, menuActions)}
-                    testId={`room_${room.id}`}
-                    focusable={false}
-                    onTap={() => {
-                      open(room);
-                    }}
-                  >
-                    <RoomWidget room={room} />
-                  </ContextMenuHolder>
+                    closeMenu={menus.closeMenu}
+                    menuActions={menuActions}
+                    onOpen={open}
+                  />
                 )}
               />
             </div>

@@ -117,7 +117,7 @@ export class ModelConversion {
     for (const deviceId of group.deviceIds) {
       const device = deviceRepository?.map.get(deviceId);
       if (!device) continue;
-      if (device.categories.includes('temperature')) {
+      if (device.hasShadowForCategory('temperature')) {
         hasTemperature = true;
         // A thermostat without a reading must not blank out the temperature of an earlier one.
         temperature = device.getChannelValueForCategory('temperature')?.doubleValue ?? temperature;

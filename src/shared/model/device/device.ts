@@ -201,15 +201,16 @@ export class Device {
   getShadowForCategory(category: ChannelCategory, lookup: ShadowLookup = {}): ShadowElement | undefined {
     const template = this.template;
     if (!template) return undefined;
-    let candidates: readonly ShadowElement[];
     if (lookup.shadowCategory === undefined) {
-      candidates = template.shadows.flatMap((shadow) => shadow.elements);
-    } else {
-      const shadow = template.shadows.find((s) => s.category === lookup.shadowCategory);
-      if (!shadow) return undefined;
-      candidates = shadow.elements;
+      // Lists of rooms ask this of every device once per frame of reports: no list is made.
+      for (const shadow of template.shadows) {
+        const element = shadow.elements.find((candidate) => candidate.content.category === category);
+        if (element) return element;
+      }
+      return undefined;
     }
-    return candidates.find((element) => element.content.category === category);
+    const shadow = template.shadows.find((s) => s.category === lookup.shadowCategory);
+    return shadow?.elements.find((element) => element.content.category === category);
   }
 
   getChannelSpecForCategory(category: ChannelCategory, lookup: ShadowLookup = {}): ChannelSpec | undefined {
