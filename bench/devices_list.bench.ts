@@ -52,6 +52,8 @@ it('builds the sections within its goal, and a subscribed devices holder costs t
     const started = performance.now();
     for (const message of batch) messages.add(message);
     await macrotask();
+    // The holder rebuilds at the next frame, which the bench's frame clock ends the task with.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     return performance.now() - started;
   };
   const without: number[] = [];

@@ -42,22 +42,17 @@ async function centre(locator: Locator) {
 }
 
 for (const group of groups) {
-  test.describe(() => {
-    // Off until every screen here reads: still short is the kit's field errors on the gradient (the alert colour).
-    test.use({ contrastChecked: group !== 'text_fields' });
-
-    for (const brand of brands) {
-      for (const theme of themes) {
-        test(`${group} in ${brand} ${theme}`, async ({ page }) => {
-          const errors: string[] = [];
-          page.on('pageerror', (error) => errors.push(error.message));
-          await openControls(page, group, brand, theme);
-          await page.screenshot({ path: `${screenshotDir}/${group}-${brand}-${theme}.png` });
-          expect(errors).toEqual([]);
-        });
-      }
+  for (const brand of brands) {
+    for (const theme of themes) {
+      test(`${group} in ${brand} ${theme}`, async ({ page }) => {
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        await openControls(page, group, brand, theme);
+        await page.screenshot({ path: `${screenshotDir}/${group}-${brand}-${theme}.png` });
+        expect(errors).toEqual([]);
+      });
     }
-  });
+  }
 }
 
 test.describe('buttons', () => {
