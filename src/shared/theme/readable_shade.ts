@@ -5,13 +5,11 @@ function linearOf(channel: number): number {
   return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
-/** The linear values of the 256 channel values, made at the first use. */
-let linearTable: Float64Array | undefined;
+/** The linear value of each channel value (a whole number from 0 to 255), made at its first use. */
+const linearValues: number[] = [];
 
 function linear(channel: number): number {
-  if (!Number.isInteger(channel) || channel < 0 || channel > 255) return linearOf(channel);
-  linearTable ??= Float64Array.from({ length: 256 }, (_, value) => linearOf(value));
-  return linearTable[channel] ?? linearOf(channel);
+  return (linearValues[channel] ??= linearOf(channel));
 }
 
 /** The relative luminance of an opaque colour, 0 for black to 1 for white. */
