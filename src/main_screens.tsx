@@ -174,6 +174,7 @@ function afterRegistration(): readonly Preloadable[] {
 function signedInScreens(): readonly Preloadable[] {
   return [
     ...firstTabs(),
+    numberFormatting,
     ClimateControlWidget,
     TimeProfileScreen,
     ClaimingStartScreen,
@@ -182,6 +183,17 @@ function signedInScreens(): readonly Preloadable[] {
     CreateRoomScreen,
   ];
 }
+
+/**
+ * The browser's number formatting (the rooms' and thermostats' temperatures): its first format of
+ * a run takes longer to make than the screen it is for, whatever the language.
+ */
+const numberFormatting: Preloadable = {
+  preload: () => {
+    new Intl.NumberFormat().format(0);
+    return Promise.resolve();
+  },
+};
 
 /** The root screens of the brand's tabs, in the bar's order. */
 function firstTabs(): LazyScreen<ComponentType>[] {
