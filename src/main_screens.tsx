@@ -162,9 +162,9 @@ const tabRoots: Partial<Record<NavigationScreen, LazyScreen<ComponentType>>> = {
   devices: lazyScreen(() => import('./devices/ui/devices_screen'), 'DevicesScreen'),
 };
 
-/** What the phone registration leads to: the main navigation with its first tab. */
+/** What the phone registration leads to: the main navigation, its home drop-down and its first tab. */
 function afterRegistration(): readonly Preloadable[] {
-  return [MainNavigation, ...firstTabs().slice(0, 1)];
+  return [MainNavigation, HomeSelectionDropdown, ...firstTabs().slice(0, 1)];
 }
 
 /**
