@@ -21,9 +21,10 @@ await build({
       input: {
         empty: `${root}bench/browser/empty.html`,
         hot: `${root}bench/browser/hot.html`,
+        rows: `${root}bench/browser/rows.html`,
         tiles: `${root}bench/browser/tiles.html`,
       },
-      // The app's own grouping would put the three pages' first modules into one script for all.
+      // The app's own grouping would put the pages' first modules into one script for all.
       output: { codeSplitting: true },
     },
   },

@@ -1,4 +1,4 @@
-import { Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import type { AppInitScreenSlots } from './app_init/ui/app_init_screen_slots';
 import { loadAppStateHolders } from './app_init/ui/app_state_holders';
 import { LoginScreen, LoginScreenRoutesContext, type LoginScreenRoutes } from './login/ui/login_screen';
@@ -17,9 +17,12 @@ import {
   registerTimeProfileScreen,
 } from './devices/device_feature_hooks';
 import { registerDevicesFeature } from './devices/devices_registration';
-import { lazyScreen } from './platform/toolkit/lazy_screen';
+import { IdlePreload, type Preloadable } from './platform/toolkit/idle_preload';
+import { lazyScreen, type LazyScreen } from './platform/toolkit/lazy_screen';
 import { registerRoomsFeature } from './rooms/rooms_registration';
 import { registerScenesFeature } from './scenes/scenes_registration';
+import { AppConfig } from './shared/app_config';
+import { ServiceLocator } from './shared/service_locator';
 import { bannerWidget } from './shared/ui/banner_overlay';
 import type { NavigationScreen } from './shared/util/enums/navigation_screen';
 
@@ -121,16 +124,24 @@ export const startUpScreens: AppInitScreenSlots = {
       <LoginScreen />
     </LoginScreenRoutesContext.Provider>
   ),
-  smartphoneRegistrationScreen: () => <SmartphoneRegistrationScreen />,
+  smartphoneRegistrationScreen: () => (
+    <>
+      <SmartphoneRegistrationScreen />
+      <IdlePreload items={afterRegistration} />
+    </>
+  ),
   mainNavigation: () => (
-    <MainNavigation
-      homeSelection={
-        // The bars stay while the drop-down's code loads.
-        <Suspense fallback={null}>
-          <HomeSelectionDropdown />
-        </Suspense>
-      }
-    />
+    <>
+      <MainNavigation
+        homeSelection={
+          // The bars stay while the drop-down's code loads.
+          <Suspense fallback={null}>
+            <HomeSelectionDropdown />
+          </Suspense>
+        }
+      />
+      <IdlePreload items={signedInScreens} />
+    </>
   ),
   legalsViewerScreen: (bloc) => <LegalsViewerScreen displayMode="login" type="eula" appInitBloc={bloc} />,
 };
@@ -143,13 +154,52 @@ export const startUpScreens: AppInitScreenSlots = {
  * travels in the chunk of the screen that pushes it; it registers its kind
  * (`registerPushedScreenKind`) in its own module, beside its component.
  */
-const tabRoots: Partial<Record<NavigationScreen, LazyExoticComponent<ComponentType>>> = {
+const tabRoots: Partial<Record<NavigationScreen, LazyScreen<ComponentType>>> = {
   favorites: lazyScreen(() => import('./dashboard/ui/dashboard_screen'), 'DashboardScreen'),
   rooms: lazyScreen(() => import('./rooms/ui/room_list_screen'), 'RoomListScreen'),
   scenes: lazyScreen(() => import('./scenes/ui/scenes_screen'), 'ScenesScreen'),
   other: lazyScreen(() => import('./other/ui/other_screen'), 'OtherScreen'),
   devices: lazyScreen(() => import('./devices/ui/devices_screen'), 'DevicesScreen'),
 };
+
+/** What the phone registration leads to: the main navigation, its home drop-down and its first tab. */
+function afterRegistration(): readonly Preloadable[] {
+  return [MainNavigation, HomeSelectionDropdown, ...firstTabs().slice(0, 1)];
+}
+
+/**
+ * The screens a user opens from the main navigation, loaded while it is idle so that their first
+ * opening finds their code: the brand's tabs in their order, then the screens those open first.
+ */
+function signedInScreens(): readonly Preloadable[] {
+  return [
+    ...firstTabs(),
+    numberFormatting,
+    ClimateControlWidget,
+    TimeProfileScreen,
+    ClaimingStartScreen,
+    DeviceConfigOverview,
+    DeviceDetailScreen,
+    CreateRoomScreen,
+  ];
+}
+
+/**
+ * The browser's number formatting (the rooms' and thermostats' temperatures): its first format of
+ * a run takes longer to make than the screen it is for, whatever the language.
+ */
+const numberFormatting: Preloadable = {
+  preload: () => {
+    new Intl.NumberFormat().format(0);
+    return Promise.resolve();
+  },
+};
+
+/** The root screens of the brand's tabs, in the bar's order. */
+function firstTabs(): LazyScreen<ComponentType>[] {
+  const tabs = ServiceLocator.lookupOrNull(AppConfig)?.navigationScreens ?? [];
+  return tabs.flatMap((tab) => tabRoots[tab] ?? []);
+}
 
 /** The claiming start under its fixed route name: the scan page's back button returns to it. */
 const claimingStartRegistration: AddScreenRegistration = {

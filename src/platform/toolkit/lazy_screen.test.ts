@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { createElement as h, type ReactNode } from 'react';
+import { createElement as h, Suspense, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lazyScreen } from './lazy_screen';
 import { NavigatorController, pageRoute } from './navigator';
@@ -42,6 +42,22 @@ describe('lazyScreen', () => {
       await loaded;
     });
     expect(screen.getAllByTestId('detail').map((node) => node.textContent)).toEqual(['one', 'two']);
+    expect(loads).toBe(1);
+  });
+
+  it('renders a preloaded screen in its first commit, without the fallback', async () => {
+    let loads = 0;
+    const LazyDetail = lazyScreen(() => {
+      loads += 1;
+      return Promise.resolve({ Detail });
+    }, 'Detail');
+    await LazyDetail.preload();
+    await LazyDetail.preload();
+    render(
+      h(Suspense, { fallback: h('p', { 'data-testid': 'fallback' }) }, h(LazyDetail, { label: 'ready' })),
+    );
+    expect(screen.queryByTestId('fallback')).toBeNull();
+    expect(screen.getByTestId('detail').textContent).toBe('ready');
     expect(loads).toBe(1);
   });
 });

@@ -1,5 +1,4 @@
 import {
-  closestCenter,
   DndContext,
   KeyboardSensor,
   MeasuringStrategy,
@@ -23,6 +22,7 @@ import {
 import { CSS } from '@dnd-kit/utilities';
 import { memo, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { translate } from '../i18n/translation';
+import { closestCentreOfList } from './closest_centre';
 import { isMenuKey, tapTargetAttribute } from './menu_key';
 import { focusKeyAttribute } from './route_focus';
 
@@ -158,6 +158,7 @@ export function Reorderable<T>({
   style,
   testId,
 }: ReorderableProps<T>): ReactNode {
+  const [collisionDetection] = useState(() => closestCentreOfList());
   const [moved, setMoved] = useState<{ readonly given: readonly T[]; readonly order: readonly T[] }>();
   const order = moved?.given === items ? moved.order : items;
   const activation = { delay: liftDelayMs, tolerance: liftTolerance };
@@ -180,7 +181,7 @@ export function Reorderable<T>({
   return (
     <DndContext
       sensors={sensors}
-      collisionDetection={closestCenter}
+      collisionDetection={collisionDetection}
       measuring={measuring}
       autoScroll={autoScroll}
       accessibility={{

@@ -1,8 +1,15 @@
 import { Color } from '../util/extensions/color_extension';
 
-function linear(channel: number): number {
+function linearOf(channel: number): number {
   const c = channel / 255;
   return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** The linear value of each channel value (a whole number from 0 to 255), made at its first use. */
+const linearValues: number[] = [];
+
+function linear(channel: number): number {
+  return (linearValues[channel] ??= linearOf(channel));
 }
 
 /** The relative luminance of an opaque colour, 0 for black to 1 for white. */
@@ -12,8 +19,10 @@ export function luminance(color: Color): number {
 
 /** The contrast ratio of two opaque colours, 1 to 21. */
 export function contrastRatio(a: Color, b: Color): number {
-  const la = luminance(a);
-  const lb = luminance(b);
+  return ratioOf(luminance(a), luminance(b));
+}
+
+function ratioOf(la: number, lb: number): number {
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
@@ -68,12 +77,14 @@ export function readableShade(
   ratio: number,
   seen: (shade: Color) => Color = (shade) => shade,
 ): Color {
-  if (contrastRatio(seen(color), other) >= ratio) return color;
+  // Every theme asks for a few of these at each start: the other colour's luminance is taken once.
+  const otherLuminance = luminance(other);
+  if (ratioOf(luminance(seen(color)), otherLuminance) >= ratio) return color;
   const [h, s, l] = toHsl(color);
-  const darker = luminance(color) <= luminance(other) || luminance(other) > 0.5;
+  const darker = luminance(color) <= otherLuminance || otherLuminance > 0.5;
   for (let step = 1; step <= 1000; step++) {
     const shade = fromHsl(h, s, darker ? l - step / 1000 : l + step / 1000, color.alpha);
-    if (contrastRatio(seen(shade), other) >= ratio) return shade;
+    if (ratioOf(luminance(seen(shade)), otherLuminance) >= ratio) return shade;
   }
   return darker ? new Color(0, 0, 0, color.alpha) : new Color(255, 255, 255, color.alpha);
 }

@@ -154,7 +154,7 @@ describe('BottomSheetWidget', () => {
     expect(taken).toBe(false);
   });
 
-  it('is placed from its measure before it shows, and moves only when an observed size moves it', () => {
+  it('reads no layout as it mounts: the first report places it, and only a moved size moves it again', () => {
     const heights = { area: 800, top: 40, bottom: 20, header: 91, content: 200 };
     const heightOf = (element: Element): number => {
       const classes = element.classList;
@@ -165,7 +165,9 @@ describe('BottomSheetWidget', () => {
       if (classes.contains('bottom-sheet__content')) return heights.content;
       return 0;
     };
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const reads = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
       return new DOMRect(0, 0, 390, heightOf(this));
     });
     const observers: (() => void)[] = [];
@@ -193,24 +195,30 @@ describe('BottomSheetWidget', () => {
       </Profiler>
     ));
     const placed = (): string => screen.getByTestId('bottom_sheet_sheet').style.transform;
-    // 800 − (91 + 20): the header and the bottom inset show.
-    expect(placed()).toBe('translateY(689px)');
+    // A read while React commits would lay out the whole page ahead of the browser's own pass.
+    expect(reads).not.toHaveBeenCalled();
+    expect(placed()).toBe('translateY(10000000px)');
     const report = (): void => {
       act(() => {
         for (const observer of observers) observer();
       });
     };
 
-    // The observer's first report, with every size as measured: nothing is drawn again.
+    // The observer's first report, after the first layout: 800 − (91 + 20), the header and the
+    // bottom inset show.
     const before = commits;
     report();
-    expect(commits).toBe(before);
+    expect(commits).toBe(before + 1);
     expect(placed()).toBe('translateY(689px)');
+
+    // A report with every size as measured: nothing is drawn again.
+    report();
+    expect(commits).toBe(before + 1);
 
     // A taller area (the keyboard closed) moves the sheet down with it.
     heights.area = 900;
     report();
-    expect(commits).toBe(before + 1);
+    expect(commits).toBe(before + 2);
     expect(placed()).toBe('translateY(789px)');
   });
 

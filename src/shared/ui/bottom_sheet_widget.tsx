@@ -10,6 +10,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type Ref,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { translate } from '../../platform/i18n/translation';
 import { ValueNotifier } from '../../platform/stream/value_notifier';
 import { useEscapeHandler } from '../../platform/toolkit/navigator_view';
@@ -297,15 +298,20 @@ export function BottomSheetWidget({
     return true;
   }, state.expanded);
 
-  // Measures before the first paint, whenever the inputs of the layout change, and again after every
-  // change of the area's, the header's or the content's size (rotation, keyboard, loaded content).
+  // The observer reports every watched element once it has been laid out, before that frame is
+  // drawn, and its report is drawn at once: the first frame shows the sheet in place, and no read
+  // forces the page's layout while React commits (at a start, that is the whole sign-in screen's).
+  // A change of an input of the layout, which moves no watched size, measures right away; so does a
+  // page without the observer.
+  const mounted = useRef(false);
   useLayoutEffect(() => {
-    measure();
+    if (mounted.current || typeof ResizeObserver === 'undefined') measure();
+    mounted.current = true;
   }, [hasArrow, isFullScreen, topPadding, headerTitle, measure]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(() => {
-      measure();
+      flushSync(measure);
     });
     for (const element of [
       areaRef.current,
