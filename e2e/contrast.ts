@@ -295,6 +295,24 @@ export async function unreadable(
   screenshot: (options?: PageScreenshotOptions) => Promise<Buffer>,
 ): Promise<string[]> {
   if (page.url() === 'about:blank') return [];
+  // The screenshots below end running animations, as a screenshot without them does: a screen
+  // sliding out would be gone from them yet still be sampled. End them first, and let what their
+  // end sets off (a closed route leaving the page) happen before the page is read.
+  await page.evaluate(async () => {
+    for (const animation of document.getAnimations()) {
+      if (animation.effect?.getComputedTiming().endTime !== Infinity) animation.finish();
+    }
+    // Turns of the task queue, not frames: a test may hold the page's clock, and its frames with it.
+    for (let turn = 0; turn < 2; turn++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          resolve();
+        };
+        channel.port2.postMessage(undefined);
+      });
+    }
+  });
   const samples = await page.evaluate(collect, { iconSelector: meaningfulIcons, mark: iconMark });
   const shotOptions: PageScreenshotOptions = { animations: 'disabled', caret: 'hide', scale: 'css' };
   const style = await page.addStyleTag({ content: hideText });
