@@ -20,7 +20,13 @@ describe('screenDocumentTitle', () => {
 });
 
 describe('followScreenTitle', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // Past the frame drawn after the changes so far, where the title is read.
+  const settle = async () => {
+    await Promise.resolve();
+    await new Promise((resolve) => {
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    });
+  };
 
   it("follows the top page's title as pages come and their titles change; a dialog keeps it", async () => {
     document.body.innerHTML = `
@@ -44,5 +50,24 @@ describe('followScreenTitle', () => {
     if (heading) heading.textContent = 'Other';
     await settle();
     expect(document.title).toBe('Rooms – Norvex');
+  });
+
+  it('reads the page once per drawn frame, however many changes came before it', async () => {
+    document.body.innerHTML = `
+      <div class="tk-navigator">
+        <div class="tk-route tk-route-page"><h1>Sign in</h1></div>
+      </div>`;
+    const frames: (() => void)[] = [];
+    const stop = followScreenTitle('Norvex', document, (task) => frames.push(task));
+    const heading = document.querySelector('h1');
+    for (const name of ['Devices', 'Rooms', 'Other']) {
+      if (heading) heading.textContent = name;
+      await Promise.resolve();
+    }
+    expect(frames).toHaveLength(1);
+    expect(document.title).toBe('Sign in – Norvex');
+    frames[0]?.();
+    expect(document.title).toBe('Other – Norvex');
+    stop();
   });
 });

@@ -21,19 +21,41 @@ function topScreenName(doc: Document): string | undefined {
   return undefined;
 }
 
+/** Runs `task` once the next frame has been drawn. */
+function afterNextPaint(task: () => void): void {
+  globalThis.requestAnimationFrame(() => {
+    globalThis.setTimeout(task, 0);
+  });
+}
+
 /**
  * Keeps the page's title on the screen shown, "Devices – Norvex", as screens come and go and their
- * titles change; returns the function that stops it.
+ * titles change; returns the function that stops it. A change is read once its frame is drawn: the
+ * headings' visibility then costs no style pass ahead of the frame's own.
  */
-export function followScreenTitle(appName: string, doc: Document = document): () => void {
+export function followScreenTitle(
+  appName: string,
+  doc: Document = document,
+  later: (task: () => void) => void = afterNextPaint,
+): () => void {
+  let stopped = false;
+  let pending = false;
   const update = (): void => {
     const title = screenDocumentTitle(topScreenName(doc), appName);
     if (doc.title !== title) setDocumentTitle(title, doc);
   };
-  const observer = new MutationObserver(update);
+  const observer = new MutationObserver(() => {
+    if (pending) return;
+    pending = true;
+    later(() => {
+      pending = false;
+      if (!stopped) update();
+    });
+  });
   observer.observe(doc.body, { childList: true, subtree: true, characterData: true });
   update();
   return () => {
+    stopped = true;
     observer.disconnect();
   };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { argb, cssColor } from './theme_color';
 import { contrastRatio, mix, readableShade } from './readable_shade';
+import type { Color } from '../util/extensions/color_extension';
 
 const white = argb('#FFFEFEFE');
 const nearBlack = argb('#FF141414');
@@ -25,6 +26,34 @@ describe('readableShade', () => {
 
   it('ends at black when even the darkest shade is not enough', () => {
     expect(cssColor(readableShade(argb('#FF777777'), argb('#FFEEEEEE'), 21))).toBe('#000000');
+  });
+
+  it('tries a handful of shades, not every step, on the way to a far one', () => {
+    let tried = 0;
+    const shade = readableShade(argb('#FFFFAA84'), white, 4.5, (seen) => {
+      tried += 1;
+      return seen;
+    });
+    expect(cssColor(shade)).toBe('#D54200');
+    expect(tried).toBeLessThanOrEqual(14);
+  });
+
+  it.each([
+    ['lighter, seen under the wave veil', '#FF8FD3FF', nearBlack, 4.5, true, '#8FD3FF'],
+    ['darker, seen under the wave veil', '#FF41A6FF', white, 4.5, true, '#0060B5'],
+    ['darker at 3:1 on a mid grey', '#FF2A6F97', argb('#FF9AA0A6'), 3, false, '#205675'],
+    [
+      'darker from the light side of a light ground, past it',
+      '#FFF0F0F0',
+      argb('#FFC8C8C8'),
+      3,
+      false,
+      '#6F6F6F',
+    ],
+    ['darker from the light side, none enough', '#FFDDDDDD', argb('#FF9AA0A6'), 4.5, true, '#FFFFFF'],
+  ])('takes the nearest passing shade %s', (_, color, other, ratio, veiled, expected) => {
+    const seen = veiled ? (shade: Color) => mix(white, shade, 41 / 255) : undefined;
+    expect(cssColor(readableShade(argb(color), other, ratio, seen))).toBe(expected);
   });
 
   it('measures black on white at 21:1 and a colour on itself at 1:1', () => {

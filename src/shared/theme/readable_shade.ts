@@ -79,12 +79,31 @@ export function readableShade(
 ): Color {
   // Every theme asks for a few of these at each start: the other colour's luminance is taken once.
   const otherLuminance = luminance(other);
-  if (ratioOf(luminance(seen(color)), otherLuminance) >= ratio) return color;
+  const seenLuminance = luminance(seen(color));
+  if (ratioOf(seenLuminance, otherLuminance) >= ratio) return color;
   const [h, s, l] = toHsl(color);
   const darker = luminance(color) <= otherLuminance || otherLuminance > 0.5;
-  for (let step = 1; step <= 1000; step++) {
-    const shade = fromHsl(h, s, darker ? l - step / 1000 : l + step / 1000, color.alpha);
-    if (ratioOf(luminance(seen(shade)), otherLuminance) >= ratio) return shade;
+  const shadeAt = (step: number): Color =>
+    fromHsl(h, s, darker ? l - step / 1000 : l + step / 1000, color.alpha);
+  const passes = (step: number): boolean => ratioOf(luminance(seen(shadeAt(step))), otherLuminance) >= ratio;
+  const last = 1000;
+  const fallback = darker ? new Color(0, 0, 0, color.alpha) : new Color(255, 255, 255, color.alpha);
+  // A shade's channels, and so its luminance, grow with its lightness; while the seen shade stays on
+  // one side of `other`, its contrast only grows step by step, so the first passing step is found
+  // by halving. A search that starts on the far side of `other` dips before it rises: step by step.
+  if (darker ? seenLuminance <= otherLuminance : seenLuminance >= otherLuminance) {
+    if (!passes(last)) return fallback;
+    let low = 0;
+    let high = last;
+    while (high - low > 1) {
+      const middle = (low + high) >> 1;
+      if (passes(middle)) high = middle;
+      else low = middle;
+    }
+    return shadeAt(high);
   }
-  return darker ? new Color(0, 0, 0, color.alpha) : new Color(255, 255, 255, color.alpha);
+  for (let step = 1; step <= last; step++) {
+    if (passes(step)) return shadeAt(step);
+  }
+  return fallback;
 }

@@ -21,11 +21,11 @@ describe('useTrackLength', () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
       () => new DOMRect(0, 0, 64, height),
     );
-    const observers: (() => void)[] = [];
+    const observers: ((entries: ResizeObserverEntry[]) => void)[] = [];
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        constructor(callback: () => void) {
+        constructor(callback: (entries: ResizeObserverEntry[]) => void) {
           observers.push(callback);
         }
         observe(): void {
@@ -41,7 +41,7 @@ describe('useTrackLength', () => {
     expect(track.getAttribute('data-length')).toBe('300');
     height = 420;
     act(() => {
-      for (const notify of observers) notify();
+      for (const notify of observers) notify([]);
     });
     expect(track.getAttribute('data-length')).toBe('420');
   });
