@@ -18,6 +18,7 @@ import {
 import type { PoolUser } from '../test/cloud/fake_user_pool';
 import { sendToFake } from '../test/cloud/local_transport';
 import { LocalBroker } from '../test/mqtt/local_broker';
+import { PacketFrames } from '../test/mqtt/packet_frames';
 import type { E2eSnapshot } from '../src/shared/e2e/e2e_snapshot';
 import { FakeAccessPoint } from '../test/cloud/fake_access_point';
 import { accessPointOrigin, buildUrl } from './builds';
@@ -115,8 +116,9 @@ export class CloudNet {
     return this.offline;
   }
 
-  async install(): Promise<void> {
-    const own = new Set([buildUrl('cloud'), buildUrl('cloud-scenes')].map((url) => new URL(url).origin));
+  /** The routing on the context; `appUrls` are where the app's own files come from. */
+  async install(appUrls: readonly string[] = [buildUrl('cloud'), buildUrl('cloud-scenes')]): Promise<void> {
+    const own = new Set(appUrls.map((url) => new URL(url).origin));
     await this.context.route('**/*', (route) => this.route(route, own));
     await this.context.routeWebSocket(/^wss?:\/\//, (ws) => {
       this.bridge(ws);
@@ -246,8 +248,10 @@ export class CloudNet {
     broker.on('open', () => {
       for (const data of pending.splice(0)) broker.send(data);
     });
+    // One packet per message, as the cloud's broker sends them: the local one writes each in pieces.
+    const frames = new PacketFrames();
     broker.on('message', (data: Buffer) => {
-      ws.send(data);
+      for (const packet of frames.push(data)) ws.send(packet);
     });
     const closePage = () => {
       if (!this.bridges.delete(bridge)) return;
