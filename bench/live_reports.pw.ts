@@ -1,15 +1,17 @@
 /**
  * Live reports as the socket delivers them, and the idle after a signed-in start, in Chromium with
  * the CPU slowed 4 times. The app (the fake-cloud build, signed in to 300 devices in 10 rooms with
- * 100 favourites) gets its reports from the local broker through the routed WebSocket, one MQTT
- * packet per message and so one message per task; the floor page gets the same packets over a
- * routed WebSocket, parses them and renders 300 plain rows once per frame. Main-thread time is
- * Chromium's own task time, less what the page spends at rest.
+ * 100 favourites) gets its reports from the local broker over a real WebSocket (bench/live_socket.ts),
+ * one MQTT packet per message and so one message per task; the floor page gets the same packets
+ * over the same kind of socket, parses them and renders 300 plain rows once per frame. Main-thread
+ * time is Chromium's own task time, less what the page spends at rest.
  */
-import { expect, test, type Browser, type Page, type WebSocketRoute } from '@playwright/test';
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { tabButton } from '../e2e/demo_session';
 import { roomNames, tileTitles } from '../e2e/tile_grid';
-import { liveDeviceCount, liveFavouriteCount, LiveWorld, type LiveReport } from './live_world';
+import { liveDeviceCount, liveDeviceId, liveFavouriteCount, LiveWorld, type LiveReport } from './live_world';
+import { floorSocketUrl, LiveSocketServer } from './live_socket';
 import { installProbe, MainThread, probeCounts, probeDelta, type ProbeDelta } from './main_thread';
 import { formatRatios, measureRatio, median, metGoal, type Ratio } from './ratios';
 
@@ -17,7 +19,6 @@ const basePort = Number(process.env.BENCH_PORT ?? 4190);
 const pagesUrl = `http://127.0.0.1:${String(basePort + 1)}/`;
 const cloudUrl = `http://127.0.0.1:${String(basePort + 2)}/`;
 const prodUrl = `http://127.0.0.1:${String(basePort + 3)}/`;
-const floorSocketUrl = 'wss://floor.bench.test/reports';
 
 const rounds = 5;
 const ratioGoal = 2;
@@ -67,6 +68,8 @@ function sleepUntil(at: number): Promise<void> {
  * second, and waits until the page has taken every one and is quiet.
  */
 async function deliver(side: Side, world: LiveWorld, count: number, perSecond?: number): Promise<Round> {
+  // Only the page in front draws frames, and the app's screens are rebuilt in them.
+  await side.page.bringToFront();
   const rest = await side.thread.quiet();
   const before = await probeCounts(side.page);
   const busyBefore = await side.thread.busyMs();
@@ -104,10 +107,12 @@ function roundFigures(label: string, count: number, rounds: readonly ProbeDelta[
   );
 }
 
+/** Every report came in a message of its own, to a page in sight. */
 function expectOnePacketEach(count: number, rounds: readonly ProbeDelta[]): void {
   for (const round of rounds) {
     expect(round.publishes).toBe(count);
     expect(round.wholePackets).toBe(round.messages);
+    expect(round.visible).toBe(true);
   }
 }
 
@@ -122,6 +127,10 @@ const screens = {
     open: async (page) => {
       await tabButton(page, 'nav_devices').click();
       await expect(page.getByTestId('devices_screen')).toBeVisible();
+      // Every section open, so that every device's row is on the page.
+      const headers = page.getByTestId('device_section_header');
+      for (let i = 0; i < (await headers.count()); i++) await headers.nth(i).click();
+      await expect(page.getByTestId(`device_row_${liveDeviceId(liveDeviceCount - 1)}`)).toBeAttached();
     },
   },
   favourites: {
@@ -147,9 +156,19 @@ const screens = {
   },
 } satisfies Record<string, Screen>;
 
-/** The world, the signed-in app and the floor page, both slowed. */
-async function liveSides(browser: Browser, world: LiveWorld): Promise<{ app: Side; floor: Side }> {
-  const appContext = await world.context(browser, cloudUrl);
+/**
+ * The signed-in app and the floor page, both slowed, in a browser of their own whose sockets reach
+ * the benchmark's socket server.
+ */
+async function liveSides(
+  world: LiveWorld,
+  sockets: LiveSocketServer,
+): Promise<{ browser: Browser; app: Side; floor: Side }> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs(), ...sockets.browserArgs],
+  });
+  const appContext = await world.context(browser, cloudUrl, false);
   await installProbe(appContext);
   const appPage = await appContext.newPage();
   await world.signIn(appPage, cloudUrl);
@@ -157,23 +176,20 @@ async function liveSides(browser: Browser, world: LiveWorld): Promise<{ app: Sid
 
   const floorContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await installProbe(floorContext);
-  let floorSocket: WebSocketRoute | undefined;
-  await floorContext.routeWebSocket(floorSocketUrl, (ws) => {
-    floorSocket = ws;
-  });
   const floorPage = await floorContext.newPage();
   await floorPage.goto(`${pagesUrl}live.html?socket=${encodeURIComponent(floorSocketUrl)}`);
   await expect(floorPage.getByTestId('live_page').locator('li')).toHaveCount(liveDeviceCount);
-  await expect.poll(() => floorSocket !== undefined).toBe(true);
+  await expect.poll(() => sockets.floorConnected).toBe(true);
   let packetId = 0;
   return {
+    browser,
     app: { page: appPage, thread: await MainThread.of(appPage), send: (report) => world.publish(report) },
     floor: {
       page: floorPage,
       thread: await MainThread.of(floorPage),
       send: (report) => {
         packetId = (packetId % 0xffff) + 1;
-        floorSocket?.send(publishPacket(report, packetId));
+        sockets.sendToFloor(publishPacket(report, packetId));
         return Promise.resolve();
       },
     },
@@ -183,15 +199,22 @@ async function liveSides(browser: Browser, world: LiveWorld): Promise<{ app: Sid
 test.describe('live reports, CPU 4× slower', () => {
   test.setTimeout(3_600_000);
   let world: LiveWorld;
+  let sockets: LiveSocketServer;
+  let browser: Browser | undefined;
   test.beforeEach(async () => {
     world = await LiveWorld.start();
+    sockets = await LiveSocketServer.start(world.broker);
   });
   test.afterEach(async () => {
+    await browser?.close();
+    await sockets.stop();
     await world.stop();
   });
 
-  test('a burst of 300 reports costs at most twice the floor, with any tab open', async ({ browser }) => {
-    const { app, floor } = await liveSides(browser, world);
+  test('a burst of 300 reports costs at most twice the floor, with any tab open', async () => {
+    const sides = await liveSides(world, sockets);
+    browser = sides.browser;
+    const { app, floor } = sides;
     const ratios: Ratio[] = [];
     for (const screen of [screens.devices, screens.favourites, screens.rooms, screens.other]) {
       await screen.open(app.page);
@@ -221,10 +244,10 @@ test.describe('live reports, CPU 4× slower', () => {
     for (const ratio of ratios) expect.soft(metGoal(ratio), ratio.name).toBe(true);
   });
 
-  test('a stream of 100 reports a second costs at most twice the floor, no task over 50 ms', async ({
-    browser,
-  }) => {
-    const { app, floor } = await liveSides(browser, world);
+  test('a stream of 100 reports a second costs at most twice the floor, no task over 50 ms', async () => {
+    const sides = await liveSides(world, sockets);
+    browser = sides.browser;
+    const { app, floor } = sides;
     const count = streamPerSecond * streamSeconds;
     const missed: string[] = [];
     for (const screen of [screens.favourites, screens.rooms, screens.devices]) {

@@ -26,8 +26,14 @@ const powerChannel = '10';
 
 const templatesDir = new URL('../public/assets/mock/templates/', import.meta.url);
 
+/** The demo's template; a thermostat without its power switch, so that its tile shows the temperature. */
 function template(gtin: string): JsonRecord {
-  return JSON.parse(readFileSync(new URL(`${gtin}.model.json`, templatesDir), 'utf8')) as JsonRecord;
+  const json = JSON.parse(readFileSync(new URL(`${gtin}.model.json`, templatesDir), 'utf8')) as JsonRecord;
+  if (gtin !== thermostatGtin) return json;
+  for (const shadow of json.shadows as JsonRecord[]) {
+    shadow.elements = (shadow.elements as JsonRecord[]).filter((element) => element.id !== powerChannel);
+  }
+  return json;
 }
 
 export function liveDeviceId(index: number): string {
@@ -46,7 +52,6 @@ function device(index: number, heartbeat: string, templates: Map<string, JsonRec
         name: `Thermostat ${String(index)}`,
         '3': heartbeat,
         '5': -60,
-        [powerChannel]: true,
         [temperatureChannel]: 20,
         '12': 21,
       }
@@ -143,10 +148,13 @@ export class LiveWorld {
     await this.cloud.stop();
   }
 
-  /** A phone-sized context whose https and MQTT traffic reaches this world; the app comes from `appUrl`. */
-  async context(browser: Browser, appUrl: string): Promise<BrowserContext> {
+  /**
+   * A phone-sized context whose https traffic reaches this world, and its MQTT socket too unless a
+   * server of the benchmark's own takes it (`sockets: false`); the app comes from `appUrl`.
+   */
+  async context(browser: Browser, appUrl: string, sockets = true): Promise<BrowserContext> {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await new CloudNet(context, this.cloud, this.broker).install([appUrl]);
+    await new CloudNet(context, this.cloud, this.broker).install({ appUrls: [appUrl], sockets });
     return context;
   }
 

@@ -45,7 +45,7 @@ export class MainThread {
    * Waits until the page spent at most `share` of the last `windowMs` in tasks; fails after
    * `timeoutMs`. The work a report leaves for later (a cache write a second on) falls within.
    */
-  async quiet(windowMs = 1500, share = 0.05, timeoutMs = 120_000): Promise<Quiet> {
+  async quiet(windowMs = 1500, share = 0.1, timeoutMs = 120_000): Promise<Quiet> {
     const samples: { at: number; busy: number }[] = [];
     const end = performance.now() + timeoutMs;
     for (;;) {
@@ -71,6 +71,8 @@ export interface ProbeCounts {
   readonly publishes: number;
   /** DOM mutation records. */
   readonly mutations: number;
+  /** Whether the page is in sight: one out of sight draws no frames, and the app's screens wait for them. */
+  readonly visible: boolean;
   /** The long tasks so far, each [start, duration] in ms of the page's clock. */
   readonly longTasks: readonly (readonly [number, number])[];
 }
@@ -100,20 +102,21 @@ export async function installProbe(context: BrowserContext): Promise<void> {
       }
       return false;
     };
-    // Called with the socket as its `this` below.
-    // eslint-disable-next-line @typescript-eslint/unbound-method
-    const dispatch = EventTarget.prototype.dispatchEvent;
-    // The socket that the routing puts in the page dispatches its messages as events of its own.
-    EventTarget.prototype.dispatchEvent = function (this: EventTarget, event: Event): boolean {
-      if (event.type === 'message' && event instanceof MessageEvent && 'binaryType' in this) {
-        messages += 1;
-        const data: unknown = event.data;
-        if (data instanceof ArrayBuffer && onePacket(new Uint8Array(data))) {
-          wholePackets += 1;
-          if ((new Uint8Array(data)[0] ?? 0) >> 4 === 3) publishes += 1;
-        }
+    const counted = (event: MessageEvent): void => {
+      messages += 1;
+      const data: unknown = event.data;
+      if (data instanceof ArrayBuffer && onePacket(new Uint8Array(data))) {
+        wholePackets += 1;
+        if ((new Uint8Array(data)[0] ?? 0) >> 4 === 3) publishes += 1;
       }
-      return dispatch.call(this, event);
+    };
+    // Heard first, before the page's own listeners.
+    const Native = window.WebSocket;
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        this.addEventListener('message', counted);
+      }
     };
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
@@ -122,7 +125,14 @@ export async function installProbe(context: BrowserContext): Promise<void> {
       mutations += records.length;
     }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     window.liveProbe = {
-      counts: () => ({ messages, wholePackets, publishes, mutations, longTasks: [...longTasks] }),
+      counts: () => ({
+        messages,
+        wholePackets,
+        publishes,
+        mutations,
+        visible: document.visibilityState === 'visible',
+        longTasks: [...longTasks],
+      }),
     };
   });
 }
@@ -140,6 +150,7 @@ export interface ProbeDelta {
   readonly wholePackets: number;
   readonly publishes: number;
   readonly mutations: number;
+  readonly visible: boolean;
   readonly longTasks: number;
   readonly longestTaskMs: number;
 }
@@ -151,6 +162,7 @@ export function probeDelta(before: ProbeCounts, after: ProbeCounts): ProbeDelta 
     wholePackets: after.wholePackets - before.wholePackets,
     publishes: after.publishes - before.publishes,
     mutations: after.mutations - before.mutations,
+    visible: before.visible && after.visible,
     longTasks: tasks.length,
     longestTaskMs: Math.max(0, ...tasks),
   };

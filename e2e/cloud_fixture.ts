@@ -116,10 +116,18 @@ export class CloudNet {
     return this.offline;
   }
 
-  /** The routing on the context; `appUrls` are where the app's own files come from. */
-  async install(appUrls: readonly string[] = [buildUrl('cloud'), buildUrl('cloud-scenes')]): Promise<void> {
+  /**
+   * The routing on the context. `appUrls` are where the app's own files come from; without
+   * `sockets` the page's WebSockets are left to the browser (a benchmark that serves the broker's
+   * socket itself).
+   */
+  async install({
+    appUrls = [buildUrl('cloud'), buildUrl('cloud-scenes')],
+    sockets = true,
+  }: { appUrls?: readonly string[]; sockets?: boolean } = {}): Promise<void> {
     const own = new Set(appUrls.map((url) => new URL(url).origin));
     await this.context.route('**/*', (route) => this.route(route, own));
+    if (!sockets) return;
     await this.context.routeWebSocket(/^wss?:\/\//, (ws) => {
       this.bridge(ws);
     });
