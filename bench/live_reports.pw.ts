@@ -292,6 +292,7 @@ test.describe('live reports, CPU 4× slower', () => {
  * after the main navigation showed, in which the page spent at most a tenth in tasks.
  */
 async function idleAfterStart(page: Page, thread: MainThread): Promise<number> {
+  await page.bringToFront();
   const started = performance.now();
   await page.reload({ waitUntil: 'commit' });
   let shownAt: number | undefined;

@@ -160,6 +160,8 @@ export class LiveWorld {
 
   /** The first sign-in on a new phone, up to the main navigation with its change notes closed. */
   async signIn(page: Page, appUrl: string): Promise<void> {
+    // Each phone's first sign-in meets the agreement, also after another phone accepted it.
+    this.cloud.data.eulas = {};
     await firstSignIn(page, this.user, false, appUrl);
     const notes = page.getByTestId('change_notes_dialog');
     await notes.getByTestId('dialog_negative_button').click({ timeout: 30_000 });
