@@ -10,7 +10,14 @@ import { chromium, expect, test, type Browser, type Page } from '@playwright/tes
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { tabButton } from '../e2e/demo_session';
 import { roomNames, tileTitles } from '../e2e/tile_grid';
-import { liveDeviceCount, liveDeviceId, liveFavouriteCount, LiveWorld, type LiveReport } from './live_world';
+import {
+  liveDeviceCount,
+  liveDeviceId,
+  liveFavouriteCount,
+  LiveWorld,
+  type DeviceReports,
+  type LiveReport,
+} from './live_world';
 import { floorSocketUrl, LiveSocketServer } from './live_socket';
 import { installProbe, MainThread, probeCounts, probeDelta, type ProbeDelta } from './main_thread';
 import { formatRatios, measureRatio, median, metGoal, type Ratio } from './ratios';
@@ -50,6 +57,7 @@ function publishPacket(report: LiveReport, packetId: number): Buffer {
 interface Side {
   readonly page: Page;
   readonly thread: MainThread;
+  readonly reports: DeviceReports;
   send(report: LiveReport): Promise<void>;
 }
 
@@ -67,7 +75,7 @@ function sleepUntil(at: number): Promise<void> {
  * Sends `count` reports (the next of each device in turn), all at once or `perSecond` of them a
  * second, and waits until the page has taken every one and is quiet.
  */
-async function deliver(side: Side, world: LiveWorld, count: number, perSecond?: number): Promise<Round> {
+async function deliver(side: Side, count: number, perSecond?: number): Promise<Round> {
   // Only the page in front draws frames, and the app's screens are rebuilt in them.
   await side.page.bringToFront();
   const rest = await side.thread.quiet();
@@ -77,7 +85,7 @@ async function deliver(side: Side, world: LiveWorld, count: number, perSecond?: 
   const sent: Promise<void>[] = [];
   for (let i = 0; i < count; i++) {
     if (perSecond !== undefined) await sleepUntil(started + (i * 1000) / perSecond);
-    sent.push(side.send(world.report(i % liveDeviceCount)));
+    sent.push(side.send(side.reports.next(i % liveDeviceCount)));
   }
   await Promise.all(sent);
   for (;;) {
@@ -183,10 +191,16 @@ async function liveSides(
   let packetId = 0;
   return {
     browser,
-    app: { page: appPage, thread: await MainThread.of(appPage), send: (report) => world.publish(report) },
+    app: {
+      page: appPage,
+      thread: await MainThread.of(appPage),
+      reports: world.reports(),
+      send: (report) => world.publish(report),
+    },
     floor: {
       page: floorPage,
       thread: await MainThread.of(floorPage),
+      reports: world.reports(),
       send: (report) => {
         packetId = (packetId % 0xffff) + 1;
         sockets.sendToFloor(publishPacket(report, packetId));
@@ -224,12 +238,12 @@ test.describe('live reports, CPU 4× slower', () => {
         `live: burst of ${String(liveDeviceCount)} reports, ${screen.name}, vs the floor`,
         ratioGoal,
         async (round) => {
-          const result = await deliver(app, world, liveDeviceCount);
+          const result = await deliver(app, liveDeviceCount);
           if (round >= 0) appRounds.push(result.probe);
           return result.ms;
         },
         async (round) => {
-          const result = await deliver(floor, world, liveDeviceCount);
+          const result = await deliver(floor, liveDeviceCount);
           if (round >= 0) floorRounds.push(result.probe);
           return result.ms;
         },
@@ -258,12 +272,12 @@ test.describe('live reports, CPU 4× slower', () => {
         `live: ${String(streamPerSecond)} reports/s for ${String(streamSeconds)} s, ${screen.name}, vs the floor`,
         ratioGoal,
         async (round) => {
-          const result = await deliver(app, world, count, streamPerSecond);
+          const result = await deliver(app, count, streamPerSecond);
           if (round >= 0) appRounds.push(result.probe);
           return result.ms;
         },
         async (round) => {
-          const result = await deliver(floor, world, count, streamPerSecond);
+          const result = await deliver(floor, count, streamPerSecond);
           if (round >= 0) floorRounds.push(result.probe);
           return result.ms;
         },

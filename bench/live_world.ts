@@ -112,8 +112,6 @@ export interface LiveReport {
 
 /** The fake cloud, the broker and the user whose account they hold; `stop` ends both. */
 export class LiveWorld {
-  private readonly sent = new Map<number, number>();
-
   private constructor(
     readonly cloud: FakeCloud,
     readonly broker: LocalBroker,
@@ -168,19 +166,9 @@ export class LiveWorld {
     await expect(notes).toHaveCount(0);
   }
 
-  /**
-   * The next report of the device with the index: a thermostat's temperature moves by a tenth of a
-   * degree, a switch turns over, so every report changes what the device's tile shows.
-   */
-  report(index: number): LiveReport {
-    const count = (this.sent.get(index) ?? 0) + 1;
-    this.sent.set(index, count);
-    const value = isThermostat(index) ? 18 + (count % 50) / 10 : count % 2 === 1;
-    const channel = isThermostat(index) ? temperatureChannel : powerChannel;
-    return {
-      topic: `userinfo/${this.identityId}/devices/${liveDeviceId(index)}/reported`,
-      payload: JSON.stringify({ [channel]: value }),
-    };
+  /** A fresh sequence of reports for one page: each page's values change with each of its rounds. */
+  reports(): DeviceReports {
+    return new DeviceReports(this.identityId);
   }
 
   get identityId(): string {
@@ -190,5 +178,27 @@ export class LiveWorld {
   /** Publishes through the broker to every session of the user. */
   publish(report: LiveReport): Promise<void> {
     return this.broker.publish(report.topic, report.payload);
+  }
+}
+
+/** The reports one page gets, each device's in its own sequence. */
+export class DeviceReports {
+  private readonly sent = new Map<number, number>();
+
+  constructor(private readonly identityId: string) {}
+
+  /**
+   * The next report of the device with the index: a thermostat's temperature moves by a tenth of a
+   * degree, a switch turns over, so every report changes what the device's tile shows.
+   */
+  next(index: number): LiveReport {
+    const count = (this.sent.get(index) ?? 0) + 1;
+    this.sent.set(index, count);
+    const value = isThermostat(index) ? 18 + (count % 50) / 10 : count % 2 === 1;
+    const channel = isThermostat(index) ? temperatureChannel : powerChannel;
+    return {
+      topic: `userinfo/${this.identityId}/devices/${liveDeviceId(index)}/reported`,
+      payload: JSON.stringify({ [channel]: value }),
+    };
   }
 }
