@@ -5,13 +5,12 @@
  */
 import { readFileSync } from 'node:fs';
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { CloudNet, testPassword } from '../e2e/cloud_fixture';
+import { cloudBroker, CloudNet, testPassword } from '../e2e/cloud_fixture';
 import { firstSignIn } from '../e2e/cloud_sign_in';
 import { FakeCloud } from '../test/cloud/fake_cloud';
-import { fakeMqttHost, fakeRegion } from '../test/cloud/fake_cloud_config';
 import { FakeCloudData, type FakeDevice, type JsonRecord } from '../test/cloud/fake_cloud_data';
 import type { PoolUser } from '../test/cloud/fake_user_pool';
-import { LocalBroker } from '../test/mqtt/local_broker';
+import type { LocalBroker } from '../test/mqtt/local_broker';
 
 export const liveDeviceCount = 300;
 export const liveRoomCount = 10;
@@ -121,15 +120,7 @@ export class LiveWorld {
   static async start(): Promise<LiveWorld> {
     const cloud = await FakeCloud.start();
     cloud.data = liveData();
-    const broker = new LocalBroker({
-      signedHost: fakeMqttHost,
-      region: fakeRegion,
-      secretAccessKey: (accessKeyId) => cloud.identityPool.lookup(accessKeyId)?.secretAccessKey,
-      clientId: (clientId) =>
-        [...cloud.identityPool.issued.values()].some((issued) =>
-          clientId.startsWith(`${issued.identityId}/`),
-        ),
-    });
+    const broker = cloudBroker(cloud);
     await broker.start();
     // The cloud's answer to the phone's claim goes out on the broker.
     cloud.claims.broker = broker;

@@ -270,6 +270,17 @@ export class CloudNet {
   }
 }
 
+/** A broker of the fake: it accepts the credentials the identity pool issued and the client ids of its identities. */
+export function cloudBroker(cloud: FakeCloud): LocalBroker {
+  return new LocalBroker({
+    signedHost: fakeMqttHost,
+    region: fakeRegion,
+    secretAccessKey: (accessKeyId) => cloud.identityPool.lookup(accessKeyId)?.secretAccessKey,
+    clientId: (clientId) =>
+      [...cloud.identityPool.issued.values()].some((issued) => clientId.startsWith(`${issued.identityId}/`)),
+  });
+}
+
 export interface CloudFixtures {
   cloud: FakeCloud;
   /** A device's own access point on 127.0.0.1, behind the cloud build's access-point address. */
@@ -280,10 +291,7 @@ export interface CloudFixtures {
   user: PoolUser;
 }
 
-/**
- * Each test gets its own fake (fresh data), its own broker and its routing on the page's context.
- * The broker accepts the credentials the identity pool issued and the client ids of its identities.
- */
+/** Each test gets its own fake (fresh data), its own broker and its routing on the page's context. */
 export const test = base.extend<CloudFixtures>({
   // Playwright reads the fixtures a function needs from its destructured first parameter.
   // eslint-disable-next-line no-empty-pattern
@@ -293,15 +301,7 @@ export const test = base.extend<CloudFixtures>({
     await cloud.stop();
   },
   broker: async ({ cloud }, use) => {
-    const broker = new LocalBroker({
-      signedHost: fakeMqttHost,
-      region: fakeRegion,
-      secretAccessKey: (accessKeyId) => cloud.identityPool.lookup(accessKeyId)?.secretAccessKey,
-      clientId: (clientId) =>
-        [...cloud.identityPool.issued.values()].some((issued) =>
-          clientId.startsWith(`${issued.identityId}/`),
-        ),
-    });
+    const broker = cloudBroker(cloud);
     await broker.start();
     // The cloud's answers to claims go out on this broker.
     cloud.claims.broker = broker;

@@ -22,7 +22,7 @@ const prodEnv = Object.fromEntries(
       : [name.replace(/_TEST$/, '_PROD'), value.replace('.test.cloud.test', '.prod.cloud.test')],
   ),
 );
-/** The app's builds, each with its port offset and its settings on top of the environment. */
+/** The app's builds, each with its port and its settings on top of the environment. */
 const appBuilds = [
   { name: 'app', port: basePort, env: {} },
   { name: 'cloud', port: basePort + 2, env: cloudEnv },
