@@ -1,7 +1,8 @@
 // The floor of the live reports: MQTT PUBLISH packets from a WebSocket, one per message, each parsed
-// as a client parses it (topic, then the payload's UTF-8 JSON), and 300 plain rows rendered once per
-// frame for every report that came in it.
-import { useEffect, useState, type ReactNode } from 'react';
+// as a client parses it (topic, then the payload's UTF-8 JSON), and the list of 300 plain rows
+// rendered once per frame for every report that came in it; a row renders again only when its value
+// changed.
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 /** The socket's address comes from the benchmark, whose routing answers it. */
@@ -47,6 +48,14 @@ function received(event: MessageEvent): void {
   });
 }
 
+const Row = memo(function Row({ id, value }: { readonly id: string; readonly value: string }): ReactNode {
+  return (
+    <li>
+      <span>{id}</span> <span>{value}</span>
+    </li>
+  );
+});
+
 function Rows(): ReactNode {
   const [, setFrame] = useState(0);
   useEffect(() => {
@@ -63,9 +72,7 @@ function Rows(): ReactNode {
   return (
     <ul data-testid="live_page">
       {ids.map((id, i) => (
-        <li key={id}>
-          <span>{id}</span> <span>{values[i]}</span>
-        </li>
+        <Row key={id} id={id} value={values[i] ?? ''} />
       ))}
     </ul>
   );
