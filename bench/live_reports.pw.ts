@@ -211,7 +211,7 @@ async function liveSides(
 }
 
 test.describe('live reports, CPU 4× slower', () => {
-  test.setTimeout(3_600_000);
+  test.describe.configure({ timeout: 3_600_000 });
   let world: LiveWorld;
   let sockets: LiveSocketServer;
   let browser: Browser | undefined;
