@@ -18,6 +18,7 @@ import {
 import type { PoolUser } from '../test/cloud/fake_user_pool';
 import { sendToFake } from '../test/cloud/local_transport';
 import { LocalBroker } from '../test/mqtt/local_broker';
+import { PacketFrames } from '../test/mqtt/packet_frames';
 import type { E2eSnapshot } from '../src/shared/e2e/e2e_snapshot';
 import { FakeAccessPoint } from '../test/cloud/fake_access_point';
 import { accessPointOrigin, buildUrl } from './builds';
@@ -115,9 +116,18 @@ export class CloudNet {
     return this.offline;
   }
 
-  async install(): Promise<void> {
-    const own = new Set([buildUrl('cloud'), buildUrl('cloud-scenes')].map((url) => new URL(url).origin));
+  /**
+   * The routing on the context. `appUrls` are where the app's own files come from; without
+   * `sockets` the page's WebSockets are left to the browser (a benchmark that serves the broker's
+   * socket itself).
+   */
+  async install({
+    appUrls = [buildUrl('cloud'), buildUrl('cloud-scenes')],
+    sockets = true,
+  }: { appUrls?: readonly string[]; sockets?: boolean } = {}): Promise<void> {
+    const own = new Set(appUrls.map((url) => new URL(url).origin));
     await this.context.route('**/*', (route) => this.route(route, own));
+    if (!sockets) return;
     await this.context.routeWebSocket(/^wss?:\/\//, (ws) => {
       this.bridge(ws);
     });
@@ -246,8 +256,10 @@ export class CloudNet {
     broker.on('open', () => {
       for (const data of pending.splice(0)) broker.send(data);
     });
+    // One packet per message, as the cloud's broker sends them: the local one writes each in pieces.
+    const frames = new PacketFrames();
     broker.on('message', (data: Buffer) => {
-      ws.send(data);
+      for (const packet of frames.push(data)) ws.send(packet);
     });
     const closePage = () => {
       if (!this.bridges.delete(bridge)) return;
@@ -256,6 +268,17 @@ export class CloudNet {
     broker.on('close', closePage);
     broker.on('error', closePage);
   }
+}
+
+/** A broker of the fake: it accepts the credentials the identity pool issued and the client ids of its identities. */
+export function cloudBroker(cloud: FakeCloud): LocalBroker {
+  return new LocalBroker({
+    signedHost: fakeMqttHost,
+    region: fakeRegion,
+    secretAccessKey: (accessKeyId) => cloud.identityPool.lookup(accessKeyId)?.secretAccessKey,
+    clientId: (clientId) =>
+      [...cloud.identityPool.issued.values()].some((issued) => clientId.startsWith(`${issued.identityId}/`)),
+  });
 }
 
 export interface CloudFixtures {
@@ -268,10 +291,7 @@ export interface CloudFixtures {
   user: PoolUser;
 }
 
-/**
- * Each test gets its own fake (fresh data), its own broker and its routing on the page's context.
- * The broker accepts the credentials the identity pool issued and the client ids of its identities.
- */
+/** Each test gets its own fake (fresh data), its own broker and its routing on the page's context. */
 export const test = base.extend<CloudFixtures>({
   // Playwright reads the fixtures a function needs from its destructured first parameter.
   // eslint-disable-next-line no-empty-pattern
@@ -281,15 +301,7 @@ export const test = base.extend<CloudFixtures>({
     await cloud.stop();
   },
   broker: async ({ cloud }, use) => {
-    const broker = new LocalBroker({
-      signedHost: fakeMqttHost,
-      region: fakeRegion,
-      secretAccessKey: (accessKeyId) => cloud.identityPool.lookup(accessKeyId)?.secretAccessKey,
-      clientId: (clientId) =>
-        [...cloud.identityPool.issued.values()].some((issued) =>
-          clientId.startsWith(`${issued.identityId}/`),
-        ),
-    });
+    const broker = cloudBroker(cloud);
     await broker.start();
     // The cloud's answers to claims go out on this broker.
     cloud.claims.broker = broker;
