@@ -283,7 +283,10 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
     }
     if (this.isClosed) return;
     if (signedIn) {
-      if (!(await this.signedInObjectsReady(emit))) return;
+      // After the user's objects are asked for: their code comes first, the checks need it.
+      const objectsReady = this.signedInObjectsReady(emit);
+      this.env.signedInStartBegins();
+      if (!(await objectsReady)) return;
       // Signed in from here on: a maintenance window announced by the version check itself shows.
       this.loggedIn = true;
       this.add(new AppInitVersionCheckStarted());

@@ -73,6 +73,11 @@ export interface AppInitEnvironment {
   readonly registerDependent: (demo: boolean) => Promise<void>;
   /** Makes the signed-in user's repositories and services and resolves when all are ready. */
   readonly signedInObjectsReady: () => Promise<void>;
+  /**
+   * A stored session was found: the screens a signed-in start ends on can begin to load while the
+   * checks and the cache read run.
+   */
+  readonly signedInStartBegins: () => void;
   readonly loginRepository: () => Pick<LoginRepository, 'isSignedIn' | 'logout'>;
   readonly userProvider: () => Pick<
     UserProvider,
@@ -170,8 +175,13 @@ const clearedKeys = [
 
 const localStore = async () => (await import('../../shared/local_store_util')).LocalStoreUtil;
 
-/** The app's environment: the registered services, looked up at each use. */
-export function locatorAppInitEnvironment(): AppInitEnvironment {
+/**
+ * The app's environment: the registered services, looked up at each use; `signedInStartBegins` comes
+ * from the screens above.
+ */
+export function locatorAppInitEnvironment(
+  signedInStartBegins: () => void = () => undefined,
+): AppInitEnvironment {
   const locator = ServiceLocator.locator;
   const mockProvider = () => ServiceLocator.lookupOrNull(MockProvider);
   return {
@@ -218,6 +228,7 @@ export function locatorAppInitEnvironment(): AppInitEnvironment {
       await locator.allReady();
     },
     signedInObjectsReady: () => ServiceRegistration.signedInObjectsReady(),
+    signedInStartBegins,
     loginRepository: () => locator.get(LoginRepository),
     userProvider: () => locator.get(UserProviderKey),
     generateNewKey: async () => (await localStore()).generateNewKey(),

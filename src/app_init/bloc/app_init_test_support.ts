@@ -36,6 +36,8 @@ export class FakeAppInit {
   signedIn = true;
   /** The version check's answer, or the failure it raises. */
   versionAccepted: boolean | Error = true;
+  /** While set, the version check does not answer. */
+  versionGate: Promise<void> | undefined;
   eulaAccepted: boolean | Error = true;
   demo = false;
   pushOptionsGiven = true;
@@ -102,6 +104,7 @@ export class FakeAppInit {
         this.log.push('signedInObjectsReady');
         return Promise.resolve();
       },
+      signedInStartBegins: () => this.log.push('signedInStartBegins'),
       loginRepository: () => ({
         isSignedIn: () => Promise.resolve(this.signedIn),
         logout: () => {
@@ -111,10 +114,12 @@ export class FakeAppInit {
         },
       }),
       userProvider: () => ({
-        checkAppVersionAccepted: () =>
-          this.versionAccepted instanceof Error
-            ? Promise.reject(this.versionAccepted)
-            : Promise.resolve(this.versionAccepted),
+        checkAppVersionAccepted: async () => {
+          this.log.push('checkAppVersion');
+          if (this.versionGate) await this.versionGate;
+          if (this.versionAccepted instanceof Error) throw this.versionAccepted;
+          return this.versionAccepted;
+        },
         checkEulaAccepted: () =>
           this.eulaAccepted instanceof Error
             ? Promise.reject(this.eulaAccepted)
