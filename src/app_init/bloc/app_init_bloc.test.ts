@@ -100,7 +100,7 @@ describe('AppInitBloc start-up', () => {
     );
   });
 
-  it('has the signed-in screens load as soon as a stored session is found, before the checks answer', async () => {
+  it('has the signed-in screens load once the user objects are made, before the checks answer', async () => {
     const fake = new FakeAppInit();
     let release: () => void = () => undefined;
     fake.versionGate = new Promise<void>((resolve) => (release = resolve));
@@ -108,7 +108,6 @@ describe('AppInitBloc start-up', () => {
     await vi.waitFor(() => {
       expect(fake.log).toContain('checkAppVersion');
     });
-    // The user's objects first: the checks wait for their code.
     const steps = [
       'registerDependent false',
       'signedInObjectsReady',

@@ -283,10 +283,9 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
     }
     if (this.isClosed) return;
     if (signedIn) {
-      // After the user's objects are asked for: their code comes first, the checks need it.
-      const objectsReady = this.signedInObjectsReady(emit);
+      if (!(await this.signedInObjectsReady(emit))) return;
+      // After the user's objects, whose code the checks wait for; it loads while they run.
       this.env.signedInStartBegins();
-      if (!(await objectsReady)) return;
       // Signed in from here on: a maintenance window announced by the version check itself shows.
       this.loggedIn = true;
       this.add(new AppInitVersionCheckStarted());

@@ -74,8 +74,8 @@ export interface AppInitEnvironment {
   /** Makes the signed-in user's repositories and services and resolves when all are ready. */
   readonly signedInObjectsReady: () => Promise<void>;
   /**
-   * A stored session was found: the screens a signed-in start ends on can begin to load while the
-   * checks and the cache read run.
+   * A stored session was found and its objects are made: the screens a signed-in start ends on can
+   * begin to load while the checks and the cache read run.
    */
   readonly signedInStartBegins: () => void;
   readonly loginRepository: () => Pick<LoginRepository, 'isSignedIn' | 'logout'>;
