@@ -17,7 +17,6 @@ import {
   registerTimeProfileScreen,
 } from './devices/device_feature_hooks';
 import { registerDevicesFeature } from './devices/devices_registration';
-import { LazyModule } from './platform/toolkit/lazy_module';
 import { lazyScreen } from './platform/toolkit/lazy_screen';
 import { registerRoomsFeature } from './rooms/rooms_registration';
 import { registerScenesFeature } from './scenes/scenes_registration';
@@ -31,15 +30,14 @@ import type { NavigationScreen } from './shared/util/enums/navigation_screen';
 
 // The app-wide state holders' modules load with the main navigation: its tabs look them up. The
 // banner view comes along, so that a banner still shows when the connection is gone later.
-const mainNavigationModule = new LazyModule(async () => {
+const MainNavigation = lazyScreen(async () => {
   const [navigation] = await Promise.all([
     import('./navigation/ui/main_navigation'),
     loadAppStateHolders(),
     bannerWidget.load(),
   ]);
   return navigation;
-});
-const MainNavigation = lazyScreen(() => mainNavigationModule.load(), 'MainNavigation');
+}, 'MainNavigation');
 const SmartphoneRegistrationScreen = lazyScreen(
   () => import('./smartphone_registration/ui/smartphone_registration_screen'),
   'SmartphoneRegistrationScreen',
@@ -134,11 +132,6 @@ export const startUpScreens: AppInitScreenSlots = {
       }
     />
   ),
-  preloadMainNavigation: () => {
-    // Not the first tab's code: with it at hand the bars would wait for the tab's first render.
-    // A load that fails here is tried again, and its failure shown, when the screen renders.
-    mainNavigationModule.load().catch(() => undefined);
-  },
   legalsViewerScreen: (bloc) => <LegalsViewerScreen displayMode="login" type="eula" appInitBloc={bloc} />,
 };
 

@@ -63,9 +63,8 @@ describe('AppInitBloc start-up', () => {
     });
     await settle();
     expect(fake.log).toContain('registerDependent false');
-    // The user's objects are not made for the sign-in screen, nor the signed-in screens loaded.
+    // The user's objects are not made for the sign-in screen.
     expect(fake.log).not.toContain('signedInObjectsReady');
-    expect(fake.log).not.toContain('signedInStartBegins');
     expect(fake.log.indexOf('clear done')).toBeLessThan(fake.log.indexOf('deleteAll'));
     expect(await fake.preferences.getString('selectedHome')).toBeUndefined();
   });
@@ -98,29 +97,6 @@ describe('AppInitBloc start-up', () => {
     expect(fake.log.indexOf('registerDependent false')).toBeLessThan(
       fake.log.indexOf('signedInObjectsReady'),
     );
-  });
-
-  it('has the signed-in screens load once the user objects are made, before the checks answer', async () => {
-    const fake = new FakeAppInit();
-    let release: () => void = () => undefined;
-    fake.versionGate = new Promise<void>((resolve) => (release = resolve));
-    const { states } = start(fake);
-    await vi.waitFor(() => {
-      expect(fake.log).toContain('checkAppVersion');
-    });
-    const steps = [
-      'registerDependent false',
-      'signedInObjectsReady',
-      'signedInStartBegins',
-      'checkAppVersion',
-    ];
-    expect(fake.log.filter((entry) => steps.includes(entry))).toEqual(steps);
-    expect(last(states)).toBe('LoadInProgress');
-    release();
-    await vi.waitFor(() => {
-      expect(last(states)).toBe('Success(cache)');
-    });
-    expect(fake.log.filter((entry) => entry === 'signedInStartBegins')).toHaveLength(1);
   });
 
   it.each([

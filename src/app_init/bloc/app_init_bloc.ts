@@ -284,8 +284,6 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
     if (this.isClosed) return;
     if (signedIn) {
       if (!(await this.signedInObjectsReady(emit))) return;
-      // After the user's objects, whose code the checks wait for; it loads while they run.
-      this.env.signedInStartBegins();
       // Signed in from here on: a maintenance window announced by the version check itself shows.
       this.loggedIn = true;
       this.add(new AppInitVersionCheckStarted());

@@ -73,11 +73,6 @@ export interface AppInitEnvironment {
   readonly registerDependent: (demo: boolean) => Promise<void>;
   /** Makes the signed-in user's repositories and services and resolves when all are ready. */
   readonly signedInObjectsReady: () => Promise<void>;
-  /**
-   * A stored session was found and its objects are made: the screens a signed-in start ends on can
-   * begin to load while the checks and the cache read run.
-   */
-  readonly signedInStartBegins: () => void;
   readonly loginRepository: () => Pick<LoginRepository, 'isSignedIn' | 'logout'>;
   readonly userProvider: () => Pick<
     UserProvider,
@@ -175,13 +170,8 @@ const clearedKeys = [
 
 const localStore = async () => (await import('../../shared/local_store_util')).LocalStoreUtil;
 
-/**
- * The app's environment: the registered services, looked up at each use; `signedInStartBegins` comes
- * from the screens above.
- */
-export function locatorAppInitEnvironment(
-  signedInStartBegins: () => void = () => undefined,
-): AppInitEnvironment {
+/** The app's environment: the registered services, looked up at each use. */
+export function locatorAppInitEnvironment(): AppInitEnvironment {
   const locator = ServiceLocator.locator;
   const mockProvider = () => ServiceLocator.lookupOrNull(MockProvider);
   return {
@@ -228,7 +218,6 @@ export function locatorAppInitEnvironment(
       await locator.allReady();
     },
     signedInObjectsReady: () => ServiceRegistration.signedInObjectsReady(),
-    signedInStartBegins,
     loginRepository: () => locator.get(LoginRepository),
     userProvider: () => locator.get(UserProviderKey),
     generateNewKey: async () => (await localStore()).generateNewKey(),

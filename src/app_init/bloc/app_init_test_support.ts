@@ -36,8 +36,6 @@ export class FakeAppInit {
   signedIn = true;
   /** The version check's answer, or the failure it raises. */
   versionAccepted: boolean | Error = true;
-  /** While set, the version check does not answer. */
-  versionGate: Promise<void> | undefined;
   eulaAccepted: boolean | Error = true;
   demo = false;
   pushOptionsGiven = true;
@@ -104,7 +102,6 @@ export class FakeAppInit {
         this.log.push('signedInObjectsReady');
         return Promise.resolve();
       },
-      signedInStartBegins: () => this.log.push('signedInStartBegins'),
       loginRepository: () => ({
         isSignedIn: () => Promise.resolve(this.signedIn),
         logout: () => {
@@ -114,12 +111,10 @@ export class FakeAppInit {
         },
       }),
       userProvider: () => ({
-        checkAppVersionAccepted: async () => {
-          this.log.push('checkAppVersion');
-          if (this.versionGate) await this.versionGate;
-          if (this.versionAccepted instanceof Error) throw this.versionAccepted;
-          return this.versionAccepted;
-        },
+        checkAppVersionAccepted: () =>
+          this.versionAccepted instanceof Error
+            ? Promise.reject(this.versionAccepted)
+            : Promise.resolve(this.versionAccepted),
         checkEulaAccepted: () =>
           this.eulaAccepted instanceof Error
             ? Promise.reject(this.eulaAccepted)

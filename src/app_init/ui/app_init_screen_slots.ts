@@ -12,8 +12,6 @@ export interface AppInitScreenSlots {
   /** The end-user agreement in the sign-in display mode; accepting it continues start-up on `bloc`. */
   readonly legalsViewerScreen?: (bloc: AppInitBloc) => ReactNode;
   readonly mainNavigation?: () => ReactNode;
-  /** Starts loading the main navigation's code, for a signed-in start while its checks still run. */
-  readonly preloadMainNavigation?: () => void;
   /**
    * After each success, once the frame is drawn: connects the device and home state holders to their
    * repositories, has them reload, and lets the navigation handle a pending link.

@@ -29,7 +29,6 @@ import { SinglePointerRecognizerWidget } from '../../shared/ui/single_pointer_re
 import { SplashScreen } from '../../shared/ui/splash_screen';
 import { appTheme } from '../../shared/ui/toolkit_theme';
 import { AppInitBloc } from '../bloc/app_init_bloc';
-import { locatorAppInitEnvironment } from '../bloc/app_init_environment';
 import { AppInitScreen } from './app_init_screen';
 import { AppInitScreenSlotsContext, type AppInitScreenSlots } from './app_init_screen_slots';
 import { AppStateHolderProviders, AppStateHolders } from './app_state_holders';
@@ -247,10 +246,7 @@ export function MyApp({
   return (
     <ThemeProvider theme={appTheme(shownTheme)}>
       <LocaleContext.Provider value={language}>
-        <BlocProvider
-          type={AppInitBloc}
-          create={() => new AppInitBloc(locatorAppInitEnvironment(() => slots.preloadMainNavigation?.()))}
-        >
+        <BlocProvider type={AppInitBloc} create={() => new AppInitBloc()}>
           <AppInitScreenSlotsContext.Provider value={slots}>
             <SinglePointerRecognizerWidget>
               <RootTapCatcher language={language} themeChanging={themeChanging}>
