@@ -6,8 +6,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist/',
-      'dist-e2e/',
-      'dist-bench/',
+      // Every build's output folder: the end-to-end and bench builds, and one per parallel run.
+      'dist-*/',
       'node_modules/',
       'coverage/',
       'test-results/',
