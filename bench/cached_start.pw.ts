@@ -3,10 +3,11 @@
  * fake-cloud build: a phone signed in to 300 devices reloads the app until the main navigation is in
  * the page, against a new phone's start until the sign-in screen is.
  */
-import { test, type BrowserContext, type Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 import { liveDeviceCount, LiveWorld } from './live_world';
 import { MainThread } from './main_thread';
 import { formatRatios, measureRatio, metGoal } from './ratios';
+import { reportShown, shownAt } from './shown_at';
 
 const basePort = Number(process.env.BENCH_PORT ?? 4190);
 const cloudUrl = `http://127.0.0.1:${String(basePort + 2)}/`;
@@ -16,33 +17,13 @@ function print(line: string): void {
   console.log(`Chromium: ${line.trim()}`);
 }
 
-/**
- * Every page of the context keeps, from its navigation's start, a promise of the moment an element of
- * the test id is in it. The page reports it itself: a Playwright wait would poll on the main thread
- * that the start runs on.
- */
-async function reportShown(context: BrowserContext, testId: string): Promise<void> {
-  await context.addInitScript((id) => {
-    (window as unknown as { shownAt: Promise<number> }).shownAt = new Promise((resolve) => {
-      const shown = (): boolean => {
-        if (!document.querySelector(`[data-testid="${id}"]`)) return false;
-        resolve(performance.now());
-        return true;
-      };
-      new MutationObserver((_changes, observer) => {
-        if (shown()) observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
-  }, testId);
-}
-
 /** Milliseconds from the navigation's start until the element showed, slowed 4 times meanwhile. */
 async function startedIn(page: Page, navigate: () => Promise<unknown>): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
     await navigate();
-    return await page.evaluate(() => (window as unknown as { shownAt: Promise<number> }).shownAt);
+    return await shownAt(page);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();

@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import type { HotPathFigures } from './browser/hot_page';
 import { formatRatios, measureRatio, metGoal } from './ratios';
+import { reportShown, shownAt } from './shown_at';
 
 const basePort = Number(process.env.BENCH_PORT ?? 4190);
 const appUrl = `http://127.0.0.1:${basePort}/`;
@@ -18,26 +19,11 @@ async function slowed(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-/**
- * Milliseconds from the start of the navigation until an element of the test id is in the page. The
- * page reports it itself: a Playwright wait would poll from inside the page, on the main thread the
- * start-up runs on, and slow the longer start the more.
- */
+/** Milliseconds from the start of the navigation until an element of the test id is in the page. */
 async function timeToShow(browser: Browser, url: string, testId: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.addInitScript((id) => {
-    (window as unknown as { shownAt: Promise<number> }).shownAt = new Promise((resolve) => {
-      const shown = (): boolean => {
-        if (!document.querySelector(`[data-testid="${id}"]`)) return false;
-        resolve(performance.now());
-        return true;
-      };
-      new MutationObserver((_changes, observer) => {
-        if (shown()) observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
-  }, testId);
+  await reportShown(page, testId);
   await slowed(page);
   await page.goto(url, { waitUntil: 'commit' });
   let timer: NodeJS.Timeout | undefined;
@@ -47,10 +33,7 @@ async function timeToShow(browser: Browser, url: string, testId: string): Promis
     }, 60_000);
   });
   try {
-    return await Promise.race([
-      page.evaluate(() => (window as unknown as { shownAt: Promise<number> }).shownAt),
-      timedOut,
-    ]);
+    return await Promise.race([shownAt(page), timedOut]);
   } finally {
     clearTimeout(timer);
     await context.close();
