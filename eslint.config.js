@@ -1,6 +1,67 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
+import { readdirSync } from 'node:fs';
+
+const platformMessage = 'Reach the platform through a port in src/platform/.';
+const platformImports = {
+  paths: [{ name: 'mqtt', message: platformMessage }],
+  patterns: [{ group: ['@capacitor/*', 'idb-keyval', '@aws-amplify/*', 'mqtt/*'], message: platformMessage }],
+};
+
+// Every folder of src/ but the two layers is a feature (the kit gallery too), and so are the entry files.
+const features = readdirSync('src', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !['shared', 'platform'].includes(entry.name))
+  .map((entry) => entry.name);
+const entryFiles = ['main', 'main_screens'];
+
+/**
+ * The imports that leave `layer` for one of `above` (folders and files of src/), one pattern per
+ * depth of the importing file, since an import names its target relative to itself.
+ */
+function upwardImports(layer, above, message) {
+  return Array.from({ length: 6 }, (_, depth) => ({
+    files: [`src/${layer}/${'*/'.repeat(depth)}*.{ts,tsx}`],
+    regex: `^(\\.\\./){${depth + 1}}(${above.join('|')})(/|\\.|$)`,
+    message,
+  }));
+}
+
+const sharedUpward = upwardImports(
+  'shared',
+  [...features, ...entryFiles],
+  'The shared layer imports no feature: move what both need into src/shared/, or pass it in.',
+);
+const platformUpward = upwardImports(
+  'platform',
+  ['shared', ...features, ...entryFiles],
+  'The platform layer imports nothing of the app: pass what it needs in.',
+);
+
+/** Two config blocks per depth: tests, and the rest, which keeps the platform rule's patterns where asked. */
+function layerBlocks(upward, withPlatformImports) {
+  return upward.flatMap(({ files, regex, message }) => {
+    const layer = { regex, message };
+    return [
+      {
+        files: files.map((glob) => glob.replace('.{ts,tsx}', '.test.{ts,tsx}')),
+        rules: { 'no-restricted-imports': ['error', { patterns: [layer] }] },
+      },
+      {
+        files,
+        ignores: ['**/*.test.{ts,tsx}'],
+        rules: {
+          'no-restricted-imports': [
+            'error',
+            withPlatformImports
+              ? { paths: platformImports.paths, patterns: [...platformImports.patterns, layer] }
+              : { patterns: [layer] },
+          ],
+        },
+      },
+    ];
+  });
+}
 
 export default tseslint.config(
   {
@@ -50,22 +111,14 @@ export default tseslint.config(
           'window',
           'document',
           'navigator',
-        ].map((name) => ({ name, message: 'Reach the platform through a port in src/platform/.' })),
+        ].map((name) => ({ name, message: platformMessage })),
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'mqtt', message: 'Reach the platform through a port in src/platform/.' }],
-          patterns: [
-            {
-              group: ['@capacitor/*', 'idb-keyval', '@aws-amplify/*', 'mqtt/*'],
-              message: 'Reach the platform through a port in src/platform/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', platformImports],
     },
   },
+  // The layers: src/shared/ imports no feature, src/platform/ nothing of the app.
+  ...layerBlocks(sharedUpward, true),
+  ...layerBlocks(platformUpward, false),
   {
     // Every end-to-end test runs under the fixture that checks each screen's accessibility.
     files: ['e2e/**/*.ts'],

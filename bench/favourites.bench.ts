@@ -13,7 +13,7 @@ import {
   DashboardDeviceSubscribed,
 } from '../src/dashboard/bloc/dashboard_device_event';
 import { DashboardEntriesLoaded, DashboardSubscribed } from '../src/dashboard/bloc/dashboard_event';
-import { ScriptedDashboardService, ScriptedGroupService } from '../src/devices/bloc/devices_test_support';
+import { ScriptedDashboardService, ScriptedGroupService } from '../src/shared/repo/devices_test_support';
 import { FrameClock } from '../src/platform/frames/frame_clock';
 import { ManualFrameClock } from '../src/platform/frames/frame_clock.memory';
 import { RoomsBloc } from '../src/rooms/bloc/rooms_bloc';

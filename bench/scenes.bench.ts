@@ -6,12 +6,12 @@
 import { expect, it } from 'vitest';
 import { configureTranslations } from '../src/platform/i18n/translation';
 import { SceneDevice } from '../src/scenes/model/scene_device';
-import { Scene } from '../src/scenes/model/scene';
+import { Scene } from '../src/shared/model/scene';
 import { SceneDeviceFilter } from '../src/scenes/bloc/scene_device_filter';
 import type { SceneDeviceMap } from '../src/scenes/bloc/edit_scene_state';
 import { sceneHasChanges } from '../src/scenes/bloc/edit_scene_bloc';
 import { sceneTestDevice } from '../src/scenes/bloc/scenes_test_support';
-import { setUpDevicesWorld } from '../src/devices/bloc/devices_test_support';
+import { setUpDevicesWorld } from '../src/shared/repo/devices_test_support';
 import { Group } from '../src/shared/model/group';
 import type { Device } from '../src/shared/model/device/device';
 

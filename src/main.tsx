@@ -99,7 +99,7 @@ async function kitPage(): Promise<ReactNode | undefined> {
   const link = await ServiceLocator.locator.get(AppLinksPort).initialLink();
   const query = new URL(link ?? '', 'http://localhost/').searchParams;
   if (query.get('preview') !== 'kit') return undefined;
-  const { KitPage, kitPageOptions } = await import('./shared/ui/kit/kit_page');
+  const { KitPage, kitPageOptions } = await import('./kit/kit_page');
   return <KitPage options={kitPageOptions(query)} />;
 }
 

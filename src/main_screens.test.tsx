@@ -11,6 +11,8 @@ import { featureScreen, featureScreenKeys } from './navigation/ui/feature_screen
 import { isTab } from './navigation/model/navigation_screen';
 import { hasAddButton } from './navigation/ui/main_navigation_view';
 import { addScreenOf, claimingStartOf, navigateToWidget } from './navigation/ui/navigation_screen_ex';
+import { RemoteCodeServiceKey } from './remote_access/remote_access_registration';
+import { signedInFeatureServices } from './shared/signed_in_feature_services';
 import { AppWhiteLabel } from './shared/util/enums/app_white_label';
 import { NavigationScreen, tabsOfBrand } from './shared/util/enums/navigation_screen';
 
@@ -90,5 +92,9 @@ describe('registerAppFeatures', () => {
   it('fills the climate control and the claiming start of a link', () => {
     expect(registeredClimateControl()).toBeDefined();
     expect(claimingStartOf()).toBeDefined();
+  });
+
+  it("adds the live support requests to the signed-in user's objects", () => {
+    expect(signedInFeatureServices().map((service) => service.key)).toContain(RemoteCodeServiceKey);
   });
 });

@@ -20,6 +20,7 @@ import { registerDevicesFeature } from './devices/devices_registration';
 import { IdlePreload, type Preloadable } from './platform/toolkit/idle_preload';
 import { lazyScreen, type LazyScreen } from './platform/toolkit/lazy_screen';
 import { registerRoomsFeature } from './rooms/rooms_registration';
+import { registerRemoteAccessFeature } from './remote_access/remote_access_registration';
 import { registerScenesFeature } from './scenes/scenes_registration';
 import { AppConfig } from './shared/app_config';
 import { ServiceLocator } from './shared/service_locator';
@@ -218,6 +219,7 @@ export function registerAppFeatures(): void {
   registerDevicesFeature();
   registerDashboardFeature();
   registerScenesFeature();
+  registerRemoteAccessFeature();
 }
 
 /** Hands the tab screens to the main navigation; their code still loads only when they open. */

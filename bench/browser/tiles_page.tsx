@@ -4,14 +4,14 @@ import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DashboardGridWidget } from '../../src/dashboard/ui/dashboard_grid_widget';
 import { NavigationBloc } from '../../src/navigation/bloc/navigation_bloc';
-import { kitBloc } from '../../src/navigation/ui/navigation_kit';
+import { kitBloc } from '../../src/kit/navigation_kit';
 import { BlocProvider } from '../../src/platform/bloc/bloc_react';
 import { BroadcastStreamController } from '../../src/platform/stream/broadcast_stream';
 import { NavigatorController, pageRoute } from '../../src/platform/toolkit/navigator';
 import { Navigator } from '../../src/platform/toolkit/navigator_view';
 import { ThemeProvider } from '../../src/platform/toolkit/theme_provider';
 import { DashboardUIEntry, type DashboardUIEntryType } from '../../src/shared/model/dashboard_ui_entry';
-import { kitThemeData } from '../../src/shared/ui/kit/kit_page';
+import { kitThemeData } from '../../src/kit/kit_page';
 import { appTheme } from '../../src/shared/ui/toolkit_theme';
 import { BackgroundWithItems } from '../../src/dashboard/ui/background_with_items';
 

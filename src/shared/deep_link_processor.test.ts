@@ -1,6 +1,6 @@
 import { inspect } from 'node:util';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginCredentials } from '../login/model/auth_credentials';
+import { LoginCredentials } from './login/auth_credentials';
 import { DeepLinkProcessor } from './deep_link_processor';
 import { Logging } from './logging/logging';
 import { ClaimingInfo } from './model/device/claiming/claiming_info';

@@ -1,4 +1,4 @@
-import { LoginCredentials } from '../login/model/auth_credentials';
+import { LoginCredentials } from './login/auth_credentials';
 import { ClaimingInfo } from './model/device/claiming/claiming_info';
 import { deepLinkBrandWords } from './deep_link_words';
 import { TransferProcess } from './model/transfer_process';

@@ -18,7 +18,13 @@ import { MockNotificationRepository } from './repo/mock/mock_notification_reposi
 import { MockSceneRepository } from './repo/mock/mock_scene_repository';
 import { MockUserProvider } from './repo/mock/mock_user_provider';
 import { AppWhiteLabel } from './util/enums/app_white_label';
-import { demoUserEmail, demoUserName, testUserName } from './mock_provider';
+
+/** The invented person whom the demo data set shows as signed in. */
+export const demoUserName = 'Alex Demo';
+export const demoUserEmail = 'alex.demo@example.com';
+
+/** The display name of the test data set's user. */
+export const testUserName = 'Test123';
 
 /** Whether the brand gets the sets of the first brand; every other brand gets the other sets. */
 function isFirstBrand(whiteLabel: AppWhiteLabel): boolean {

@@ -13,13 +13,6 @@ import type { MockSceneRepository } from './repo/mock/mock_scene_repository';
 import type { MockUserProvider } from './repo/mock/mock_user_provider';
 import type { AppWhiteLabel } from './util/enums/app_white_label';
 
-/** The invented person whom the demo data set shows as signed in. */
-export const demoUserName = 'Alex Demo';
-export const demoUserEmail = 'alex.demo@example.com';
-
-/** The display name of the test data set's user. */
-export const testUserName = 'Test123';
-
 /**
  * The demo switch and the source of everything that stands in for the cloud in demo mode. It holds
  * nothing but memory: every app start begins outside demo mode, and each choice of a data set builds

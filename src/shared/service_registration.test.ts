@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDeviceInfo } from '../platform/device_info/device_info.memory';
 import { MemoryInternetProbe } from '../platform/internet_probe/internet_probe.memory';
 import { memoryPorts } from '../platform/memory_ports';
+import { Token } from '../platform/locator/locator';
 import { registerPorts, type PlatformPorts } from '../platform/platform_ports';
-import { LoginRepository } from '../login/net/login_repository';
-import { CognitoLoginRepository } from '../login/net/cognito_login_repository';
+import { LoginRepository } from './login/login_repository';
+import { CognitoLoginRepository } from './net/cognito_login_repository';
 import { AppConfig } from './app_config';
 import { ConnectivityService } from './connectivity_service';
 import { DisturberService } from './disturber_service';
@@ -34,6 +35,7 @@ import { MockUserProvider } from './repo/mock/mock_user_provider';
 import { gate } from './repo/repo_test_support';
 import { ServiceLocator } from './service_locator';
 import { ServiceRegistration } from './service_registration';
+import { registerSignedInFeatureService } from './signed_in_feature_services';
 import { HomeTransferUtil } from './util/home_transfer_util';
 import { TimezoneUtil } from './util/timezone_util';
 
@@ -151,6 +153,32 @@ describe('ServiceLocator waves 2 and 3', () => {
     expect(ServiceLocator.lookupOrNull(MqttService)).toBeInstanceOf(AwsMqttService);
     await ServiceRegistration.unregisterCloudServices();
     expect(ServiceLocator.lookupOrNull(MqttService)).toBeUndefined();
+  });
+
+  it("makes a feature's signed-in object after its dependencies and removes it before them", async () => {
+    const key = new Token<{ disposed: boolean; dispose(): void }>('FeatureObject');
+    const made: boolean[] = [];
+    registerSignedInFeatureService({
+      key,
+      create: () => {
+        made.push(ServiceLocator.lookupOrNull(DeviceRepository) !== undefined);
+        return Promise.resolve({
+          disposed: false,
+          dispose() {
+            this.disposed = true;
+          },
+        });
+      },
+      dependsOn: [DeviceRepository],
+    });
+    await ServiceRegistration.initializeDependent(false);
+    await ServiceRegistration.signedInObjectsReady();
+    const object = ServiceLocator.locator.get(key);
+    expect(made).toEqual([true]);
+
+    await ServiceRegistration.unregisterRepos();
+    expect(object.disposed).toBe(true);
+    expect(ServiceLocator.locator.isRegistered(key)).toBe(false);
   });
 
   it('registers the demo column from MockProvider, each repository ready once its reset is done', async () => {

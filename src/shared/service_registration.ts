@@ -5,7 +5,7 @@ import { LegacyPreferencesPort } from '../platform/preferences/legacy_preference
 import { PreferencesPort } from '../platform/preferences/preferences';
 import { Timers } from '../platform/timers/timers';
 import { ClaimingUtil } from './util/claiming_util';
-import { LoginRepository } from '../login/net/login_repository';
+import { LoginRepository } from './login/login_repository';
 import { ActivityIndication } from './activity_indication';
 import { AppConfig } from './app_config';
 import { ConnectivityService } from './connectivity_service';
@@ -29,6 +29,7 @@ import { SmartphoneInfoUtil } from './util/smartphone_info_util';
 import { TimezoneUtil } from './util/timezone_util';
 
 import { ServiceLocator } from './service_locator';
+import { signedInFeatureServices } from './signed_in_feature_services';
 import {
   AutomationRepositoryKey,
   AutomationServiceKey,
@@ -43,7 +44,6 @@ import {
   HomeServiceKey,
   MqttServiceKey,
   NotificationRepositoryKey,
-  RemoteCodeServiceKey,
   SceneRepositoryKey,
   SceneServiceKey,
   UserProviderKey,
@@ -144,13 +144,13 @@ export class ServiceRegistration {
   /** Makes the signed-in user's objects of the last wave 3 and resolves when every one is ready. */
   static async signedInObjectsReady(): Promise<void> {
     const locator = ServiceLocator.locator;
-    const registered = [...repositoryKeys, ...cloudServiceKeys].filter((key) => locator.isRegistered(key));
+    const registered = [...repositoryKeys(), ...cloudServiceKeys].filter((key) => locator.isRegistered(key));
     await Promise.all(registered.map((key) => locator.isReady(key)));
   }
 
   /** Removes the repositories; each is disposed (its subscriptions and timers end), its data stays. */
   static async unregisterRepos(): Promise<void> {
-    for (const key of repositoryKeys) {
+    for (const key of repositoryKeys()) {
       if (ServiceLocator.locator.isRegistered(key)) await ServiceLocator.locator.unregister(key);
     }
   }
@@ -163,17 +163,20 @@ export class ServiceRegistration {
   }
 }
 
-const repositoryKeys: readonly ServiceKey<unknown>[] = [
-  UserProviderKey,
-  NotificationRepositoryKey,
-  DashboardRepositoryKey,
-  SceneRepositoryKey,
-  AutomationRepositoryKey,
-  RemoteCodeServiceKey,
-  DeviceRepositoryKey,
-  HomeRepositoryKey,
-  GroupRepositoryKey,
-];
+/** The repositories and the features' objects that use them, in the order they are removed. */
+function repositoryKeys(): readonly ServiceKey<unknown>[] {
+  return [
+    UserProviderKey,
+    NotificationRepositoryKey,
+    DashboardRepositoryKey,
+    SceneRepositoryKey,
+    AutomationRepositoryKey,
+    ...signedInFeatureServices().map((service) => service.key),
+    DeviceRepositoryKey,
+    HomeRepositoryKey,
+    GroupRepositoryKey,
+  ];
+}
 
 const cloudServiceKeys: readonly ServiceKey<unknown>[] = [
   MqttServiceKey,

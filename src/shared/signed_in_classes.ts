@@ -2,7 +2,6 @@
  * The cloud's classes of the signed-in user's objects, in one chunk that loads when the first of
  * them is needed (a sign-in or a signed-in start), not with the sign-in screen.
  */
-export { RemoteCodeService } from '../remote_access/service/remote_code_service';
 export { AWSLambdaService } from './net/cloud_service';
 export { AwsMqttService } from './net/mqtt/aws_mqtt_service';
 export { AwsAutomationService } from './net/services/automation_service';

@@ -1,5 +1,4 @@
 import { Token } from '../platform/locator/locator';
-import type { RemoteCodeService } from '../remote_access/service/remote_code_service';
 import type { CloudService } from './net/cloud_service';
 import type { MqttService } from './net/mqtt/mqtt_service';
 import type { AutomationService } from './net/services/automation_service';
@@ -32,7 +31,6 @@ export const AutomationRepositoryKey = new Token<AutomationRepository>('Automati
 export const DeviceRepositoryKey = new Token<DeviceRepository>('DeviceRepository');
 export const HomeRepositoryKey = new Token<HomeRepository>('HomeRepository');
 export const GroupRepositoryKey = new Token<GroupRepository>('GroupRepository');
-export const RemoteCodeServiceKey = new Token<RemoteCodeService>('RemoteCodeService');
 
 export const MqttServiceKey = new Token<MqttService>('MqttService');
 export const CloudServiceKey = new Token<CloudService>('CloudService');

@@ -1,8 +1,9 @@
 import type { ServiceKey } from '../platform/locator/locator';
-import { CognitoLoginRepository } from '../login/net/cognito_login_repository';
-import { LoginRepository } from '../login/net/login_repository';
+import { CognitoLoginRepository } from './net/cognito_login_repository';
+import { LoginRepository } from './login/login_repository';
 import { MockProvider } from './mock_provider';
 import { ServiceLocator } from './service_locator';
+import { signedInFeatureServices } from './signed_in_feature_services';
 import {
   AutomationRepositoryKey,
   AutomationServiceKey,
@@ -17,7 +18,6 @@ import {
   HomeServiceKey,
   MqttServiceKey,
   NotificationRepositoryKey,
-  RemoteCodeServiceKey,
   SceneRepositoryKey,
   SceneServiceKey,
   UserProviderKey,
@@ -42,7 +42,7 @@ export function registerSignedInObjects(mock: boolean): void {
     ...cloudServices(mock),
     stream(mock),
     ...(mock ? demoRepos() : repos()),
-    remoteCodeService(),
+    ...signedInFeatureServices().map(({ key, create, dependsOn }): Lazy => [key, create, [...dependsOn]]),
   ]);
 }
 
@@ -147,15 +147,6 @@ function demoRepos(): Lazy[] {
       () => Promise.resolve(provider().dashboardRepo),
       [CloudServiceKey, GroupRepositoryKey],
     ],
-  ];
-}
-
-/** The live support requests; disposed (its subscription ends) when unregistered. */
-function remoteCodeService(): Lazy {
-  return [
-    RemoteCodeServiceKey,
-    async () => new (await classes()).RemoteCodeService(),
-    [CloudServiceKey, DeviceRepositoryKey, GroupRepositoryKey],
   ];
 }
 

@@ -1,7 +1,7 @@
 import { BoilerControl, BoilerEffectiveness } from '../../src/devices/model/boiler_config';
 import { CoolHeatMode } from '../../src/devices/model/cool_heat_mode_output';
 import { NvxDewSensorEffectiveness } from '../../src/devices/model/nvx_dew_sensor_config';
-import { NvxExternalSensorConfig } from '../../src/devices/model/nvx_external_sensor_config';
+import { NvxExternalSensorConfig } from '../../src/shared/model/device/nvx_external_sensor_config';
 import { Effectiveness, SwitchingOutput } from '../../src/devices/model/switching_output';
 import { LegalsEntryType, LegalsEntryTypeEx } from '../../src/legal/model/legals_entry_type';
 import { LanguageItem } from '../../src/settings/model/language_item';

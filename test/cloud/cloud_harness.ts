@@ -5,9 +5,9 @@
  * the identity client over Amplify and the login repository are the app's real ones.
  */
 import { vi } from 'vitest';
-import { LoginCredentials } from '../../src/login/model/auth_credentials';
-import { CognitoLoginRepository } from '../../src/login/net/cognito_login_repository';
-import { LoginRepository } from '../../src/login/net/login_repository';
+import { LoginCredentials } from '../../src/shared/login/auth_credentials';
+import { CognitoLoginRepository } from '../../src/shared/net/cognito_login_repository';
+import { LoginRepository } from '../../src/shared/login/login_repository';
 import { HttpPort } from '../../src/platform/http/http';
 import { AmplifyIdentity } from '../../src/platform/identity/identity.amplify';
 import { IdentityPort } from '../../src/platform/identity/identity';

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Automation } from '../../src/automations/model/automation';
-import { TimeOfDay } from '../../src/automations/model/custom_date_time_converter';
-import { SupportCaseDevice } from '../../src/remote_access/model/support_case';
-import { Scene } from '../../src/scenes/model/scene';
+import { Automation } from '../../src/shared/model/automation';
+import { TimeOfDay } from '../../src/shared/model/custom_date_time_converter';
+import { SupportCaseDevice } from '../../src/shared/model/support_case';
+import { Scene } from '../../src/shared/model/scene';
 import { ClaimingInfo } from '../../src/shared/model/device/claiming/claiming_info';
 import { Group } from '../../src/shared/model/group';
 import type { Home } from '../../src/shared/model/home';

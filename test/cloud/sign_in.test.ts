@@ -4,9 +4,9 @@ import {
   LoginCredentials,
   SignUpConfirmationResendCredentials,
   SignUpCredentials,
-} from '../../src/login/model/auth_credentials';
-import { CognitoAuthException, type AuthErrorType } from '../../src/login/net/cognito_auth_exception';
-import { CognitoLoginRepository } from '../../src/login/net/cognito_login_repository';
+} from '../../src/shared/login/auth_credentials';
+import { CognitoAuthException, type AuthErrorType } from '../../src/shared/login/cognito_auth_exception';
+import { CognitoLoginRepository } from '../../src/shared/net/cognito_login_repository';
 import { AwsApiSigningException } from '../../src/shared/net/sig_v4/sig_v4';
 import { AWSUserService } from '../../src/shared/net/services/user_service';
 import {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginRepository } from '../../login/net/login_repository';
+import { LoginRepository } from '../../shared/login/login_repository';
 import { MockLoginRepository } from '../../shared/repo/mock/mock_login_repository';
 import { memoryPorts } from '../../platform/memory_ports';
 import { registerPorts } from '../../platform/platform_ports';

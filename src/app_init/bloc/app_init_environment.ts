@@ -1,4 +1,4 @@
-import { LoginRepository } from '../../login/net/login_repository';
+import { LoginRepository } from '../../shared/login/login_repository';
 import { AppLinksPort } from '../../platform/app_links/app_links';
 import type { PushOptions, PushPlatformPort } from '../../platform/push_platform/push_platform';
 import { PushPlatformPort as PushPlatformKey } from '../../platform/push_platform/push_platform';

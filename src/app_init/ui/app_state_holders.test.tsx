@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationDeepLinkCheckStarted } from '../../navigation/bloc/navigation_event';
 import { MemoryPreferences } from '../../platform/preferences/preferences.memory';
 import { DisturberService } from '../../shared/disturber_service';
-import { LoginRepository } from '../../login/net/login_repository';
+import { LoginRepository } from '../../shared/login/login_repository';
 import { ConnectivityService } from '../../shared/connectivity_service';
 import { ZurnBackendService } from '../../shared/net/zurn_backend_service';
 import { PreferenceRepository, SharedPreferenceRepository } from '../../shared/preference_repository';

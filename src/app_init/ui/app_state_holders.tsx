@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
+import { PopupMenuBloc } from '../../shared/ui/context_menu/bloc/popup_menu_bloc';
 import type { Bloc } from '../../platform/bloc/bloc';
 import {
   BlocProvider,

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ClaimingUtil } from '../../shared/util/claiming_util';
-import { LoginRepository } from '../../login/net/login_repository';
+import { LoginRepository } from '../../shared/login/login_repository';
 import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';
 import { NavigationDeepLinkCheckStarted } from '../../navigation/bloc/navigation_event';
 import { Bloc } from '../../platform/bloc/bloc';

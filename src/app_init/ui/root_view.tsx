@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { ClaimingUtil } from '../../shared/util/claiming_util';
-import { LoginRepository } from '../../login/net/login_repository';
+import { LoginRepository } from '../../shared/login/login_repository';
 import { useBloc, useBlocState, BlocProvider } from '../../platform/bloc/bloc_react';
 import { BrightnessPort, type Brightness } from '../../platform/brightness/brightness';
 import { DeviceInfoPort } from '../../platform/device_info/device_info';

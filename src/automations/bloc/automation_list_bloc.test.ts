@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUpDevicesWorld, type DevicesTestWorld } from '../../devices/bloc/devices_test_support';
+import { setUpDevicesWorld, type DevicesTestWorld } from '../../shared/repo/devices_test_support';
 import { ManualTimers } from '../../platform/timers/timers.memory';
 import { MockAutomationRepository } from '../../shared/repo/mock/mock_automation_repository';
 import { AutomationRepository } from '../../shared/repo/automation_repository';
 import { settle } from '../../shared/repo/repo_test_support';
 import { ServiceLocator } from '../../shared/service_locator';
-import { Automation, TimeOfDay } from '../model/automation';
+import { Automation, TimeOfDay } from '../../shared/model/automation';
 import { AutomationListBloc } from './automation_list_bloc';
 import { AutomationListReordered } from './automation_list_event';
 

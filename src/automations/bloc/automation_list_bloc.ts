@@ -5,7 +5,7 @@ import { logException } from '../../shared/logging/log_exception';
 import { AutomationRepository } from '../../shared/repo/automation_repository';
 import { ServiceLocator } from '../../shared/service_locator';
 import { isException } from '../../shared/util/errors';
-import type { Automation } from '../model/automation';
+import type { Automation } from '../../shared/model/automation';
 import {
   AutomationListLoaded,
   AutomationListReordered,

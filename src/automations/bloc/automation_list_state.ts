@@ -1,5 +1,5 @@
 import { Equatable } from '../../platform/bloc/value_equality';
-import type { Automation } from '../model/automation';
+import type { Automation } from '../../shared/model/automation';
 
 /** The selected home's automations, in the phone's own order. */
 export class AutomationListState extends Equatable {

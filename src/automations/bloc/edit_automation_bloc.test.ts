@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { configureTranslations } from '../../platform/i18n/translation';
-import { setUpDevicesWorld, type DevicesTestWorld } from '../../devices/bloc/devices_test_support';
-import { Scene } from '../../scenes/model/scene';
+import { setUpDevicesWorld, type DevicesTestWorld } from '../../shared/repo/devices_test_support';
+import { Scene } from '../../shared/model/scene';
 import { AutomationRepository } from '../../shared/repo/automation_repository';
 import { settle } from '../../shared/repo/repo_test_support';
 import { SceneRepository } from '../../shared/repo/scene_repository';
 import { ServiceLocator } from '../../shared/service_locator';
-import { Automation, TimeOfDay } from '../model/automation';
+import { Automation, TimeOfDay } from '../../shared/model/automation';
 import { automationHasError, EditAutomationBloc, newAutomation, startTime } from './edit_automation_bloc';
 import {
   EditAutomationDayToggled,

@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '../../platform/bloc/bloc';
 import { translate } from '../../platform/i18n/translation';
 import { Timers } from '../../platform/timers/timers';
-import type { Scene } from '../../scenes/model/scene';
+import type { Scene } from '../../shared/model/scene';
 import { HomeSelectionService } from '../../shared/home_selection_service';
 import { logException } from '../../shared/logging/log_exception';
 import { AutomationRepository } from '../../shared/repo/automation_repository';
@@ -10,7 +10,7 @@ import { ServiceLocator } from '../../shared/service_locator';
 import { roundDateTime } from '../../shared/util/date_time_ex';
 import { WeekDay } from '../../shared/util/enums/week_day';
 import { isException } from '../../shared/util/errors';
-import { Automation, TimeOfDay } from '../model/automation';
+import { Automation, TimeOfDay } from '../../shared/model/automation';
 import {
   EditAutomationDayToggled,
   EditAutomationDeleted,

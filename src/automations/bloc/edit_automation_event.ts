@@ -1,7 +1,7 @@
 import { Equatable } from '../../platform/bloc/value_equality';
 import type { WeekDay } from '../../shared/util/enums/week_day';
-import type { Scene } from '../../scenes/model/scene';
-import type { TimeOfDay } from '../model/automation';
+import type { Scene } from '../../shared/model/scene';
+import type { TimeOfDay } from '../../shared/model/automation';
 
 export abstract class EditAutomationEvent extends Equatable {}
 

@@ -1,6 +1,6 @@
 import { Equatable } from '../../platform/bloc/value_equality';
-import type { Scene } from '../../scenes/model/scene';
-import type { Automation } from '../model/automation';
+import type { Scene } from '../../shared/model/scene';
+import type { Automation } from '../../shared/model/automation';
 
 export abstract class EditAutomationState extends Equatable {
   constructor(

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
-import { PopupMenuLoaded } from '../../context_menu/bloc/popup_menu_event';
+import { PopupMenuBloc } from '../../shared/ui/context_menu/bloc/popup_menu_bloc';
+import { PopupMenuLoaded } from '../../shared/ui/context_menu/bloc/popup_menu_event';
 import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import { pageRoute } from '../../platform/toolkit/navigator';
@@ -11,7 +11,7 @@ import { ListCell } from '../../shared/ui/list_cell';
 import { Separator } from '../../shared/ui/separator';
 import { TopBar } from '../../shared/ui/top_bar';
 import { useOptionalBloc } from '../../shared/ui/use_optional_bloc';
-import type { Automation } from '../model/automation';
+import type { Automation } from '../../shared/model/automation';
 import { AutomationListBloc } from '../bloc/automation_list_bloc';
 import { AutomationListReordered } from '../bloc/automation_list_event';
 import { EditAutomationScreen } from './edit_automation_screen';

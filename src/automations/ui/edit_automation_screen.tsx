@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
-import { PopupMenuLoaded } from '../../context_menu/bloc/popup_menu_event';
+import { PopupMenuBloc } from '../../shared/ui/context_menu/bloc/popup_menu_bloc';
+import { PopupMenuLoaded } from '../../shared/ui/context_menu/bloc/popup_menu_event';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import { ValueNotifier } from '../../platform/stream/value_notifier';
@@ -21,7 +21,7 @@ import { useOptionalBloc } from '../../shared/ui/use_optional_bloc';
 import { ValidationTextField } from '../../shared/ui/validation_text_field';
 import { WeekDay } from '../../shared/util/enums/week_day';
 import { trimAll } from '../../shared/util/extensions/string_extension';
-import { TimeOfDay, type Automation } from '../model/automation';
+import { TimeOfDay, type Automation } from '../../shared/model/automation';
 import { EditAutomationBloc } from '../bloc/edit_automation_bloc';
 import {
   EditAutomationDayToggled,

@@ -31,7 +31,7 @@ import {
   registerClaimingPorts,
   settle,
   type ClaimingPorts,
-} from './claiming_test_support';
+} from '../../shared/net/tasks/claiming/claiming_test_support';
 
 let ports: ClaimingPorts;
 const blocs: ClaimingBloc[] = [];

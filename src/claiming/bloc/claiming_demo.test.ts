@@ -8,7 +8,11 @@ import { ServiceLocator } from '../../shared/service_locator';
 import { ClaimingBloc } from './claiming_bloc';
 import { ClaimingPreparationStarted, ClaimingStarted } from './claiming_event';
 import { ClaimingPrepareSuccess, ClaimingSuccess, type ClaimingState } from './claiming_state';
-import { advance, registerClaimingPorts, type ClaimingPorts } from './claiming_test_support';
+import {
+  advance,
+  registerClaimingPorts,
+  type ClaimingPorts,
+} from '../../shared/net/tasks/claiming/claiming_test_support';
 
 let ports: ClaimingPorts;
 

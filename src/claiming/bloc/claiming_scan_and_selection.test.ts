@@ -18,7 +18,7 @@ import {
   ClaimingSelectionTextFilterChanged,
 } from './claiming_selection_event';
 import { ClaimingSelectionLoadSuccess } from './claiming_selection_state';
-import { gtins, registerClaimingPorts, settle } from './claiming_test_support';
+import { gtins, registerClaimingPorts, settle } from '../../shared/net/tasks/claiming/claiming_test_support';
 
 beforeEach(async () => {
   vi.useFakeTimers();

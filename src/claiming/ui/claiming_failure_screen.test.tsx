@@ -8,7 +8,7 @@ import { ClaimingUtil } from '../../shared/util/claiming_util';
 import type { NavigatorController } from '../../platform/toolkit/navigator';
 import { flushMicrotasks, loadEnglish } from '../../shared/ui/ui_test_support';
 import { ClaimingBloc } from '../bloc/claiming_bloc';
-import { advance, gtins, registerClaimingPorts } from '../bloc/claiming_test_support';
+import { advance, gtins, registerClaimingPorts } from '../../shared/net/tasks/claiming/claiming_test_support';
 import { ClaimingFailureScreen } from './claiming_failure_screen';
 import { openClaimingScreen } from './claiming_ui_test_support';
 

@@ -2,11 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ClaimingInfo } from '../../shared/model/device/claiming/claiming_info';
 import type { ClaimingError } from '../bloc/claiming_error';
 import { ClaimingPreparationStarted, ClaimingStarted, type ClaimingEvent } from '../bloc/claiming_event';
-import { gtins, registerClaimingPorts } from '../bloc/claiming_test_support';
+import { gtins, registerClaimingPorts } from '../../shared/net/tasks/claiming/claiming_test_support';
 import { freshRecord, retryRecord } from './claiming_attempt';
 import { claimingCodeFormatter } from './claiming_collect_info_screen';
 import { claimingFailureContent, type ClaimingFailureContent } from './claiming_failure_content';
-import { loadingStartEvent, type ClaimingLoadingFlags } from './claiming_loading_screen';
+import { loadingStartEvent } from './claiming_loading_screen';
+import type { ClaimingLoadingFlags } from './claiming_routes';
 import { scanNextStep, selectionNextStep } from './claiming_next_step';
 
 beforeEach(async () => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ClaimingInfo } from '../../shared/model/device/claiming/claiming_info';
 import { flushMicrotasks, loadEnglish } from '../../shared/ui/ui_test_support';
 import { ClaimingBloc } from '../bloc/claiming_bloc';
-import { gtins, registerClaimingPorts } from '../bloc/claiming_test_support';
+import { gtins, registerClaimingPorts } from '../../shared/net/tasks/claiming/claiming_test_support';
 import { ClaimingHotspotScreen } from './claiming_hotspot_screen';
 import { openClaimingScreen } from './claiming_ui_test_support';
 

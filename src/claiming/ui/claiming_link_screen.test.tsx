@@ -5,7 +5,11 @@ import { ClaimingInfo } from '../../shared/model/device/claiming/claiming_info';
 import { HomeRepository } from '../../shared/repo/home_repository';
 import { ServiceLocator } from '../../shared/service_locator';
 import { flushMicrotasks, loadEnglish } from '../../shared/ui/ui_test_support';
-import { gtins, registerClaimingPorts, type ClaimingPorts } from '../bloc/claiming_test_support';
+import {
+  gtins,
+  registerClaimingPorts,
+  type ClaimingPorts,
+} from '../../shared/net/tasks/claiming/claiming_test_support';
 import { ClaimingLinkScreen } from './claiming_link_screen';
 import { openClaimingScreen } from './claiming_ui_test_support';
 

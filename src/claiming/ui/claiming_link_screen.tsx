@@ -11,6 +11,7 @@ import { ScrollableContentWrapper } from '../../shared/ui/scrollable_content_wra
 import { firstRouteName, TopBar } from '../../shared/ui/top_bar';
 import { logged } from './claiming_attempt';
 import { openOwnDeviceClaiming, openWifi } from './claiming_routes';
+import './claiming_screens';
 import './claiming.css';
 
 function homeName(homeId: string | undefined): string {

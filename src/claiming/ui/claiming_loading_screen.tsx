@@ -9,14 +9,8 @@ import { ClaimingPreparationStarted, ClaimingStarted, type ClaimingEvent } from 
 import { ClaimingFailure, ClaimingPrepareSuccess, ClaimingSuccess } from '../bloc/claiming_state';
 import { ClaimingStatusLayout } from './attempt_top_bar';
 import { keepScreenOn } from './claiming_attempt';
-import { openExplanations, openFailure, openSuccess } from './claiming_routes';
+import { openExplanations, openFailure, openSuccess, type ClaimingLoadingFlags } from './claiming_routes';
 import './claiming.css';
-
-export interface ClaimingLoadingFlags {
-  readonly accessPointMode: boolean;
-  readonly preClaimingNeeded: boolean;
-  readonly savePassword: boolean;
-}
 
 /** How long a success stays on the progress page before the success page takes over. */
 export const successAnnouncementMilliseconds = 2000;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { pageRoute, type NavigatorController } from '../../platform/toolkit/navigator';
 import type { RuntimePermission } from '../../platform/permissions/permissions';
 import type { ClaimingInfo } from '../../shared/model/device/claiming/claiming_info';
@@ -5,15 +6,6 @@ import type { DeviceEntry } from '../../shared/model/device/device_entry';
 import { ClaimingBloc } from '../bloc/claiming_bloc';
 import type { ClaimingError } from '../bloc/claiming_error';
 import { logged } from './claiming_attempt';
-import { ClaimingCollectInfoScreen } from './claiming_collect_info_screen';
-import { ClaimingExplanationsScreen } from './claiming_explanations_screen';
-import { ClaimingFailureScreen } from './claiming_failure_screen';
-import { ClaimingHotspotScreen } from './claiming_hotspot_screen';
-import { ClaimingLoadingScreen, type ClaimingLoadingFlags } from './claiming_loading_screen';
-import { ClaimingScanScreen } from './claiming_scan_screen';
-import { ClaimingSelectionScreen } from './claiming_selection_screen';
-import { ClaimingSuccessScreen } from './claiming_success_screen';
-import { ClaimingWifiScreen } from './claiming_wifi_screen';
 
 /*
  * The moves between the claiming screens. Each screen is its own route; the ones that take over
@@ -22,10 +14,48 @@ import { ClaimingWifiScreen } from './claiming_wifi_screen';
 
 type Move = 'push' | 'replace';
 
+export interface ClaimingLoadingFlags {
+  readonly accessPointMode: boolean;
+  readonly preClaimingNeeded: boolean;
+  readonly savePassword: boolean;
+}
+
+export interface ClaimingFailureArguments {
+  readonly bloc?: ClaimingBloc;
+  readonly permission?: RuntimePermission;
+  readonly error: ClaimingError;
+  readonly info?: ClaimingInfo;
+}
+
+/** The claiming screens, by the move that opens each; filled by `claiming_screens.tsx` as it loads. */
+export interface ClaimingScreens {
+  readonly selection: (roomId: string | undefined) => ReactNode;
+  readonly scan: (roomId: string | undefined) => ReactNode;
+  readonly collectInfo: (info: ClaimingInfo) => ReactNode;
+  readonly wifi: (info: ClaimingInfo) => ReactNode;
+  readonly loading: (bloc: ClaimingBloc, flags: ClaimingLoadingFlags) => ReactNode;
+  readonly explanations: (bloc: ClaimingBloc, info: ClaimingInfo) => ReactNode;
+  readonly hotspot: (bloc: ClaimingBloc, hotspotName: string) => ReactNode;
+  readonly success: (entry: DeviceEntry) => ReactNode;
+  readonly failure: (args: ClaimingFailureArguments) => ReactNode;
+}
+
+let registered: ClaimingScreens | undefined;
+
+export function registerClaimingScreens(table: ClaimingScreens): void {
+  registered = table;
+}
+
+function screens(): ClaimingScreens {
+  // The entry screens load the table with them; a move without it is a wiring fault.
+  if (!registered) throw new Error('The claiming screens are not registered');
+  return registered;
+}
+
 /** The start page's route name: the scan page's back button returns to it. */
 export const claimingStartRouteName = '/claimingStartScreen';
 
-function go(navigator: NavigatorController, move: Move, builder: () => React.ReactNode, what: string): void {
+function go(navigator: NavigatorController, move: Move, builder: () => ReactNode, what: string): void {
   const route = pageRoute({ builder });
   (move === 'push' ? navigator.push(route) : navigator.pushReplacement(route)).catch(logged(what));
 }
@@ -35,7 +65,7 @@ export function openSelection(
   roomId: string | undefined,
   move: Move = 'push',
 ): void {
-  go(navigator, move, () => <ClaimingSelectionScreen roomId={roomId} />, 'The device selection failed');
+  go(navigator, move, () => screens().selection(roomId), 'The device selection failed');
 }
 
 export function openScan(
@@ -43,7 +73,7 @@ export function openScan(
   roomId: string | undefined,
   move: Move = 'push',
 ): void {
-  go(navigator, move, () => <ClaimingScanScreen roomId={roomId} />, 'The code scan failed');
+  go(navigator, move, () => screens().scan(roomId), 'The code scan failed');
 }
 
 export function openCollectInfo(
@@ -51,7 +81,7 @@ export function openCollectInfo(
   info: ClaimingInfo,
   move: Move = 'push',
 ): Promise<void> {
-  const route = pageRoute({ builder: () => <ClaimingCollectInfoScreen info={info} /> });
+  const route = pageRoute({ builder: () => screens().collectInfo(info) });
   return (move === 'push' ? navigator.push(route) : navigator.pushReplacement(route)).then(() => undefined);
 }
 
@@ -60,7 +90,7 @@ export function openWifi(
   info: ClaimingInfo,
   move: Move = 'push',
 ): Promise<void> {
-  const route = pageRoute({ builder: () => <ClaimingWifiScreen info={info} /> });
+  const route = pageRoute({ builder: () => screens().wifi(info) });
   return (move === 'push' ? navigator.push(route) : navigator.pushReplacement(route)).then(() => undefined);
 }
 
@@ -70,12 +100,7 @@ export function openLoading(
   flags: ClaimingLoadingFlags,
   move: Move = 'replace',
 ): void {
-  go(
-    navigator,
-    move,
-    () => <ClaimingLoadingScreen bloc={bloc} flags={flags} />,
-    'The claiming progress failed',
-  );
+  go(navigator, move, () => screens().loading(bloc, flags), 'The claiming progress failed');
 }
 
 /** A device of the brand's own family: a new attempt that prepares first, in place of the current page. */
@@ -92,34 +117,17 @@ export function openExplanations(
   bloc: ClaimingBloc,
   info: ClaimingInfo,
 ): void {
-  go(
-    navigator,
-    'replace',
-    () => <ClaimingExplanationsScreen bloc={bloc} info={info} />,
-    'The explanations failed',
-  );
+  go(navigator, 'replace', () => screens().explanations(bloc, info), 'The explanations failed');
 }
 
 export function openHotspot(navigator: NavigatorController, bloc: ClaimingBloc, hotspotName: string): void {
-  go(
-    navigator,
-    'push',
-    () => <ClaimingHotspotScreen bloc={bloc} hotspotName={hotspotName} />,
-    'The access-point step failed',
-  );
+  go(navigator, 'push', () => screens().hotspot(bloc, hotspotName), 'The access-point step failed');
 }
 
 export function openSuccess(navigator: NavigatorController, entry: DeviceEntry): void {
-  go(navigator, 'replace', () => <ClaimingSuccessScreen entry={entry} />, 'The success screen failed');
-}
-
-export interface ClaimingFailureArguments {
-  readonly bloc?: ClaimingBloc;
-  readonly permission?: RuntimePermission;
-  readonly error: ClaimingError;
-  readonly info?: ClaimingInfo;
+  go(navigator, 'replace', () => screens().success(entry), 'The success screen failed');
 }
 
 export function openFailure(navigator: NavigatorController, args: ClaimingFailureArguments): void {
-  go(navigator, 'replace', () => <ClaimingFailureScreen {...args} />, 'The failure screen failed');
+  go(navigator, 'replace', () => screens().failure(args), 'The failure screen failed');
 }

@@ -8,7 +8,11 @@ import { MemoryLifecycle } from '../../platform/lifecycle/lifecycle.memory';
 import { MemoryPermissions } from '../../platform/permissions/permissions.memory';
 import { ServiceLocator } from '../../shared/service_locator';
 import { flushMicrotasks, loadEnglish } from '../../shared/ui/ui_test_support';
-import { gtins, registerClaimingPorts, type ClaimingPorts } from '../bloc/claiming_test_support';
+import {
+  gtins,
+  registerClaimingPorts,
+  type ClaimingPorts,
+} from '../../shared/net/tasks/claiming/claiming_test_support';
 import { ClaimingScanScreen } from './claiming_scan_screen';
 import { openClaimingScreen } from './claiming_ui_test_support';
 

@@ -7,6 +7,7 @@ import { ScrollableContentWrapper } from '../../shared/ui/scrollable_content_wra
 import { TintedAssetIcon } from '../../shared/ui/tinted_asset_icon';
 import { TopBar } from '../../shared/ui/top_bar';
 import { openScan, openSelection } from './claiming_routes';
+import './claiming_screens';
 import './claiming.css';
 
 /** The first page of adding a device: how it works, and the way into the catalogue. */

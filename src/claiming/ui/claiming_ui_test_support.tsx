@@ -11,6 +11,8 @@ import { ThemeData } from '../../shared/theme/theme_data';
 import { ThemeDataBrightness } from '../../shared/theme/theme_data_brightness';
 import { appTheme } from '../../shared/ui/toolkit_theme';
 import { flushMicrotasks } from '../../shared/ui/ui_test_support';
+// The claiming screens' route table, which the entry screens load in the app.
+import './claiming_screens';
 
 /**
  * A claiming screen pushed over a root page ("root"), in a navigator under the app-wide permission

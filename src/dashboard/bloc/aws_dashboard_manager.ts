@@ -12,7 +12,7 @@ import { SceneRepository } from '../../shared/repo/scene_repository';
 import { ServiceLocator } from '../../shared/service_locator';
 import { OncePerFrame } from '../../shared/util/once_per_frame';
 import { succeededOrFalse } from '../../shared/util/result_of';
-import { Scene } from '../../scenes/model/scene';
+import { Scene } from '../../shared/model/scene';
 import { DashboardEntriesLoaded, type DashboardEvent } from './dashboard_event';
 
 /** Where the manager reports: the favourites state holder. */

@@ -5,7 +5,7 @@ import {
   room,
   setUpDevicesWorld,
   type DevicesTestWorld,
-} from '../../devices/bloc/devices_test_support';
+} from '../../shared/repo/devices_test_support';
 import { DashboardEntry } from '../../shared/model/dashboard_entry';
 import { DeviceEntry } from '../../shared/model/device/device_entry';
 import { Group } from '../../shared/model/group';

@@ -6,7 +6,7 @@ import {
   room,
   setUpDevicesWorld,
   type DevicesTestWorld,
-} from '../../devices/bloc/devices_test_support';
+} from '../../shared/repo/devices_test_support';
 import { settle } from '../../shared/repo/repo_test_support';
 import { DashboardDeviceBloc } from './dashboard_device_bloc';
 import {

@@ -2,7 +2,7 @@ import { Equatable } from '../../platform/bloc/value_equality';
 import type { DashboardUIEntry } from '../../shared/model/dashboard_ui_entry';
 import type { DeviceEntry } from '../../shared/model/device/device_entry';
 import type { RoomEntry } from '../../shared/model/room_entry';
-import type { Scene } from '../../scenes/model/scene';
+import type { Scene } from '../../shared/model/scene';
 
 export abstract class DashboardEvent extends Equatable {}
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Bloc } from '../../platform/bloc/bloc';
 import { FrameClock } from '../../platform/frames/frame_clock';
 import { ManualFrameClock } from '../../platform/frames/frame_clock.memory';
-import { namedDevice, room, setUpDevicesWorld, favour } from '../../devices/bloc/devices_test_support';
+import { namedDevice, room, setUpDevicesWorld, favour } from '../../shared/repo/devices_test_support';
 import { ModelConversion } from '../../shared/model/model_conversion';
 import { settle } from '../../shared/repo/repo_test_support';
 import { ServiceLocator } from '../../shared/service_locator';

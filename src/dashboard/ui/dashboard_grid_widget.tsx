@@ -1,6 +1,14 @@
-import { memo, useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { ContextMenuItem } from '../../context_menu/model/context_menu_item';
-import { ContextMenuHolder } from '../../context_menu/ui/context_menu_holder';
+import {
+  memo,
+  useCallback,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import type { ContextMenuItem } from '../../shared/ui/context_menu/model/context_menu_item';
+import { ContextMenuHolder } from '../../shared/ui/context_menu/ui/context_menu_holder';
 import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';
 import { NavigationToWidgetStarted } from '../../navigation/bloc/navigation_event';
 import { useTabContextMenus } from '../../navigation/ui/use_tab_context_menus';
@@ -30,7 +38,6 @@ import {
 import { DeviceControlScreen } from '../../devices/device_control/ui/device_control_screen';
 import { DeviceDetailScreen } from '../../devices/device_detail/ui/device_detail_screen';
 import { DashboardEntryWidget } from './dashboard_entry_widget';
-import { DeviceDashboardScreen } from './device_dashboard_screen';
 import { tileMenu, tileTap, type TileMenuActions } from './dashboard_tile_actions';
 import './dashboard_grid_widget.css';
 
@@ -51,6 +58,8 @@ export interface DashboardGridWidgetProps {
   readonly deviceMenu?: (entry: DeviceEntry, tile: DashboardUIEntry) => ContextMenuItem[];
   /** The scene menu of an extended grid, given the tile's favourite entry. */
   readonly sceneMenu?: (tile: DashboardUIEntry, favourite: ContextMenuItem) => ContextMenuItem[];
+  /** The room's own view that a room tile opens; only the favourites hold room tiles. */
+  readonly roomView?: () => ReactElement;
   readonly testId?: string;
 }
 
@@ -142,6 +151,7 @@ export function DashboardGridWidget({
   controlTitle,
   deviceMenu,
   sceneMenu,
+  roomView,
   testId = 'dashboard_grid_widget',
 }: DashboardGridWidgetProps): ReactNode {
   const navigation = useBloc(NavigationBloc);
@@ -176,16 +186,12 @@ export function DashboardGridWidget({
     if (!tap) return;
     switch (tap.kind) {
       case 'room':
+        if (!roomView) break;
         lookupRoomView()?.add(new DashboardDeviceLoadStarted(tap.roomId));
         navigation.add(
-          new NavigationToWidgetStarted(
-            <DeviceDashboardScreen />,
-            translate('navigation.favorites'),
-            tap.title,
-            {
-              roomId: tap.roomId,
-            },
-          ),
+          new NavigationToWidgetStarted(roomView(), translate('navigation.favorites'), tap.title, {
+            roomId: tap.roomId,
+          }),
         );
         break;
       case 'control':

@@ -11,7 +11,7 @@ import { SharedPreferenceRepository } from '../../shared/preference_repository';
 import { settle } from '../../shared/repo/repo_test_support';
 import { ServiceLocator } from '../../shared/service_locator';
 import { loadEnglish, renderInApp } from '../../shared/ui/ui_test_support';
-import { favour, namedDevice, room, setUpDevicesWorld } from '../../devices/bloc/devices_test_support';
+import { favour, namedDevice, room, setUpDevicesWorld } from '../../shared/repo/devices_test_support';
 import { RoomsBloc } from '../../rooms/bloc/rooms_bloc';
 import { RoomsReloaded, RoomsSubscribed } from '../../rooms/bloc/rooms_event';
 import { RoomListScreen } from '../../rooms/ui/room_list_screen';

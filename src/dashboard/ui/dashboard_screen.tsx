@@ -13,6 +13,7 @@ import {
 } from '../bloc/dashboard_state';
 import { BackgroundWithItems } from './background_with_items';
 import { DashboardGridWidget } from './dashboard_grid_widget';
+import { DeviceDashboardScreen } from './device_dashboard_screen';
 import './dashboard_screens.css';
 
 /** The favourites tab: the favourites' tiles, or the empty view. */
@@ -32,6 +33,7 @@ export function DashboardScreen(): ReactNode {
           entries={state.entries}
           extendedMenus={false}
           controlTitle={translate('navigation.favorites')}
+          roomView={() => <DeviceDashboardScreen />}
           onReorder={(entries) => {
             bloc.add(new DashboardEntriesUpdated(entries));
           }}

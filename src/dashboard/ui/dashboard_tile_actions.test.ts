@@ -5,10 +5,10 @@ import {
   room,
   setUpDevicesWorld,
   type DevicesTestWorld,
-} from '../../devices/bloc/devices_test_support';
+} from '../../shared/repo/devices_test_support';
 import { DashboardUIEntry, type DashboardUIEntryInit } from '../../shared/model/dashboard_ui_entry';
 import type { DeviceCategory } from '../../shared/util/enums/device_enums';
-import { ContextMenuItem } from '../../context_menu/model/context_menu_item';
+import { ContextMenuItem } from '../../shared/ui/context_menu/model/context_menu_item';
 import { tileMenu, tileTap, type TileMenuActions } from './dashboard_tile_actions';
 
 let world: DevicesTestWorld;

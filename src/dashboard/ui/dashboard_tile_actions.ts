@@ -1,4 +1,4 @@
-import { ContextMenuItem } from '../../context_menu/model/context_menu_item';
+import { ContextMenuItem } from '../../shared/ui/context_menu/model/context_menu_item';
 import type { DashboardUIEntry } from '../../shared/model/dashboard_ui_entry';
 import type { Device } from '../../shared/model/device/device';
 import type { DeviceEntry } from '../../shared/model/device/device_entry';

@@ -1,13 +1,13 @@
 import { useEffect, type ReactNode } from 'react';
-import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
-import { PopupMenuLoaded } from '../../context_menu/bloc/popup_menu_event';
+import { PopupMenuBloc } from '../../shared/ui/context_menu/bloc/popup_menu_bloc';
+import { PopupMenuLoaded } from '../../shared/ui/context_menu/bloc/popup_menu_event';
 import { DevicesBloc } from '../../devices/bloc/devices_bloc';
 import { DevicesDeleted } from '../../devices/bloc/devices_event';
 import { DevicesUnclaimFailure } from '../../devices/bloc/devices_state';
 import { DeviceListBottomSheet } from '../../devices/ui/device_list_bottom_sheet';
 import { useDeviceMenu } from '../../devices/ui/device_menu';
 import { EditDeviceScreen } from '../../devices/ui/edit_device_screen';
-import type { ContextMenuItem } from '../../context_menu/model/context_menu_item';
+import type { ContextMenuItem } from '../../shared/ui/context_menu/model/context_menu_item';
 import { pageRoute } from '../../platform/toolkit/navigator';
 import type { DeviceEntry } from '../../shared/model/device/device_entry';
 import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';

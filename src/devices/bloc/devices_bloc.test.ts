@@ -13,7 +13,7 @@ import { AWSDeviceManager } from './aws_device_manager';
 import { DevicesBloc } from './devices_bloc';
 import { DevicesDeleted, DevicesExpanded, DevicesReloaded, DevicesSubscribed } from './devices_event';
 import { DevicesLoadState, type DevicesState } from './devices_state';
-import { favour, namedDevice, room, setUpDevicesWorld } from './devices_test_support';
+import { favour, namedDevice, room, setUpDevicesWorld } from '../../shared/repo/devices_test_support';
 import type { DeviceListCategory } from '../model/device_list_category';
 import { DeviceEntry } from '../../shared/model/device/device_entry';
 

@@ -14,7 +14,7 @@ import {
   EditDeviceSaved,
 } from './edit_device_event';
 import type { EditDeviceState } from './edit_device_state';
-import { namedDevice, room, setUpDevicesWorld } from './devices_test_support';
+import { namedDevice, room, setUpDevicesWorld } from '../../shared/repo/devices_test_support';
 
 const rooms = (groups: readonly Group[]) => ModelConversion.mapGroupsToRoomEntries(groups);
 

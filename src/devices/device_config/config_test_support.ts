@@ -10,7 +10,7 @@ import { MockGtins } from '../../shared/repo/mock/data/mock_devices';
 import { ServiceLocator } from '../../shared/service_locator';
 import type { DeviceCategory } from '../../shared/util/enums/device_enums';
 import type { JsonMap } from '../../shared/util/json_read';
-import { setUpDevicesWorld, type DevicesTestWorld } from '../bloc/devices_test_support';
+import { setUpDevicesWorld, type DevicesTestWorld } from '../../shared/repo/devices_test_support';
 
 /** A demo template as JSON; read from the project's folder, so that jsdom tests can read it too. */
 export function demoTemplateJson(gtin: string): JsonMap {

@@ -1,5 +1,5 @@
 import { defineEnum, type EnumMember } from '../../shared/util/enums/enum_type';
-import { defineValuedEnum } from './valued_enum';
+import { defineValuedEnum } from '../../shared/util/enums/valued_enum';
 
 /** How the boiler output is controlled; `value` is the integer of the control value's `mode`. */
 export const BoilerControl = defineValuedEnum('BoilerControl', [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CoolHeatMode, CoolHeatModeOutput } from './cool_heat_mode_output';
-import { NoMatchingElementError } from './valued_enum';
+import { NoMatchingElementError } from '../../shared/util/enums/valued_enum';
 
 const withFlags = (heating: boolean, cooling: boolean, reserved = false) =>
   CoolHeatModeOutput.fromJson({

@@ -1,7 +1,7 @@
 import type { EnumMember } from '../../shared/util/enums/enum_type';
 import { asJsonMap, type JsonMap } from '../../shared/util/json_read';
 import { clearedFlags, pickFields, readFlags, sameFields, writeFields } from './config_json';
-import { defineValuedEnum } from './valued_enum';
+import { defineValuedEnum } from '../../shared/util/enums/valued_enum';
 
 /** The mode the lock channel `coolHeatModeLock` fixes. */
 export const CoolHeatMode = defineValuedEnum('CoolHeatMode', [

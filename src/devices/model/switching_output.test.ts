@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Effectiveness, SwitchingConfig, SwitchingOutput } from './switching_output';
-import { NoMatchingElementError } from './valued_enum';
+import { NoMatchingElementError } from '../../shared/util/enums/valued_enum';
 
 describe('SwitchingOutput', () => {
   it('carries value and key in table order', () => {

@@ -1,7 +1,7 @@
 import { defineEnum, type EnumMember } from '../../shared/util/enums/enum_type';
 import { asJsonMap, type JsonMap } from '../../shared/util/json_read';
 import { clearedFlags, pickFields, readFlags, sameFields, writeFields } from './config_json';
-import { defineValuedEnum } from './valued_enum';
+import { defineValuedEnum } from '../../shared/util/enums/valued_enum';
 
 /** The function of a switching output; the `switchingOutput` channel carries the member's `key`. */
 export const SwitchingOutput = defineValuedEnum('SwitchingOutput', [

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useContextMenuMixin } from '../../context_menu/ui/context_menu_mixin';
+import { useContextMenuMixin } from '../../shared/ui/context_menu/ui/context_menu_mixin';
 import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';
 import {
   NavigationContextMenuClosed,

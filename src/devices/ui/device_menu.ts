@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ContextMenuItem } from '../../context_menu/model/context_menu_item';
+import { ContextMenuItem } from '../../shared/ui/context_menu/model/context_menu_item';
 import { useBlocLookup } from '../../platform/bloc/bloc_react';
 import type { DeviceEntry } from '../../shared/model/device/device_entry';
 import { deviceFeatureHook, UnregisteredBloc, type DeviceFeatureHooks } from '../device_feature_hooks';

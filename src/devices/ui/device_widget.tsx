@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
-import { ContextMenuHolder } from '../../context_menu/ui/context_menu_holder';
-import { ContextMenuItem } from '../../context_menu/model/context_menu_item';
+import { ContextMenuHolder } from '../../shared/ui/context_menu/ui/context_menu_holder';
+import { ContextMenuItem } from '../../shared/ui/context_menu/model/context_menu_item';
 import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';
 import { NavigationToWidgetStarted } from '../../navigation/bloc/navigation_event';
 import { useBlocLookup } from '../../platform/bloc/bloc_react';

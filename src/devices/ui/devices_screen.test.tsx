@@ -15,7 +15,11 @@ import { ServiceLocator } from '../../shared/service_locator';
 import { loadEnglish, renderInApp } from '../../shared/ui/ui_test_support';
 import { DevicesBloc } from '../bloc/devices_bloc';
 import { DevicesReloaded, DevicesSubscribed } from '../bloc/devices_event';
-import { namedDevice, setUpDevicesWorld, type DevicesTestWorld } from '../bloc/devices_test_support';
+import {
+  namedDevice,
+  setUpDevicesWorld,
+  type DevicesTestWorld,
+} from '../../shared/repo/devices_test_support';
 import { DevicesScreen } from './devices_screen';
 
 // Every text a row renders, in order: a row that renders again names its device again.

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginCredentials } from '../../login/model/auth_credentials';
-import { CognitoAuthException } from '../../login/net/cognito_auth_exception';
+import { LoginCredentials } from '../../shared/login/auth_credentials';
+import { CognitoAuthException } from '../../shared/login/cognito_auth_exception';
 import {
   recordStates,
   settle,
   setUpAccountTest,
   type ScriptedLoginRepository,
-} from '../../login/net/login_test_support';
+} from '../../shared/login/login_test_support';
 import { AppConfig } from '../../shared/app_config';
 import { DeepLinkProcessor } from '../../shared/deep_link_processor';
 import { ZurnBackendService } from '../../shared/net/zurn_backend_service';

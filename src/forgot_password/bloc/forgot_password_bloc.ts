@@ -1,8 +1,8 @@
 import { Bloc, type Emitter } from '../../platform/bloc/bloc';
 import type { TimerHandle } from '../../platform/timers/timers';
-import { EmailCredentials, LoginCredentials } from '../../login/model/auth_credentials';
-import { CognitoAuthException } from '../../login/net/cognito_auth_exception';
-import { LoginRepository } from '../../login/net/login_repository';
+import { EmailCredentials, LoginCredentials } from '../../shared/login/auth_credentials';
+import { CognitoAuthException } from '../../shared/login/cognito_auth_exception';
+import { LoginRepository } from '../../shared/login/login_repository';
 import { AppConfig } from '../../shared/app_config';
 import { DeepLinkProcessor } from '../../shared/deep_link_processor';
 import { logException } from '../../shared/logging/log_exception';

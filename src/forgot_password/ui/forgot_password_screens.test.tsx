@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpAccountTest } from '../../login/net/login_test_support';
+import { setUpAccountTest } from '../../shared/login/login_test_support';
 import { LifecyclePort } from '../../platform/lifecycle/lifecycle';
 import { MemoryLifecycle } from '../../platform/lifecycle/lifecycle.memory';
 import { AppConfig } from '../../shared/app_config';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppInitBloc } from '../../app_init/bloc/app_init_bloc';
 import { AppInitLoginCheckStarted } from '../../app_init/bloc/app_init_event';
-import type { LoginCredentials } from '../../login/model/auth_credentials';
+import type { LoginCredentials } from '../../shared/login/auth_credentials';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import { ValueNotifier } from '../../platform/stream/value_notifier';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
-import { PopupMenuLoaded } from '../../context_menu/bloc/popup_menu_event';
-import { ContextMenuItem } from '../../context_menu/model/context_menu_item';
+import { PopupMenuBloc } from '../../shared/ui/context_menu/bloc/popup_menu_bloc';
+import { PopupMenuLoaded } from '../../shared/ui/context_menu/bloc/popup_menu_event';
+import { ContextMenuItem } from '../../shared/ui/context_menu/model/context_menu_item';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import { ValueNotifier } from '../../platform/stream/value_notifier';

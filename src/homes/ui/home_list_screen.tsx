@@ -1,12 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
-import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
-import { PopupMenuLoaded } from '../../context_menu/bloc/popup_menu_event';
+import { PopupMenuBloc } from '../../shared/ui/context_menu/bloc/popup_menu_bloc';
+import { PopupMenuLoaded } from '../../shared/ui/context_menu/bloc/popup_menu_event';
 import {
   ActionPane,
   Slidable,
   SlidableAction,
   SlidableAutoCloseBehavior,
-} from '../../external/slideable_expansion_panel/slidable';
+} from '../../shared/ui/slideable_expansion_panel/slidable';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import { pageRoute } from '../../platform/toolkit/navigator';

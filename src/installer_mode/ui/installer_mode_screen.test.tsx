@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
+import { PopupMenuBloc } from '../../shared/ui/context_menu/bloc/popup_menu_bloc';
 import { BlocProvider } from '../../platform/bloc/bloc_react';
 import { MemoryLegacyPreferences, MemoryPreferences } from '../../platform/preferences/preferences.memory';
 import { Timers } from '../../platform/timers/timers';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
+import { PopupMenuBloc } from '../../shared/ui/context_menu/bloc/popup_menu_bloc';
 import { BlocProvider } from '../../platform/bloc/bloc_react';
 import { ServiceLocator } from '../../shared/service_locator';
 import { flushMicrotasks, loadEnglish, renderInApp } from '../../shared/ui/ui_test_support';

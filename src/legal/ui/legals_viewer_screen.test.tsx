@@ -7,7 +7,7 @@ import { AppInitLogoutPerformed } from '../../app_init/bloc/app_init_event';
 import { FakeAppInit } from '../../app_init/bloc/app_init_test_support';
 import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';
 import { NavigationReset } from '../../navigation/bloc/navigation_event';
-import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
+import { PopupMenuBloc } from '../../shared/ui/context_menu/bloc/popup_menu_bloc';
 import { AssetsPort } from '../../platform/assets/assets';
 import { MemoryAssets } from '../../platform/assets/assets.memory';
 import { BlocProvider } from '../../platform/bloc/bloc_react';

@@ -10,7 +10,7 @@ import { Logging } from '../../shared/logging/logging';
 import { ServiceLocator } from '../../shared/service_locator';
 import { DialogWidget, showDialog } from '../../shared/ui/dialog_widget';
 import { LinkOpenerKey } from '../../shared/ui/external_services';
-import { useNavigationUtil } from '../../shared/ui/use_navigation_util';
+import { useNavigationUtil } from '../../app_init/ui/use_navigation_util';
 import { LegalsViewerBloc } from '../bloc/legals_viewer_bloc';
 import {
   LegalsViewerAccepted,

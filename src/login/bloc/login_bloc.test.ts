@@ -10,9 +10,9 @@ import { AWSLambdaService, CloudService, MockCloudService } from '../../shared/n
 import { ZurnBackendService } from '../../shared/net/zurn_backend_service';
 import { PreferenceRepository, SharedPreferenceRepository } from '../../shared/preference_repository';
 import { ServiceLocator } from '../../shared/service_locator';
-import { LoginCredentials } from '../model/auth_credentials';
-import { CognitoAuthException, type AuthErrorType } from '../net/cognito_auth_exception';
-import { LoginRepository, type NextStep } from '../net/login_repository';
+import { LoginCredentials } from '../../shared/login/auth_credentials';
+import { CognitoAuthException, type AuthErrorType } from '../../shared/login/cognito_auth_exception';
+import { LoginRepository, type NextStep } from '../../shared/login/login_repository';
 import { LoginBloc } from './login_bloc';
 import {
   LoginCreateAccountStarted,

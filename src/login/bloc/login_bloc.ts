@@ -8,9 +8,9 @@ import { ZurnBackendService } from '../../shared/net/zurn_backend_service';
 import { PreferenceRepository } from '../../shared/preference_repository';
 import { ServiceLocator } from '../../shared/service_locator';
 import { trimAll } from '../../shared/util/extensions/string_extension';
-import { LoginCredentials } from '../model/auth_credentials';
-import { CognitoAuthException } from '../net/cognito_auth_exception';
-import { LoginRepository } from '../net/login_repository';
+import { LoginCredentials } from '../../shared/login/auth_credentials';
+import { CognitoAuthException } from '../../shared/login/cognito_auth_exception';
+import { LoginRepository } from '../../shared/login/login_repository';
 import {
   LoginCreateAccountStarted,
   LoginDemoModeStarted,

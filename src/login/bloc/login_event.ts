@@ -1,5 +1,5 @@
 import { Equatable } from '../../platform/bloc/value_equality';
-import type { CognitoAuthException } from '../net/cognito_auth_exception';
+import type { CognitoAuthException } from '../../shared/login/cognito_auth_exception';
 
 /** The events of the sign-in state holder; they compare by kind and their listed fields. */
 export abstract class LoginEvent extends Equatable {}

@@ -1,6 +1,6 @@
 import { Equatable } from '../../platform/bloc/value_equality';
 import type { MaintenanceDateInfo } from '../../shared/model/maintenance_date_info';
-import type { LoginCredentials } from '../model/auth_credentials';
+import type { LoginCredentials } from '../../shared/login/auth_credentials';
 
 /** Every state carries the e-mail of the moment and whether the sign-in button is enabled. */
 export abstract class LoginState extends Equatable {

@@ -16,9 +16,9 @@ import { ZurnBackendService } from '../../shared/net/zurn_backend_service';
 import { PreferenceRepository, SharedPreferenceRepository } from '../../shared/preference_repository';
 import { ServiceLocator } from '../../shared/service_locator';
 import { loadEnglish, renderInApp, type Rendered } from '../../shared/ui/ui_test_support';
-import type { LoginCredentials } from '../model/auth_credentials';
-import { CognitoAuthException } from '../net/cognito_auth_exception';
-import { LoginRepository } from '../net/login_repository';
+import type { LoginCredentials } from '../../shared/login/auth_credentials';
+import { CognitoAuthException } from '../../shared/login/cognito_auth_exception';
+import { LoginRepository } from '../../shared/login/login_repository';
 import { LoginScreen } from './login_screen';
 
 let sent: object[];

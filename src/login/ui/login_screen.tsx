@@ -26,7 +26,7 @@ import { dropFocus } from '../../shared/ui/drop_focus';
 import { ErrorFullScreenWidget } from '../../shared/ui/error_full_screen_widget';
 import { useOptionalBloc } from '../../shared/ui/use_optional_bloc';
 import { useResumeAction } from '../../shared/ui/use_resume_action';
-import type { LoginCredentials } from '../model/auth_credentials';
+import type { LoginCredentials } from '../../shared/login/auth_credentials';
 import { LoginBloc } from '../bloc/login_bloc';
 import {
   LoginCreateAccountStarted,

@@ -4,7 +4,7 @@ import {
   Slidable,
   SlidableAction,
   SlidableAutoCloseBehavior,
-} from '../../external/slideable_expansion_panel/slidable';
+} from '../../shared/ui/slideable_expansion_panel/slidable';
 import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import { pageRoute } from '../../platform/toolkit/navigator';

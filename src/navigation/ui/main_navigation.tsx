@@ -1,6 +1,6 @@
 import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
-import { PopupMenuLoaded } from '../../context_menu/bloc/popup_menu_event';
+import { PopupMenuBloc } from '../../shared/ui/context_menu/bloc/popup_menu_bloc';
+import { PopupMenuLoaded } from '../../shared/ui/context_menu/bloc/popup_menu_event';
 import { useBloc } from '../../platform/bloc/bloc_react';
 import { currentLanguage } from '../../platform/i18n/translation';
 import { pageRoute, type NavigatorController } from '../../platform/toolkit/navigator';

@@ -1,4 +1,7 @@
-import { useContextMenuMixin, type ContextMenuMixin } from '../../context_menu/ui/context_menu_mixin';
+import {
+  useContextMenuMixin,
+  type ContextMenuMixin,
+} from '../../shared/ui/context_menu/ui/context_menu_mixin';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_react';
 import { NavigationBloc } from '../bloc/navigation_bloc';
 import { NavigationContextMenuClosed, NavigationContextMenuOpened } from '../bloc/navigation_event';

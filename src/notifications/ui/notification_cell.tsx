@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActionPane, Slidable, SlidableAction } from '../../external/slideable_expansion_panel/slidable';
+import { ActionPane, Slidable, SlidableAction } from '../../shared/ui/slideable_expansion_panel/slidable';
 import { translate } from '../../platform/i18n/translation';
 import type { NotificationEntry } from '../../shared/model/notification_entry';
 import { colorVar, textStyleVars } from '../../shared/theme/theme_css';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
-import { PopupMenuLoaded } from '../../context_menu/bloc/popup_menu_event';
+import { PopupMenuBloc } from '../../shared/ui/context_menu/bloc/popup_menu_bloc';
+import { PopupMenuLoaded } from '../../shared/ui/context_menu/bloc/popup_menu_event';
 import { featureScreen } from '../../navigation/ui/feature_screens';
 import { translate } from '../../platform/i18n/translation';
 import { pageRoute } from '../../platform/toolkit/navigator';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle, setUpAccountTest } from '../../login/net/login_test_support';
+import { settle, setUpAccountTest } from '../../shared/login/login_test_support';
 import { ApiException, ApiResponse } from '../../shared/net/api_exception';
 import { UserProvider } from '../../shared/repo/user_provider';
 import { ServiceLocator } from '../../shared/service_locator';

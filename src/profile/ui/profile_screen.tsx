@@ -9,7 +9,7 @@ import { AccountPage } from '../../shared/ui/account_page';
 import { AvatarSelectionWidget } from '../../shared/ui/avatar_selection_widget';
 import { avatarDiameter } from '../../shared/ui/avatar_widget';
 import { RoundedButton } from '../../shared/ui/rounded_button';
-import { useNavigationUtil } from '../../shared/ui/use_navigation_util';
+import { useNavigationUtil } from '../../app_init/ui/use_navigation_util';
 import {
   ChangeAvatarBloc,
   ChangeAvatarDeleted,

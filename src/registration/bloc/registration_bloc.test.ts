@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssets } from '../../platform/assets/assets.memory';
 import { MemoryDeviceInfo } from '../../platform/device_info/device_info.memory';
 import { DeviceInfoPort } from '../../platform/device_info/device_info';
-import { SignUpCredentials } from '../../login/model/auth_credentials';
-import { CognitoAuthException } from '../../login/net/cognito_auth_exception';
+import { SignUpCredentials } from '../../shared/login/auth_credentials';
+import { CognitoAuthException } from '../../shared/login/cognito_auth_exception';
 import {
   recordStates,
   settle,
   setUpAccountTest,
   type ScriptedLoginRepository,
-} from '../../login/net/login_test_support';
+} from '../../shared/login/login_test_support';
 import { DeepLinkProcessor } from '../../shared/deep_link_processor';
 import { DeviceCategoriesConfigService } from '../../shared/model/device/device_categories_config_service';
 import { ServiceLocator } from '../../shared/service_locator';

@@ -1,5 +1,5 @@
 import { Equatable } from '../../platform/bloc/value_equality';
-import type { SignUpCredentials } from '../../login/model/auth_credentials';
+import type { SignUpCredentials } from '../../shared/login/auth_credentials';
 
 /** Every state carries the message under the e-mail field (a key, or empty) and the button's flag. */
 export abstract class RegistrationState extends Equatable {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginCredentials, SignUpCredentials } from '../../login/model/auth_credentials';
-import { CognitoAuthException } from '../../login/net/cognito_auth_exception';
+import { LoginCredentials, SignUpCredentials } from '../../shared/login/auth_credentials';
+import { CognitoAuthException } from '../../shared/login/cognito_auth_exception';
 import {
   recordStates,
   settle,
   setUpAccountTest,
   type ScriptedLoginRepository,
-} from '../../login/net/login_test_support';
+} from '../../shared/login/login_test_support';
 import type { SharedPreferenceRepository } from '../../shared/preference_repository';
 import { RegistrationConfirmBloc } from './registration_confirm_bloc';
 import {

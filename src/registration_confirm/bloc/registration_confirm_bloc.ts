@@ -4,9 +4,9 @@ import {
   LoginCredentials,
   SignUpConfirmationResendCredentials,
   type AuthCredentials,
-} from '../../login/model/auth_credentials';
-import { CognitoAuthException } from '../../login/net/cognito_auth_exception';
-import { LoginRepository } from '../../login/net/login_repository';
+} from '../../shared/login/auth_credentials';
+import { CognitoAuthException } from '../../shared/login/cognito_auth_exception';
+import { LoginRepository } from '../../shared/login/login_repository';
 import { logException } from '../../shared/logging/log_exception';
 import { attachPolicyAfterSignIn } from '../../shared/net/attach_policy';
 import { PreferenceRepository } from '../../shared/preference_repository';

@@ -1,5 +1,5 @@
 import { Equatable } from '../../platform/bloc/value_equality';
-import type { CognitoAuthException } from '../../login/net/cognito_auth_exception';
+import type { CognitoAuthException } from '../../shared/login/cognito_auth_exception';
 
 export abstract class RegistrationConfirmState extends Equatable {}
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginCredentials } from '../../login/model/auth_credentials';
-import { setUpAccountTest, type ScriptedLoginRepository } from '../../login/net/login_test_support';
+import { LoginCredentials } from '../../shared/login/auth_credentials';
+import { setUpAccountTest, type ScriptedLoginRepository } from '../../shared/login/login_test_support';
 import { LifecyclePort } from '../../platform/lifecycle/lifecycle';
 import { MemoryLifecycle } from '../../platform/lifecycle/lifecycle.memory';
 import { DeepLinkProcessor } from '../../shared/deep_link_processor';

@@ -3,7 +3,7 @@ import { AppInitBloc } from '../../app_init/bloc/app_init_bloc';
 import { AppInitLoginCheckStarted } from '../../app_init/bloc/app_init_event';
 import type { LoginBloc } from '../../login/bloc/login_bloc';
 import { LoginErrorOccurred } from '../../login/bloc/login_event';
-import type { AuthCredentials } from '../../login/model/auth_credentials';
+import type { AuthCredentials } from '../../shared/login/auth_credentials';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import { ValueNotifier } from '../../platform/stream/value_notifier';

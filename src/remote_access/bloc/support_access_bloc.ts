@@ -6,7 +6,7 @@ import { ServiceLocator } from '../../shared/service_locator';
 import { isException } from '../../shared/util/errors';
 import { SmartphoneInfoUtil } from '../../shared/util/smartphone_info_util';
 import type { Validator } from '../../shared/ui/validation_text_field';
-import { SupportCase, type SupportCaseDevice } from '../model/support_case';
+import { SupportCase, type SupportCaseDevice } from '../../shared/model/support_case';
 import {
   SupportAccessDescriptionValidationRequested,
   SupportAccessLoadStarted,

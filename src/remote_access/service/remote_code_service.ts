@@ -3,7 +3,6 @@ import { ValueNotifier } from '../../platform/stream/value_notifier';
 import { GlobalVars, type NavigatorHandle, type NavigatorKey } from '../../shared/global_vars';
 import { DeviceRepository } from '../../shared/repo/device_repository';
 import { ServiceLocator } from '../../shared/service_locator';
-import { RemoteCodeServiceKey } from '../../shared/signed_in_keys';
 
 /** Shows the live request dialog of one supporter; resolves once it has closed. */
 export type SupportRequestPresenter = (supporterId: string, navigator: NavigatorHandle) => Promise<void>;
@@ -26,8 +25,6 @@ export interface RemoteCodeServiceDeps {
  * or while no navigator can show one, waits for its turn instead of being lost.
  */
 export class RemoteCodeService {
-  static readonly locatorToken = RemoteCodeServiceKey;
-
   /** The latest supporter id that asked. */
   readonly supporterId = new ValueNotifier<string>('');
   private readonly waiting: string[] = [];

@@ -5,7 +5,7 @@ import { ModelConversion } from '../../shared/model/model_conversion';
 import { RoomEntry } from '../../shared/model/room_entry';
 import { testDevice } from '../../shared/repo/device_repo_test_support';
 import { settle } from '../../shared/repo/repo_test_support';
-import { holdHomes, room, setUpDevicesWorld } from '../../devices/bloc/devices_test_support';
+import { holdHomes, room, setUpDevicesWorld } from '../../shared/repo/devices_test_support';
 import { RoomsBloc } from './rooms_bloc';
 import {
   RoomEditIconChanged,

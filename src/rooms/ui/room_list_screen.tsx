@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ContextMenuHolder } from '../../context_menu/ui/context_menu_holder';
+import { ContextMenuHolder } from '../../shared/ui/context_menu/ui/context_menu_holder';
 import { DashboardDeviceBloc } from '../../dashboard/bloc/dashboard_device_bloc';
 import { DashboardDeviceLoadStarted } from '../../dashboard/bloc/dashboard_device_event';
 import { DeviceDashboardScreen } from '../../dashboard/ui/device_dashboard_screen';

@@ -1,4 +1,4 @@
-import { ContextMenuItem } from '../../context_menu/model/context_menu_item';
+import { ContextMenuItem } from '../../shared/ui/context_menu/model/context_menu_item';
 import type { RoomEntry } from '../../shared/model/room_entry';
 
 /** What the entries of a room's menu do. */

@@ -5,13 +5,13 @@ import {
   room,
   setUpDevicesWorld,
   type DevicesTestWorld,
-} from '../../devices/bloc/devices_test_support';
+} from '../../shared/repo/devices_test_support';
 import { Group } from '../../shared/model/group';
 import { settle } from '../../shared/repo/repo_test_support';
 import { SceneRepository } from '../../shared/repo/scene_repository';
 import { ServiceLocator } from '../../shared/service_locator';
 import { HomeRepository } from '../../shared/repo/home_repository';
-import { Scene } from '../model/scene';
+import { Scene } from '../../shared/model/scene';
 import { EditSceneBloc } from './edit_scene_bloc';
 import {
   EditSceneDeviceToggled,

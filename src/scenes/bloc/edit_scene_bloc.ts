@@ -9,7 +9,7 @@ import { SceneRepository } from '../../shared/repo/scene_repository';
 import { ServiceLocator } from '../../shared/service_locator';
 import type { DeviceCategory } from '../../shared/util/enums/device_enums';
 import { isException } from '../../shared/util/errors';
-import { Scene, sceneDataEquals, type SceneData } from '../model/scene';
+import { Scene, sceneDataEquals, type SceneData } from '../../shared/model/scene';
 import { SceneDevice } from '../model/scene_device';
 import { defaultDeviceData } from './scene_default_values';
 import { SceneDeviceFilter } from './scene_device_filter';

@@ -1,6 +1,6 @@
 import type { Device } from '../../shared/model/device/device';
 import type { Group } from '../../shared/model/group';
-import type { SceneData } from '../model/scene';
+import type { SceneData } from '../../shared/model/scene';
 import type { SceneDevice } from '../model/scene_device';
 
 /** Rooms in order, each with its candidate devices in order. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setUpDevicesWorld } from '../../devices/bloc/devices_test_support';
+import { setUpDevicesWorld } from '../../shared/repo/devices_test_support';
 import type { DeviceCategory } from '../../shared/util/enums/device_enums';
 import { defaultDeviceData, intervalMidValue } from './scene_default_values';
 import { sceneTestDevice } from './scenes_test_support';

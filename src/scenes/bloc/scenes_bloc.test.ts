@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { configureTranslations } from '../../platform/i18n/translation';
-import { setUpDevicesWorld, type DevicesTestWorld } from '../../devices/bloc/devices_test_support';
+import { setUpDevicesWorld, type DevicesTestWorld } from '../../shared/repo/devices_test_support';
 import { DataLoadingService } from '../../shared/data_loading_service';
 import { DashboardEntry } from '../../shared/model/dashboard_entry';
 import { settle } from '../../shared/repo/repo_test_support';
 import { SceneRepository } from '../../shared/repo/scene_repository';
 import { ServiceLocator } from '../../shared/service_locator';
-import { Scene } from '../model/scene';
+import { Scene } from '../../shared/model/scene';
 import { ScenesBloc } from './scenes_bloc';
 import { ScenesDeleted, ScenesLoaded, ScenesReordered, ScenesSubscribed } from './scenes_event';
 import {

@@ -9,7 +9,7 @@ import { DashboardRepository } from '../../shared/repo/dashboard_repository';
 import { SceneRepository } from '../../shared/repo/scene_repository';
 import { ServiceLocator } from '../../shared/service_locator';
 import { isException } from '../../shared/util/errors';
-import type { Scene } from '../model/scene';
+import type { Scene } from '../../shared/model/scene';
 import {
   ScenesDeleted,
   ScenesLoaded,

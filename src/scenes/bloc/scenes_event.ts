@@ -1,6 +1,6 @@
 import { Equatable } from '../../platform/bloc/value_equality';
 import type { DashboardUIEntry } from '../../shared/model/dashboard_ui_entry';
-import type { Scene } from '../model/scene';
+import type { Scene } from '../../shared/model/scene';
 
 export abstract class ScenesEvent extends Equatable {}
 

@@ -14,7 +14,7 @@ import { ScrollableContentWrapper } from '../../shared/ui/scrollable_content_wra
 import { TopBar } from '../../shared/ui/top_bar';
 import { ValidationTextField } from '../../shared/ui/validation_text_field';
 import { trimAll } from '../../shared/util/extensions/string_extension';
-import type { Scene } from '../model/scene';
+import type { Scene } from '../../shared/model/scene';
 import { EditSceneBloc } from '../bloc/edit_scene_bloc';
 import { EditSceneLoaded, EditSceneNameChanged, EditSceneSaved } from '../bloc/edit_scene_event';
 import { EditSceneFailure, EditSceneSaveInProgress, EditSceneSuccess } from '../bloc/edit_scene_state';

@@ -13,7 +13,7 @@ import { textStyleVars } from '../../shared/theme/theme_css';
 import { useMeasure } from '../../shared/ui/use_resize';
 import { formattedCategory } from '../../shared/util/enums/device_enums';
 import { roundHalfAwayFromZero } from '../../shared/util/number_util';
-import type { SceneData } from '../model/scene';
+import type { SceneData } from '../../shared/model/scene';
 import type { SceneDevice } from '../model/scene_device';
 import { EditSceneBloc } from '../bloc/edit_scene_bloc';
 import { EditSceneDeviceToggled, EditSceneDeviceValuesChanged } from '../bloc/edit_scene_event';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ContextMenuItem } from '../../context_menu/model/context_menu_item';
+import { ContextMenuItem } from '../../shared/ui/context_menu/model/context_menu_item';
 import { BackgroundWithItems } from '../../dashboard/ui/background_with_items';
 import { DashboardGridWidget } from '../../dashboard/ui/dashboard_grid_widget';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/bloc_react';

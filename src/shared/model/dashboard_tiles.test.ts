@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { configureTranslations } from '../../platform/i18n/translation';
-import { holdHomes, setUpDevicesWorld, type DevicesTestWorld } from '../../devices/bloc/devices_test_support';
-import { Scene } from '../../scenes/model/scene';
+import { holdHomes, setUpDevicesWorld, type DevicesTestWorld } from '../repo/devices_test_support';
+import { Scene } from './scene';
 import type { ChannelCategory, DeviceCategory } from '../util/enums/device_enums';
 import { Device } from './device/device';
 import { Template } from './device/template';

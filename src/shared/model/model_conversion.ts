@@ -1,5 +1,6 @@
 import { translate } from '../../platform/i18n/translation';
 import { DeviceEntry } from './device/device_entry';
+import { deviceGroupId, knownGroups } from './device/device_group';
 import { DeviceRepository } from '../repo/device_repository';
 import { GroupRepository } from '../repo/group_repository';
 import { DataLoadingService, type DataLoadingType } from '../data_loading_service';
@@ -7,7 +8,7 @@ import { DisturberService } from '../disturber_service';
 import { MockProvider } from '../mock_provider';
 import { FetchDataException } from '../net/tasks/fetch_data_exception';
 import { FetchDataTask } from '../net/tasks/fetch_data_task';
-import { LoginRepository } from '../../login/net/login_repository';
+import { LoginRepository } from '../login/login_repository';
 import { ServiceLocator } from '../service_locator';
 import type { Device } from './device/device';
 import type { Group } from './group';
@@ -16,7 +17,7 @@ import { DashboardRepository } from '../repo/dashboard_repository';
 import { HomeRepository } from '../repo/home_repository';
 import { roundHalfAwayFromZero } from '../util/number_util';
 import type { ChannelCategory, DeviceCategory } from '../util/enums/device_enums';
-import type { Scene } from '../../scenes/model/scene';
+import type { Scene } from './scene';
 import { DashboardUIEntry, type DashboardUIEntryInit } from './dashboard_ui_entry';
 
 /** What a room tile shows of its devices. */
@@ -24,10 +25,6 @@ export interface GroupDeviceInfo {
   readonly temperature: number | undefined;
   readonly hasTemperature: boolean;
   readonly anyOffline: boolean;
-}
-
-function groups(): Iterable<Group> {
-  return ServiceLocator.lookupOrNull(GroupRepository)?.map.values() ?? [];
 }
 
 /** The kinds whose loading the top bar shows during a refresh. */
@@ -83,11 +80,7 @@ export class ModelConversion {
 
   /** The device's own room, else the first room that lists it. */
   static getDeviceGroupId(device: Device): string | undefined {
-    if (device.groupId !== undefined) return device.groupId;
-    for (const group of groups()) {
-      if (group.hasDevice(device.deviceId)) return group.id;
-    }
-    return undefined;
+    return deviceGroupId(device);
   }
 
   /** The name of the room `getDeviceGroupId` gives, so id and name always belong together. */
@@ -95,7 +88,7 @@ export class ModelConversion {
     const groupId = ModelConversion.getDeviceGroupId(device);
     let room: Group | undefined;
     if (groupId !== undefined) {
-      for (const group of groups()) {
+      for (const group of knownGroups()) {
         if (group.id === groupId) {
           room = group;
           break;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginRepository } from '../../login/net/login_repository';
+import { LoginRepository } from '../login/login_repository';
 import { DataLoadingService } from '../data_loading_service';
 import { DisturberService } from '../disturber_service';
 import { FetchDevicesException } from '../net/tasks/fetch_data_exception';

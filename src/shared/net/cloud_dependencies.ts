@@ -3,7 +3,7 @@
  * the backend configurations and the debug switch of `ZurnBackendService`, the credentials of the
  * `LoginRepository`.
  */
-import { LoginRepository } from '../../login/net/login_repository';
+import { LoginRepository } from '../login/login_repository';
 import { ServiceLocator } from '../service_locator';
 import { ZurnBackendService } from './zurn_backend_service';
 

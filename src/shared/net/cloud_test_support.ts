@@ -11,7 +11,7 @@ import { DisturberService } from '../disturber_service';
 import { Logging, NoLogLogging } from '../logging/logging';
 import { BackendConfig } from '../model/backend_config';
 import { ServiceLocator } from '../service_locator';
-import { LoginRepository } from '../../login/net/login_repository';
+import { LoginRepository } from '../login/login_repository';
 import type { AwsCredentials } from './cloud_dependencies';
 import { ZurnBackendService } from './zurn_backend_service';
 import { SigV4 } from './sig_v4/sig_v4';

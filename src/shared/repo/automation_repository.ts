@@ -1,4 +1,4 @@
-import { Automation } from '../../automations/model/automation';
+import { Automation } from '../model/automation';
 import { HomeSelectionService } from '../home_selection_service';
 import { ServiceLocator } from '../service_locator';
 import { Repository } from './repository';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Automation, TimeOfDay } from '../../automations/model/automation';
+import { Automation, TimeOfDay } from '../model/automation';
 import { configureTranslations } from '../../platform/i18n/translation';
 import { BroadcastStreamController } from '../../platform/stream/broadcast_stream';
 import { DisturberService } from '../disturber_service';

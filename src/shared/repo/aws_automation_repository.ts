@@ -1,4 +1,4 @@
-import type { Automation } from '../../automations/model/automation';
+import type { Automation } from '../model/automation';
 import type { Subscription } from '../../platform/stream/broadcast_stream';
 import { AutomationService } from '../net/services/automation_service';
 import { ServiceLocator } from '../service_locator';

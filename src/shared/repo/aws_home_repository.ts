@@ -1,4 +1,4 @@
-import type { VacationMode } from '../../devices/model/vacation_mode';
+import type { VacationMode } from '../model/vacation_mode';
 import type { Home } from '../model/home';
 import type { HomeTransferData } from '../model/home_transfer_data';
 import { HomeService } from '../net/services/home_service';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { configureTranslations } from '../../platform/i18n/translation';
 import { BroadcastStreamController } from '../../platform/stream/broadcast_stream';
-import { Scene, type SceneData } from '../../scenes/model/scene';
+import { Scene, type SceneData } from '../model/scene';
 import { DisturberService } from '../disturber_service';
 import { SceneService } from '../net/services/scene_service';
 import { ServiceLocator } from '../service_locator';

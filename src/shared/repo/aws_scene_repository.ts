@@ -1,5 +1,5 @@
 import type { Subscription } from '../../platform/stream/broadcast_stream';
-import type { Scene } from '../../scenes/model/scene';
+import type { Scene } from '../model/scene';
 import { SceneService } from '../net/services/scene_service';
 import { ServiceLocator } from '../service_locator';
 import {

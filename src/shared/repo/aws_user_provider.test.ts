@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CognitoAuthException } from '../../login/net/cognito_auth_exception';
-import { LoginRepository, type UserAttributes } from '../../login/net/login_repository';
+import { CognitoAuthException } from '../login/cognito_auth_exception';
+import { LoginRepository, type UserAttributes } from '../login/login_repository';
 import { MemoryDeviceInfo } from '../../platform/device_info/device_info.memory';
 import { HttpTransportException } from '../../platform/http/http';
 import { MemoryPushPlatform } from '../../platform/push_platform/push_platform.memory';
 import { PushPlatformPort } from '../../platform/push_platform/push_platform';
-import { SupportCase, SupportCaseDevice } from '../../remote_access/model/support_case';
+import { SupportCase, SupportCaseDevice } from '../model/support_case';
 import { ApiException, ApiResponse } from '../net/api_exception';
 import { CloudCallTimeoutException } from '../net/cloud_request';
 import { ChannelValue } from '../model/device/channel_value';

@@ -1,5 +1,5 @@
-import { CognitoAuthException } from '../../login/net/cognito_auth_exception';
-import type { SupportCase, SupportCaseDevice } from '../../remote_access/model/support_case';
+import { CognitoAuthException } from '../login/cognito_auth_exception';
+import type { SupportCase, SupportCaseDevice } from '../model/support_case';
 import type { Device } from '../model/device/device';
 import { isConnectionFailure } from '../net/cloud_request';
 import { UserService } from '../net/services/user_service';

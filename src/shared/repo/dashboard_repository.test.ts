@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Scene } from '../../scenes/model/scene';
+import { Scene } from '../model/scene';
 import { DashboardEntry, type DashboardEntryType } from '../model/dashboard_entry';
 import { Group } from '../model/group';
 import { DashboardService } from '../net/services/dashboard_service';

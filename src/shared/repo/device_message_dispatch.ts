@@ -1,5 +1,5 @@
 import { loggableText } from '../logging/log_redaction';
-import type { MqttMessage } from './mqtt_deletion_notice';
+import type { MqttMessage } from '../net/mqtt/mqtt_message';
 
 /** What a message below "userinfo/<identity>/devices/<id>/" is about. */
 export type DeviceTopicKind =

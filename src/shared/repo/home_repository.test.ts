@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { VacationMode } from '../../devices/model/vacation_mode';
+import type { VacationMode } from '../model/vacation_mode';
 import { configureTranslations } from '../../platform/i18n/translation';
 import { Group } from '../model/group';
 import { Home } from '../model/home';

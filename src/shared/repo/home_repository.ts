@@ -1,4 +1,4 @@
-import type { VacationMode } from '../../devices/model/vacation_mode';
+import type { VacationMode } from '../model/vacation_mode';
 import { FileStore } from '../../platform/files/files';
 import { translate } from '../../platform/i18n/translation';
 import type { ValueNotifier } from '../../platform/stream/value_notifier';

@@ -1,4 +1,4 @@
-import { Scene } from '../../scenes/model/scene';
+import { Scene } from '../model/scene';
 import { HomeSelectionService } from '../home_selection_service';
 import { ServiceLocator } from '../service_locator';
 import { Repository, type ReadOptions } from './repository';

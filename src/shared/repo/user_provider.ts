@@ -1,7 +1,7 @@
 import { FileStore } from '../../platform/files/files';
 import { ValueNotifier } from '../../platform/stream/value_notifier';
-import { LoginRepository, type UserAttributes } from '../../login/net/login_repository';
-import type { SupportCase, SupportCaseDevice } from '../../remote_access/model/support_case';
+import { LoginRepository, type UserAttributes } from '../login/login_repository';
+import type { SupportCase, SupportCaseDevice } from '../model/support_case';
 import { Logging } from '../logging/logging';
 import { ServiceLocator } from '../service_locator';
 import { FileUtil } from '../util/file_util';

@@ -14,7 +14,7 @@ import { Timers } from '../../platform/timers/timers';
 import { GlobalTimers } from '../../platform/timers/timers.web';
 import { OverlayEntry } from '../../platform/toolkit/overlay';
 import { useBackHandler, useOverlay } from '../../platform/toolkit/navigator_view';
-import { elevationShadow, overlayElementOf, relativeRect } from '../../external/popup_menu/popup_menu';
+import { elevationShadow, overlayElementOf, relativeRect } from './popup_menu/popup_menu';
 import type { AvatarProviderMixin } from '../repo/mixin/avatar_provider_mixin';
 import { ServiceLocator } from '../service_locator';
 import { colorVar } from '../theme/theme_css';

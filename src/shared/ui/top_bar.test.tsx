@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
+import { PopupMenuBloc } from './context_menu/bloc/popup_menu_bloc';
 import { BlocProvider } from '../../platform/bloc/bloc_react';
 import { pageRoute, type NavigatorController } from '../../platform/toolkit/navigator';
 import { ServiceLocator } from '../service_locator';

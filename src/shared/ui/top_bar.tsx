@@ -1,5 +1,5 @@
 import { useContext, type ReactNode, type RefObject } from 'react';
-import { PopupMenu } from '../../context_menu/ui/popup_menu';
+import { PopupMenu } from './context_menu/ui/popup_menu';
 import { useBlocState } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import type { NavigatorController } from '../../platform/toolkit/navigator';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginRepository } from '../../login/net/login_repository';
+import { LoginRepository } from '../login/login_repository';
 import { MemoryFileStore } from '../../platform/files/files.memory';
 import { Logging, NoLogLogging, type CrashMap } from '../logging/logging';
 import type { UserService } from '../net/services/user_service';

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { AppInitLogoutPerformed } from '../../app_init/bloc/app_init_event';
-import { NavigationReset } from '../../navigation/bloc/navigation_event';
 import { NavigatorController, pageRoute } from '../../platform/toolkit/navigator';
 import { NavigationUtil, VersionFormatError } from './navigation_util';
 
@@ -55,18 +53,8 @@ describe('NavigationUtil.logout', () => {
           log.push(`popped to ${navigator.currentRoute?.name ?? '?'}`);
         },
       },
-      appInitBloc: {
-        add: (event) => {
-          expect(event).toBeInstanceOf(AppInitLogoutPerformed);
-          log.push('sign-out');
-        },
-      },
-      navigationBloc: {
-        add: (event) => {
-          expect(event).toBeInstanceOf(NavigationReset);
-          log.push('reset');
-        },
-      },
+      signOut: () => log.push('sign-out'),
+      resetNavigation: () => log.push('reset'),
     });
     expect(log).toEqual(['popped to /', 'sign-out', 'reset']);
     expect(navigator.canPop).toBe(false);

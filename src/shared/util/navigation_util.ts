@@ -1,6 +1,3 @@
-import { AppInitLogoutPerformed } from '../../app_init/bloc/app_init_event';
-import { NavigationReset } from '../../navigation/bloc/navigation_event';
-
 /** A version text whose first three parts are not all integers. */
 export class VersionFormatError extends Error {
   override name = 'VersionFormatError';
@@ -18,11 +15,14 @@ function versionParts(version: string): [number, number, number] {
   return [read(0), read(1), read(2)];
 }
 
-/** Where a sign-out from inside a pushed route acts: the route stack and the two app-wide holders. */
+/**
+ * Where a sign-out from inside a pushed route acts: the route stack, the start-up's sign-out sequence
+ * and the main navigation's reset (the two app-wide holders, which the caller knows).
+ */
 export interface LogoutContext {
   readonly navigator: { popUntil(name: string): void };
-  readonly appInitBloc: { add(event: AppInitLogoutPerformed): void };
-  readonly navigationBloc: { add(event: NavigationReset): void };
+  readonly signOut: () => void;
+  readonly resetNavigation: () => void;
 }
 
 /** The app's first route, which shows the start-up screen. */
@@ -57,7 +57,7 @@ export const NavigationUtil = {
    */
   logout(context: LogoutContext): void {
     context.navigator.popUntil(firstRoute);
-    context.appInitBloc.add(new AppInitLogoutPerformed());
-    context.navigationBloc.add(new NavigationReset());
+    context.signOut();
+    context.resetNavigation();
   },
 } as const;

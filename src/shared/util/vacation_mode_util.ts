@@ -1,4 +1,4 @@
-import { VacationModeEx } from '../../devices/model/vacation_mode';
+import { VacationModeEx } from '../model/vacation_mode';
 import type { Device } from '../model/device/device';
 import type { Home } from '../model/home';
 import { DeviceRepository } from '../repo/device_repository';

@@ -1,4 +1,4 @@
-import { hhColonMmTimeRegex } from '../../automations/model/custom_date_time_converter';
+import { hhColonMmTimeRegex } from '../model/custom_date_time_converter';
 import { translate } from '../../platform/i18n/translation';
 import { DeviceCategoriesConfigService } from '../model/device/device_categories_config_service';
 import { ServiceLocator } from '../service_locator';

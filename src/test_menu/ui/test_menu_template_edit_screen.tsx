@@ -14,8 +14,14 @@ import { showPicker } from '../../shared/ui/picker/picker_dialog';
 import { RoundedButton } from '../../shared/ui/rounded_button';
 import { ScrollableContentWrapper } from '../../shared/ui/scrollable_content_wrapper';
 import { TopBar } from '../../shared/ui/top_bar';
-import type { TemplateItem } from './test_menu_template_selection_screen';
 import './test_menu.css';
+
+/** A demo device whose template the editor can replace. */
+export interface TemplateItem {
+  readonly deviceId: string;
+  readonly name: string;
+  readonly template: Template;
+}
 
 /** "1 Second", else "N Seconds". */
 export function delayText(seconds: number): string {

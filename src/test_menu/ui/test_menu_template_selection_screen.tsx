@@ -10,15 +10,8 @@ import { FadeText } from '../../shared/ui/fade_text';
 import { ListCell } from '../../shared/ui/list_cell';
 import { Separator } from '../../shared/ui/separator';
 import { TopBar } from '../../shared/ui/top_bar';
-import { TestMenuTemplateEditScreen } from './test_menu_template_edit_screen';
+import { TestMenuTemplateEditScreen, type TemplateItem } from './test_menu_template_edit_screen';
 import './test_menu.css';
-
-/** A demo device whose template the editor can replace. */
-export interface TemplateItem {
-  readonly deviceId: string;
-  readonly name: string;
-  readonly template: Template;
-}
 
 /** The demo devices of the selected home (and the phones) with a known type and a template; none with the cloud. */
 export function templateItems(): TemplateItem[] {

@@ -1,6 +1,6 @@
 import { Fragment, useEffect, useRef, type ReactNode } from 'react';
-import { PopupMenuBloc } from '../../context_menu/bloc/popup_menu_bloc';
-import { PopupMenuLoaded } from '../../context_menu/bloc/popup_menu_event';
+import { PopupMenuBloc } from '../../shared/ui/context_menu/bloc/popup_menu_bloc';
+import { PopupMenuLoaded } from '../../shared/ui/context_menu/bloc/popup_menu_event';
 import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import type { Home } from '../../shared/model/home';

@@ -5,7 +5,7 @@ import type { Device } from '../../../shared/model/device/device';
 import { EnumOutputPicker } from '../../../shared/ui/picker/enum_output_picker';
 import { showPicker } from '../../../shared/ui/picker/picker_dialog';
 import { toUnderscores } from '../../../shared/util/extensions/string_extension';
-import { NvxExternalSensorConfig } from '../../model/nvx_external_sensor_config';
+import { NvxExternalSensorConfig } from '../../../shared/model/device/nvx_external_sensor_config';
 import { ConfigScreen } from '../config/ui/config_screen';
 import { ConfigValueRow } from '../config/ui/config_value_row';
 import { ExternalSensorConfigBloc } from './external_sensor_config_bloc';

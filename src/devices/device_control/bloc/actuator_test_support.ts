@@ -5,7 +5,7 @@ import { Template } from '../../../shared/model/device/template';
 import { DeviceBuilder } from '../../../shared/model/device/util/device_builder';
 import { MockGtins } from '../../../shared/repo/mock/data/mock_devices';
 import type { DeviceCategory } from '../../../shared/util/enums/device_enums';
-import type { DevicesTestWorld } from '../../bloc/devices_test_support';
+import type { DevicesTestWorld } from '../../../shared/repo/devices_test_support';
 import thermostatTemplate from '../../../../public/assets/mock/templates/2000000000015.model.json';
 import switchTemplate from '../../../../public/assets/mock/templates/2000000000077.model.json';
 import blindsTemplate from '../../../../public/assets/mock/templates/2000000000084.model.json';

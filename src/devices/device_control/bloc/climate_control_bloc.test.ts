@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reportedTopic } from '../../../shared/repo/device_message_dispatch';
 import { settle } from '../../../shared/repo/repo_test_support';
-import { setUpDevicesWorld } from '../../bloc/devices_test_support';
+import { setUpDevicesWorld } from '../../../shared/repo/devices_test_support';
 import { CoolHeatModeOutput } from '../../model/cool_heat_mode_output';
 import { NvxRbgInfo } from '../../model/nvx_rbg_info';
 import { actuator, closedAfterEach, recordWrites } from './actuator_test_support';

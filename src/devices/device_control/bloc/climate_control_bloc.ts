@@ -13,7 +13,7 @@ import { TimeSchedule } from '../../model/heating_schedule';
 import { LockModeOutput } from '../../model/lock_mode_output';
 import { DewSensorConfig } from '../../model/nvx_dew_sensor_config';
 import { NvxRbgInfo } from '../../model/nvx_rbg_info';
-import { VacationModeEx } from '../../model/vacation_mode';
+import { VacationModeEx } from '../../../shared/model/vacation_mode';
 import { WorkModeEx, type WorkMode } from '../../model/work_mode';
 import type { DeviceControlBloc } from './device_control_bloc';
 import { DeviceValueSet } from './device_control_event';

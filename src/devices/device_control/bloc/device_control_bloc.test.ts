@@ -5,7 +5,7 @@ import { configureTranslations } from '../../../platform/i18n/translation';
 import { reportedTopic } from '../../../shared/repo/device_message_dispatch';
 import { settle } from '../../../shared/repo/repo_test_support';
 import { ServiceLocator } from '../../../shared/service_locator';
-import { setUpDevicesWorld } from '../../bloc/devices_test_support';
+import { setUpDevicesWorld } from '../../../shared/repo/devices_test_support';
 import { actuator, closedAfterEach, recordWrites } from './actuator_test_support';
 import { BlindsControlBloc } from './blinds_control_bloc';
 import { DeviceControlBloc } from './device_control_bloc';

@@ -2,7 +2,7 @@ import { afterEach, expect, it } from 'vitest';
 import { testDevice } from '../../../shared/repo/device_repo_test_support';
 import { reportedTopic } from '../../../shared/repo/device_message_dispatch';
 import { settle } from '../../../shared/repo/repo_test_support';
-import { setUpDevicesWorld } from '../../bloc/devices_test_support';
+import { setUpDevicesWorld } from '../../../shared/repo/devices_test_support';
 import { CoolHeatModeOutput } from '../../model/cool_heat_mode_output';
 import {
   anyChannel,

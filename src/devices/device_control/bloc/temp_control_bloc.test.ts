@@ -4,7 +4,7 @@ import { ManualTimers } from '../../../platform/timers/timers.memory';
 import { reportedTopic } from '../../../shared/repo/device_message_dispatch';
 import { settle } from '../../../shared/repo/repo_test_support';
 import { ServiceLocator } from '../../../shared/service_locator';
-import { setUpDevicesWorld } from '../../bloc/devices_test_support';
+import { setUpDevicesWorld } from '../../../shared/repo/devices_test_support';
 import { tempFigureParts } from '../ui/temp_label';
 import { actuator, closedAfterEach, recordWrites } from './actuator_test_support';
 import { DeviceControlBloc } from './device_control_bloc';

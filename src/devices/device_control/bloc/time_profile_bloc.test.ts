@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reportedTopic } from '../../../shared/repo/device_message_dispatch';
 import { settle } from '../../../shared/repo/repo_test_support';
-import { setUpDevicesWorld, type DevicesTestWorld } from '../../bloc/devices_test_support';
+import { setUpDevicesWorld, type DevicesTestWorld } from '../../../shared/repo/devices_test_support';
 import { TimePoint } from '../../model/heating_point';
 import { actuator, closedAfterEach } from './actuator_test_support';
 import { newPointTime, pointSpecOf, TimeProfileBloc } from './time_profile_bloc';

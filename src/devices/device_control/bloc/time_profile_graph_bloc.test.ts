@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reportedTopic } from '../../../shared/repo/device_message_dispatch';
 import { settle } from '../../../shared/repo/repo_test_support';
-import { setUpDevicesWorld } from '../../bloc/devices_test_support';
+import { setUpDevicesWorld } from '../../../shared/repo/devices_test_support';
 import { TimeSchedule } from '../../model/heating_schedule';
 import { TimeCorrectionSchedule } from '../../model/time_correction_schedule';
 import { actuator, closedAfterEach } from './actuator_test_support';

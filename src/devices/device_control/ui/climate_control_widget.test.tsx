@@ -5,7 +5,7 @@ import { BlocProvider } from '../../../platform/bloc/bloc_react';
 import { reportedTopic } from '../../../shared/repo/device_message_dispatch';
 import { settle } from '../../../shared/repo/repo_test_support';
 import { loadEnglish, renderInApp } from '../../../shared/ui/ui_test_support';
-import { setUpDevicesWorld } from '../../bloc/devices_test_support';
+import { setUpDevicesWorld } from '../../../shared/repo/devices_test_support';
 import { actuator } from '../bloc/actuator_test_support';
 import { DeviceControlBloc } from '../bloc/device_control_bloc';
 import { ClimateControlWidget } from './climate_control_widget';

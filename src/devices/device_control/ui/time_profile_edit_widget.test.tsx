@@ -3,7 +3,7 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../platform/bloc/bloc_react';
 import { loadEnglish, renderInApp } from '../../../shared/ui/ui_test_support';
-import { setUpDevicesWorld, type DevicesTestWorld } from '../../bloc/devices_test_support';
+import { setUpDevicesWorld, type DevicesTestWorld } from '../../../shared/repo/devices_test_support';
 import { TimePoint } from '../../model/heating_point';
 import { actuator } from '../bloc/actuator_test_support';
 import { defaultPointRange, TimeProfileBloc } from '../bloc/time_profile_bloc';

@@ -7,7 +7,7 @@ import { ManualTimers } from '../../../platform/timers/timers.memory';
 import { settle } from '../../../shared/repo/repo_test_support';
 import { ServiceLocator } from '../../../shared/service_locator';
 import { loadEnglish, renderInApp } from '../../../shared/ui/ui_test_support';
-import { setUpDevicesWorld } from '../../bloc/devices_test_support';
+import { setUpDevicesWorld } from '../../../shared/repo/devices_test_support';
 import { actuator } from '../bloc/actuator_test_support';
 import { dimmedPaintOpacity, TimeProfileGraph } from './time_profile_graph';
 

@@ -6,12 +6,12 @@ import { useNavigator } from '../../../platform/toolkit/navigator_view';
 import {
   CustomExpansionPanelList,
   CustomExpansionPanelRadio,
-} from '../../../external/slideable_expansion_panel/custom_expansion_panel_list';
+} from '../../../shared/ui/slideable_expansion_panel/custom_expansion_panel_list';
 import {
   ActionPane,
   SlidableAction,
   SlidableAutoCloseBehavior,
-} from '../../../external/slideable_expansion_panel/slidable';
+} from '../../../shared/ui/slideable_expansion_panel/slidable';
 import type { DeviceInterval } from '../../../shared/model/device/device_interval';
 import { colorVar, textStyleVars } from '../../../shared/theme/theme_css';
 import { AddRow } from '../../../shared/ui/add_row';

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { settle } from '../../../shared/repo/repo_test_support';
-import { favour, namedDevice, setUpDevicesWorld } from '../../bloc/devices_test_support';
+import { favour, namedDevice, setUpDevicesWorld } from '../../../shared/repo/devices_test_support';
 import { DeviceDetailBloc } from './device_detail_bloc';
 import { DeviceDetailDeleteStarted } from './device_detail_event';
 import type { DeviceDetailState } from './device_detail_state';

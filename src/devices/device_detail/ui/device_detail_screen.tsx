@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { PopupMenuBloc } from '../../../context_menu/bloc/popup_menu_bloc';
-import { PopupMenuLoaded } from '../../../context_menu/bloc/popup_menu_event';
+import { PopupMenuBloc } from '../../../shared/ui/context_menu/bloc/popup_menu_bloc';
+import { PopupMenuLoaded } from '../../../shared/ui/context_menu/bloc/popup_menu_event';
 import { NavigationBloc } from '../../../navigation/bloc/navigation_bloc';
 import { NavigationBackPressed, NavigationTitleSet } from '../../../navigation/bloc/navigation_event';
 import { registerPushedScreenKind } from '../../../navigation/ui/navigation_screen_ex';

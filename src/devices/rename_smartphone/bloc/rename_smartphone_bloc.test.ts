@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { settle } from '../../../shared/repo/repo_test_support';
-import { namedDevice, setUpDevicesWorld } from '../../bloc/devices_test_support';
+import { namedDevice, setUpDevicesWorld } from '../../../shared/repo/devices_test_support';
 import {
   RenameSmartphoneBloc,
   RenameSmartphoneNameChanged,

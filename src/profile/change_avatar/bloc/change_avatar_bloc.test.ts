@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileStore } from '../../../platform/files/files';
 import { MemoryFileStore } from '../../../platform/files/files.memory';
 import { ValueNotifier } from '../../../platform/stream/value_notifier';
-import { recordStates, settle, setUpAccountTest } from '../../../login/net/login_test_support';
+import { recordStates, settle, setUpAccountTest } from '../../../shared/login/login_test_support';
 import { LocalFile } from '../../../shared/repo/mixin/avatar_provider_mixin';
 import { UserProvider } from '../../../shared/repo/user_provider';
 import { ServiceLocator } from '../../../shared/service_locator';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../../platform/stream/value_notifier';
-import { settle, setUpAccountTest } from '../../../login/net/login_test_support';
+import { settle, setUpAccountTest } from '../../../shared/login/login_test_support';
 import { UserProvider } from '../../../shared/repo/user_provider';
 import { ServiceLocator } from '../../../shared/service_locator';
 import {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CognitoAuthException } from '../../../login/net/cognito_auth_exception';
+import { CognitoAuthException } from '../../../shared/login/cognito_auth_exception';
 import {
   settle,
   setUpAccountTest,
   type ScriptedLoginRepository,
-} from '../../../login/net/login_test_support';
+} from '../../../shared/login/login_test_support';
 import {
   ChangePasswordBloc,
   ChangePasswordConfirmPasswordChanged,

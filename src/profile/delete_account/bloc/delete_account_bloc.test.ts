@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CognitoAuthException } from '../../../login/net/cognito_auth_exception';
+import { CognitoAuthException } from '../../../shared/login/cognito_auth_exception';
 import {
   settle,
   setUpAccountTest,
   type ScriptedLoginRepository,
-} from '../../../login/net/login_test_support';
+} from '../../../shared/login/login_test_support';
 import { MemoryFileStore } from '../../../platform/files/files.memory';
 import { Logging } from '../../../shared/logging/logging';
 import { NorvexLogging } from '../../../shared/logging/norvex_logging';

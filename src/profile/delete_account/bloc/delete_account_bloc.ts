@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
 import { Equatable } from '../../../platform/bloc/value_equality';
-import { CognitoAuthException } from '../../../login/net/cognito_auth_exception';
-import { LoginRepository } from '../../../login/net/login_repository';
+import { CognitoAuthException } from '../../../shared/login/cognito_auth_exception';
+import { LoginRepository } from '../../../shared/login/login_repository';
 import { logException } from '../../../shared/logging/log_exception';
 import { Logging } from '../../../shared/logging/logging';
 import { PreferenceRepository } from '../../../shared/preference_repository';

@@ -7,7 +7,7 @@ import { AccountPage } from '../../../shared/ui/account_page';
 import { dropFocus } from '../../../shared/ui/drop_focus';
 import { PasswordTextField } from '../../../shared/ui/password_text_field';
 import { RoundedButton } from '../../../shared/ui/rounded_button';
-import { useNavigationUtil } from '../../../shared/ui/use_navigation_util';
+import { useNavigationUtil } from '../../../app_init/ui/use_navigation_util';
 import {
   DeleteAccountBloc,
   DeleteAccountFailure,

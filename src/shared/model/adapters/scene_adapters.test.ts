@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Automation, TimeOfDay } from '../../../automations/model/automation';
-import { Scene } from '../../../scenes/model/scene';
+import { Automation, TimeOfDay } from '../automation';
+import { Scene } from '../scene';
 import {
   emptyListBytes,
   emptyMapBytes,

@@ -1,5 +1,5 @@
-import { Automation, TimeOfDay } from '../../../automations/model/automation';
-import { Scene } from '../../../scenes/model/scene';
+import { Automation, TimeOfDay } from '../automation';
+import { Scene } from '../scene';
 import { WeekDay } from '../../util/enums/week_day';
 import { WeekDayAdapter } from './enum_adapters';
 import { listOf, RecordAdapter, tagged, type StoredField, type StoredFields } from './record_adapter';

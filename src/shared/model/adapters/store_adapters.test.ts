@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Automation, TimeOfDay } from '../../../automations/model/automation';
+import { Automation, TimeOfDay } from '../automation';
 import { Tag } from '../../../platform/store/binary_format';
 import { BinaryReader } from '../../../platform/store/binary_reader';
 import type { TypeRegistry } from '../../../platform/store/type_adapter';
-import { Scene } from '../../../scenes/model/scene';
+import { Scene } from '../scene';
 import { ServiceLocator } from '../../service_locator';
 import {
   ChannelCategory,

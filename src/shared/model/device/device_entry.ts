@@ -1,5 +1,4 @@
 import type { Device } from './device';
-import { ModelConversion } from '../model_conversion';
 import { DashboardRepository } from '../../repo/dashboard_repository';
 import { ServiceLocator } from '../../service_locator';
 import { AssetImageConstants } from '../../util/asset_image_constants';
@@ -7,6 +6,7 @@ import type { DeviceCategory, DeviceType } from '../../util/enums/device_enums';
 import { isJsonMap } from '../../util/json_read';
 import { naturalCompare } from '../../util/number_util';
 import { DeviceFirmware } from './device_firmware';
+import { deviceGroupId } from './device_group';
 
 /** Anything a device list can order against. */
 export interface Sortable {
@@ -35,7 +35,7 @@ export class DeviceEntry implements Sortable {
   }
 
   get groupId(): string | undefined {
-    return ModelConversion.getDeviceGroupId(this.device);
+    return deviceGroupId(this.device);
   }
 
   get favorite(): boolean {

@@ -2,7 +2,7 @@ import { createHash, createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../../../platform/files/files.memory';
 import { MemoryMqttClientPort, type MemoryMqttClient } from '../../../platform/mqtt/mqtt_client.memory';
-import { LoginRepository } from '../../../login/net/login_repository';
+import { LoginRepository } from '../../login/login_repository';
 import { NorvexLogging } from '../../logging/norvex_logging';
 import { ServiceLocator } from '../../service_locator';
 import { SmartphoneInfoUtil } from '../../util/smartphone_info_util';

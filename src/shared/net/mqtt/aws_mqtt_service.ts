@@ -8,7 +8,7 @@ import {
 import { BroadcastStreamController } from '../../../platform/stream/broadcast_stream';
 import { Timers, type TimerHandle } from '../../../platform/timers/timers';
 import { GlobalTimers } from '../../../platform/timers/timers.web';
-import { LoginRepository } from '../../../login/net/login_repository';
+import { LoginRepository } from '../../login/login_repository';
 import { DisturberService } from '../../disturber_service';
 import { Logging } from '../../logging/logging';
 import { redactForLog } from '../../logging/log_redaction';

@@ -6,7 +6,7 @@
 import type { IdentityCredentials } from '../../../platform/identity/identity';
 import { MemoryDeviceInfo } from '../../../platform/device_info/device_info.memory';
 import type { Stream } from '../../../platform/stream/broadcast_stream';
-import { LoginRepository } from '../../../login/net/login_repository';
+import { LoginRepository } from '../../login/login_repository';
 import { DisturberService } from '../../disturber_service';
 import { Logging, NoLogLogging } from '../../logging/logging';
 import { BackendConfig } from '../../model/backend_config';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Automation } from '../../../automations/model/automation';
+import { Automation } from '../../model/automation';
 import { httpReply } from '../../../platform/http/http.memory';
 import { appEndpoint, lastCall, setUpCloudFakes, type CloudFakes } from '../cloud_test_support';
 import { AwsAutomationService } from './automation_service';

@@ -1,4 +1,4 @@
-import { Automation } from '../../../automations/model/automation';
+import { Automation } from '../../model/automation';
 import { AWSApiService } from '../aws_api_service';
 import { decodeJsonMap, pathSegment } from '../rest_support';
 import { AutomationServiceKey } from '../../signed_in_keys';

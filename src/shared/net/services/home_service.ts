@@ -1,4 +1,4 @@
-import type { VacationMode } from '../../../devices/model/vacation_mode';
+import type { VacationMode } from '../../model/vacation_mode';
 import { Home } from '../../model/home';
 import { HomeTransferData } from '../../model/home_transfer_data';
 import { AWSApiService } from '../aws_api_service';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { httpReply } from '../../../platform/http/http.memory';
-import { Scene } from '../../../scenes/model/scene';
+import { Scene } from '../../model/scene';
 import { appEndpoint, lastCall, setUpCloudFakes, type CloudFakes } from '../cloud_test_support';
 import { AwsSceneService } from './scene_service';
 

@@ -1,4 +1,4 @@
-import { Scene, type SceneData } from '../../../scenes/model/scene';
+import { Scene, type SceneData } from '../../model/scene';
 import { AWSApiService } from '../aws_api_service';
 import { decodeJsonList, decodeJsonMap, pathSegment } from '../rest_support';
 import { SceneServiceKey } from '../../signed_in_keys';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { httpReply } from '../../../platform/http/http.memory';
-import { SupportCaseDevice } from '../../../remote_access/model/support_case';
+import { SupportCaseDevice } from '../../model/support_case';
 import { ApiException } from '../api_exception';
 import {
   appEndpoint,

@@ -1,4 +1,4 @@
-import { SupportCase, type SupportCaseDevice } from '../../../remote_access/model/support_case';
+import { SupportCase, type SupportCaseDevice } from '../../model/support_case';
 import { NotificationEntry } from '../../model/notification_entry';
 import type { JsonMap } from '../../util/json_read';
 import type { JsonBody } from '../api_exception';

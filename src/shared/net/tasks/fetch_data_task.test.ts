@@ -5,7 +5,7 @@ import { DeviceCategoriesConfigService } from '../../model/device/device_categor
 import { Group } from '../../model/group';
 import { Home } from '../../model/home';
 import { NotificationEntry } from '../../model/notification_entry';
-import { Automation, TimeOfDay } from '../../../automations/model/automation';
+import { Automation, TimeOfDay } from '../../model/automation';
 import { AutomationRepository } from '../../repo/automation_repository';
 import { DashboardRepository } from '../../repo/dashboard_repository';
 import { DeviceRepository } from '../../repo/device_repository';

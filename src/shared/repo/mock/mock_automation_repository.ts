@@ -1,4 +1,4 @@
-import type { Automation } from '../../../automations/model/automation';
+import type { Automation } from '../../model/automation';
 import type { Timers } from '../../../platform/timers/timers';
 import { AutomationRepository } from '../automation_repository';
 import type { ReadTicket } from '../repository';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timers } from '../../../platform/timers/timers';
 import { GlobalTimers } from '../../../platform/timers/timers.web';
-import { EmailCredentials, LoginCredentials } from '../../../login/model/auth_credentials';
+import { EmailCredentials, LoginCredentials } from '../../login/auth_credentials';
 import { ServiceLocator } from '../../service_locator';
 import { MockLoginRepository } from './mock_login_repository';
 

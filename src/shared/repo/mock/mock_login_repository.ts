@@ -5,8 +5,8 @@ import type {
   LoginCredentials,
   SignUpConfirmationResendCredentials,
   SignUpCredentials,
-} from '../../../login/model/auth_credentials';
-import { LoginRepository, type NextStep, type UserAttributes } from '../../../login/net/login_repository';
+} from '../../login/auth_credentials';
+import { LoginRepository, type NextStep, type UserAttributes } from '../../login/login_repository';
 import { ServiceLocator } from '../../service_locator';
 
 /**

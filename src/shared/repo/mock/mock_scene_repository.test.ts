@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Automation } from '../../../automations/model/automation';
-import { Scene } from '../../../scenes/model/scene';
+import type { Automation } from '../../model/automation';
+import { Scene } from '../../model/scene';
 import { collect, settle } from '../repo_test_support';
 import { MockAutomations } from './data/mock_automations';
 import { MockScenes } from './data/mock_scenes';

@@ -1,5 +1,5 @@
 import type { Timers } from '../../../platform/timers/timers';
-import type { Scene } from '../../../scenes/model/scene';
+import type { Scene } from '../../model/scene';
 import type { ReadTicket } from '../repository';
 import { SceneRepository, type SceneReadOptions } from '../scene_repository';
 import { mockDelay, newMockId } from './mock_support';

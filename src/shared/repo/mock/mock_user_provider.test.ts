@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
-import { SupportCaseDevice } from '../../../remote_access/model/support_case';
+import { SupportCaseDevice } from '../../model/support_case';
 import { LocalFile } from '../mixin/avatar_provider_mixin';
 import { MockLoginRepository } from './mock_login_repository';
 import { isPending, setUpDemoEnvironment, type DemoTestEnvironment } from './mock_repo_test_support';

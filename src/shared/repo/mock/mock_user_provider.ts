@@ -1,5 +1,5 @@
 import type { Timers } from '../../../platform/timers/timers';
-import { SupportCase, type SupportCaseDevice } from '../../../remote_access/model/support_case';
+import { SupportCase, type SupportCaseDevice } from '../../model/support_case';
 import { UserProvider, type UserAvatarSource, type UserProviderDeps } from '../user_provider';
 import { mockDelay, mockTimers } from './mock_support';
 

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { NvxExternalSensorConfig } from '../../../devices/model/nvx_external_sensor_config';
+import { NvxExternalSensorConfig } from '../../model/device/nvx_external_sensor_config';
 import { translate } from '../../../platform/i18n/translation';
 import { defineEnum, type EnumMember } from '../../util/enums/enum_type';
 import { toUnderscores } from '../../util/extensions/string_extension';

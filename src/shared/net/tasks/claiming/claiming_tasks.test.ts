@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  advance,
-  gtins,
-  registerClaimingPorts,
-  settle,
-  type ClaimingPorts,
-} from '../../../../claiming/bloc/claiming_test_support';
+import { advance, gtins, registerClaimingPorts, settle, type ClaimingPorts } from './claiming_test_support';
 import { ClaimingInfo } from '../../../model/device/claiming/claiming_info';
 import { TasmotaTempCredentials } from '../../../model/device/claiming/tasmota_temp_credentials';
 import { ClaimingUtil, UnsafeDeviceCommandValueException } from '../../../util/claiming_util';

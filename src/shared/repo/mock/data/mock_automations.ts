@@ -1,5 +1,5 @@
 import { Timers } from '../../../../platform/timers/timers';
-import { Automation, TimeOfDay } from '../../../../automations/model/automation';
+import { Automation, TimeOfDay } from '../../../model/automation';
 import { ServiceLocator } from '../../../service_locator';
 import { WeekDay } from '../../../util/enums/week_day';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Automation } from '../../../../automations/model/automation';
-import type { Scene } from '../../../../scenes/model/scene';
+import type { Automation } from '../../../model/automation';
+import type { Scene } from '../../../model/scene';
 import type { Device } from '../../../model/device/device';
 import { DeviceCategoriesConfigService } from '../../../model/device/device_categories_config_service';
 import type { Group } from '../../../model/group';

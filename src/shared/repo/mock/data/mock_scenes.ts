@@ -1,4 +1,4 @@
-import { Scene } from '../../../../scenes/model/scene';
+import { Scene } from '../../../model/scene';
 
 /** The scenes of the test data set. */
 export class MockScenes {
