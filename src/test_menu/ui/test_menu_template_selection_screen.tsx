@@ -2,7 +2,6 @@ import { Fragment, type ReactNode } from 'react';
 import { translate } from '../../platform/i18n/translation';
 import { pageRoute } from '../../platform/toolkit/navigator';
 import { useNavigator } from '../../platform/toolkit/navigator_view';
-import type { Template } from '../../shared/model/device/template';
 import { DeviceRepository } from '../../shared/repo/device_repository';
 import { MockDeviceRepository } from '../../shared/repo/mock/mock_device_repository';
 import { ServiceLocator } from '../../shared/service_locator';
