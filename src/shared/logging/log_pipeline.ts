@@ -132,7 +132,15 @@ export interface LoggerOptions {
    * not given.
    */
   readonly schedule?: (render: () => void) => void;
+  /** The clock that ends a scheduled turn's rendering, in milliseconds. */
+  readonly now?: () => number;
 }
+
+/**
+ * How long one scheduled turn renders, well under a long task: the records a stream of reports
+ * queued meanwhile are rendered over several turns, not in one.
+ */
+export const renderSliceMs = 8;
 
 interface QueuedRecord {
   readonly level: LogLevel;
@@ -166,10 +174,18 @@ export class Logger {
       return;
     }
     this.queued.push(record);
-    if (this.queued.length > 1) return;
+    if (this.queued.length === 1) this.scheduleTurn(schedule);
+  }
+
+  /** Renders the records still queued, in the order they were made. */
+  drain(): void {
+    for (const record of this.queued.splice(0)) this.render(record);
+  }
+
+  private scheduleTurn(schedule: (render: () => void) => void): void {
     try {
       schedule(() => {
-        this.drain();
+        this.renderTurn(schedule);
       });
     } catch (failure) {
       this.options.onFailure(failure);
@@ -177,9 +193,20 @@ export class Logger {
     }
   }
 
-  /** Renders the records still queued, in the order they were made. */
-  drain(): void {
-    for (const record of this.queued.splice(0)) this.render(record);
+  /** Renders queued records, oldest first, until the turn's time is up; the rest wait for the next turn. */
+  private renderTurn(schedule: (render: () => void) => void): void {
+    const now = this.options.now ?? Date.now;
+    const end = now() + renderSliceMs;
+    let rendered = 0;
+    // Records made while rendering join the queue and this turn.
+    while (rendered < this.queued.length) {
+      const record = this.queued[rendered];
+      rendered++;
+      if (record) this.render(record);
+      if (now() >= end) break;
+    }
+    this.queued.splice(0, rendered);
+    if (this.queued.length > 0) this.scheduleTurn(schedule);
   }
 
   private render({ level, message, error, stackTrace, time, origin }: QueuedRecord): void {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../../platform/files/files.memory';
 import { createLogging } from './logging_factory';
 import { NoLogLogging } from './logging';
+import { GlobalTimers } from '../../platform/timers/timers.web';
+import { renderSliceMs } from './log_pipeline';
 import { formatLogTime, NorvexLogging } from './norvex_logging';
 
 const start = Date.UTC(2024, 2, 7, 9, 5, 1);
@@ -329,6 +331,41 @@ describe('NorvexLogging rendering', () => {
     renders.shift()?.();
     await removal;
     expect((await records()).map(messageOf)).toEqual([{ info: 'kept' }]);
+  });
+
+  it('renders a long queue over several turns, each ending once its time is up, in order', async () => {
+    // Every look at the clock moves it on by 3 ms, so a turn's time is up after a few records.
+    class SteppingTimers extends GlobalTimers {
+      private time = start;
+      override now(): number {
+        this.time += 3;
+        return this.time;
+      }
+    }
+    const renders: (() => void)[] = [];
+    const files = new MemoryFileStore();
+    const logging = await new NorvexLogging({
+      files,
+      timers: new SteppingTimers(),
+      print: () => undefined,
+      schedule: (render) => renders.push(render),
+    }).init();
+    for (let i = 0; i < 7; i++) logging.logInfo(`record ${i}`);
+    const written = async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      const text = (await files.readText(fileKey)) ?? '';
+      return text.split('\n').filter((line) => line.startsWith('info:')).length;
+    };
+    const turns: number[] = [];
+    while (renders.length > 0) {
+      renders.shift()?.();
+      turns.push(await written());
+    }
+    const perTurn = Math.ceil(renderSliceMs / 3);
+    expect(perTurn).toBeLessThan(7);
+    expect(turns).toEqual(
+      Array.from({ length: Math.ceil(7 / perTurn) }, (_, i) => Math.min(7, (i + 1) * perTurn)),
+    );
   });
 
   it('waits for an idle moment by default', async () => {

@@ -227,6 +227,7 @@ export class NorvexLogging extends Logging {
         this.print(`Failed to log a record: ${String(error)}`);
       },
       schedule: this.schedule,
+      now: () => this.timers.now(),
     });
     await logger.ready;
     this.logger = logger;
