@@ -66,3 +66,35 @@ test('delete asks for confirmation in a second list at the same button', async (
   await expect(page.getByTestId('popup_menu_list')).toHaveCount(0);
   expect(await chosen(page)).toBe('delete');
 });
+
+test('a press on an entry scrolled into view while the list still grows chooses that entry', async ({
+  page,
+}) => {
+  const list = await openMenu(page);
+  await list.getByTestId('popup_menu_item_delete').click();
+  const confirm = page.getByTestId('popup_menu_item_deleteConfirm');
+  const confirmation = page.getByTestId('popup_menu_list').filter({ has: confirm });
+  // Held where the growing list shows the upper part of its last entry (60 of its 96 px).
+  await confirmation.evaluate((card) => {
+    for (const animation of card.getAnimations({ subtree: true })) {
+      animation.pause();
+      animation.currentTime = 125;
+    }
+  });
+  // As a focus or a driven tap does; the entries must not slide under the finger as the list grows.
+  await confirm.scrollIntoViewIfNeeded();
+  const entry = await confirm.boundingBox();
+  const card = await confirmation.boundingBox();
+  if (!entry || !card) throw new Error('no box');
+  const top = Math.max(entry.y, card.y);
+  const bottom = Math.min(entry.y + entry.height, card.y + card.height);
+  expect(bottom).toBeGreaterThan(top);
+  await page.mouse.move(entry.x + entry.width / 2, (top + bottom) / 2);
+  await page.mouse.down();
+  await confirmation.evaluate((card) => {
+    for (const animation of card.getAnimations({ subtree: true })) animation.finish();
+  });
+  await page.mouse.up();
+  await expect(page.getByTestId('popup_menu_list')).toHaveCount(0);
+  expect(await chosen(page)).toBe('delete');
+});
