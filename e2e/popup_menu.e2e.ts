@@ -98,3 +98,16 @@ test('a press on an entry scrolled into view while the list still grows chooses 
   await expect(page.getByTestId('popup_menu_list')).toHaveCount(0);
   expect(await chosen(page)).toBe('delete');
 });
+
+test('opened from the keyboard, the list takes the focus on its first entry, which Enter chooses', async ({
+  page,
+}) => {
+  await openKitPage(page, 'popup_menu', 'tarvik', 'light');
+  await page.getByTestId('popup_menu_button').focus();
+  await page.keyboard.press('Enter');
+  const list = page.getByTestId('popup_menu_list');
+  await expect(list.getByTestId('popup_menu_item_edit')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(list).toHaveCount(0);
+  expect(await chosen(page)).toBe('edit');
+});

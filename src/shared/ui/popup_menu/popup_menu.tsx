@@ -292,6 +292,15 @@ function PopupMenuRouteView<T>({ options, onClose }: RouteViewProps<T>): ReactNo
     });
   }, [naturalWidth, measured]);
 
+  // The route's first focus came while the list was hidden for measuring: once shown, the first
+  // entry that can be chosen takes it, as a menu's does.
+  useLayoutEffect(() => {
+    if (!measured) return;
+    listRef.current
+      ?.querySelector<HTMLElement>('[role="menuitem"][tabindex="0"]')
+      ?.focus({ preventScroll: true });
+  }, [measured]);
+
   const intervals = popupMenuIntervals(items.length);
   const width = measured?.width ?? (naturalWidth === undefined ? undefined : popupMenuWidth(naturalWidth));
   const pad = popupMenuScreenPadding;
