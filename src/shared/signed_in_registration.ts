@@ -31,7 +31,7 @@ import {
  * code before the sign-in screen.
  */
 
-type Lazy = [ServiceKey<unknown>, () => Promise<unknown>, ServiceKey<unknown>[]];
+type Lazy = readonly [ServiceKey<unknown>, () => Promise<unknown>, readonly ServiceKey<unknown>[]];
 
 const classes = () => import('./signed_in_classes');
 
@@ -42,7 +42,7 @@ export function registerSignedInObjects(mock: boolean): void {
     ...cloudServices(mock),
     stream(mock),
     ...(mock ? demoRepos() : repos()),
-    ...signedInFeatureServices().map(({ key, create, dependsOn }): Lazy => [key, create, [...dependsOn]]),
+    ...signedInFeatureServices().map(({ key, create, dependsOn }): Lazy => [key, create, dependsOn]),
   ]);
 }
 

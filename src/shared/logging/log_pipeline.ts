@@ -133,7 +133,7 @@ export interface LoggerOptions {
    */
   readonly schedule?: (render: () => void) => void;
   /** The clock that ends a scheduled turn's rendering, in milliseconds. */
-  readonly now?: () => number;
+  readonly now: () => number;
 }
 
 /**
@@ -195,7 +195,7 @@ export class Logger {
 
   /** Renders queued records, oldest first, until the turn's time is up; the rest wait for the next turn. */
   private renderTurn(schedule: (render: () => void) => void): void {
-    const now = this.options.now ?? Date.now;
+    const now = this.options.now;
     const end = now() + renderSliceMs;
     let rendered = 0;
     // Records made while rendering join the queue and this turn.
