@@ -4,7 +4,7 @@ import { HttpTransportException } from '../../platform/http/http';
 import { MaintenanceDateInfo } from '../../shared/model/maintenance_date_info';
 import { FetchDevicesException } from '../../shared/net/tasks/fetch_data_exception';
 import { BackendConfigFetchException } from '../../shared/net/zurn_backend_service';
-import { AppInitBloc } from './app_init_bloc';
+import { AppInitBloc, screenWaitMilliseconds } from './app_init_bloc';
 import {
   AppInitEulaCheckStarted,
   AppInitInitialized,
@@ -13,6 +13,7 @@ import {
   AppInitStep2Started,
 } from './app_init_event';
 import {
+  AppInitLoadInProgress,
   AppInitLoggedOut,
   AppInitMaintenanceInProgress,
   AppInitSuccess,
@@ -247,6 +248,79 @@ describe('AppInitBloc after the sign-in', () => {
     expect(fake.log).toContain('uploadCrashReports');
     expect(fake.log).toContain(`uploadFcmToken memory-token phone-device-1`);
     expect(fake.pushService.token).toBe('memory-token');
+  });
+
+  describe('a start from the cache', () => {
+    /** The start's wait for its screen ends only when the test says so; other delays pass at once. */
+    function startWaitingForScreen(fake: FakeAppInit): {
+      bloc: AppInitBloc;
+      states: string[];
+      boundPassed: () => void;
+    } {
+      let boundPassed: () => void = () => undefined;
+      const bound = new Promise<void>((resolve) => (boundPassed = resolve));
+      const { delay } = fake.env();
+      const started = start(fake, {
+        delay: (milliseconds) => (milliseconds === screenWaitMilliseconds ? bound : delay(milliseconds)),
+      });
+      return { ...started, boundPassed };
+    }
+
+    it.each([
+      ['the main navigation', [phoneDevice], 'Success(cache)'],
+      ['the phone registration', [], 'UnregisteredSmartphone'],
+    ])('connects the session once %s is drawn, then loads fresh', async (_name, devices, verdict) => {
+      const fake = new FakeAppInit();
+      fake.devices = devices;
+      fake.mqttComesUp = true;
+      const { bloc, states } = startWaitingForScreen(fake);
+      await vi.waitFor(() => {
+        expect(last(states)).toBe(verdict);
+      });
+      await settle();
+      expect(fake.log).not.toContain('connect');
+      // A report of a screen no longer shown, or of the splash, is not the one it waits for.
+      bloc.screenShown(new AppInitSuccess(true));
+      bloc.screenShown(new AppInitLoadInProgress());
+      await settle();
+      expect(fake.log).not.toContain('connect');
+
+      bloc.screenShown(bloc.state);
+      await vi.waitFor(() => {
+        expect(fake.log).toContain('fetch fresh');
+      });
+      expect(fake.log.filter((entry) => entry === 'connect')).toHaveLength(1);
+    });
+
+    it('connects without a report once the bound has passed', async () => {
+      const fake = new FakeAppInit();
+      fake.mqttComesUp = true;
+      const { states, boundPassed } = startWaitingForScreen(fake);
+      await vi.waitFor(() => {
+        expect(last(states)).toBe('Success(cache)');
+      });
+      boundPassed();
+      await vi.waitFor(() => {
+        expect(last(states)).toBe('Success(fresh)');
+      });
+    });
+
+    it('leaves the session alone when the user signed out before the screen was drawn', async () => {
+      const fake = new FakeAppInit();
+      const { bloc, states } = startWaitingForScreen(fake);
+      await vi.waitFor(() => {
+        expect(last(states)).toBe('Success(cache)');
+      });
+      const shown = bloc.state;
+      bloc.add(new AppInitLogoutPerformed());
+      await vi.waitFor(() => {
+        expect(last(states)).toBe('LoggedOut');
+      });
+      bloc.screenShown(shown);
+      bloc.screenShown(bloc.state);
+      await settle();
+      expect(fake.log).not.toContain('connect');
+    });
   });
 
   it('shows the phone registration when the cached data hold no record of this phone, then checks the agreement', async () => {

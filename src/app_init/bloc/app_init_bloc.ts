@@ -39,8 +39,23 @@ import {
 
 type Emit = Emitter<AppInitState>;
 
+/** The states whose screen is the splash (as the start-up screen shows them). */
+function showsSplash(state: AppInitState): boolean {
+  return (
+    state instanceof AppInitInitial ||
+    state instanceof AppInitLoadInProgress ||
+    state instanceof AppInitFailure
+  );
+}
+
 /** The kinds whose loading the top bar shows while start-up loads the app data. */
 const loadedKinds: readonly DataLoadingType[] = ['home', 'device', 'group', 'dashboard', 'notification'];
+
+/**
+ * How long a start from the cache waits for its first screen to be drawn before it connects the
+ * session regardless.
+ */
+export const screenWaitMilliseconds = 5000;
 
 /** Removed at sign-out; every other preference (the e-mail, theme and language among them) stays. */
 const userPreferences: readonly AppSetting[] = [
@@ -76,6 +91,10 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
   /** Counts the maintenance windows acted on, so the version check can tell whether its own 503 was one. */
   private maintenanceNotices = 0;
   private readonly platformSubscriptions: Subscription[] = [];
+  /** Counts the sign-in continuations, so that a pass that waited can tell whether a later one took over. */
+  private loginPasses = 0;
+  /** Ends the wait of a start from the cache for its first screen; set while one waits. */
+  private screenWait: (() => void) | undefined;
 
   constructor(env: AppInitEnvironment = locatorAppInitEnvironment()) {
     super(new AppInitInitial());
@@ -111,6 +130,30 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
     super.close();
   }
 
+  /**
+   * The start-up screen reports that the screen of `state` is drawn and the page is idle. A start
+   * from the cache connects the session only once the screen of its verdict is there, so that the
+   * MQTT library's load and the fresh load that the session brings do not hold that screen back.
+   */
+  screenShown(state: AppInitState): void {
+    if (state !== this.state || showsSplash(state)) return;
+    const resolve = this.screenWait;
+    this.screenWait = undefined;
+    resolve?.();
+  }
+
+  /** Resolves at the next report of a drawn screen, at the latest after `screenWaitMilliseconds`. */
+  private untilScreenShown(): Promise<void> {
+    let wait: (() => void) | undefined;
+    const shown = new Promise<void>((resolve) => {
+      wait = resolve;
+    });
+    this.screenWait = wait;
+    return Promise.race([shown, this.env.delay(screenWaitMilliseconds)]).finally(() => {
+      if (this.screenWait === wait) this.screenWait = undefined;
+    });
+  }
+
   // Flags read after an await: read through methods, as other handlers change them meanwhile.
 
   private isOpen(): boolean {
@@ -124,6 +167,11 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
   /** An online signal came during a run that ended offline. */
   private runStep1Again(): boolean {
     return this.step1Again && this.isOpen() && this.state instanceof AppInitNoInternet;
+  }
+
+  /** Still signed in, and no later sign-in continuation than `pass` began. */
+  private passGoesOn(pass: number): boolean {
+    return this.isOpen() && this.loggedIn && pass === this.loginPasses;
   }
 
   /** Still signed in, no first fresh load yet, and no session-up signal since `upsBefore`. */
@@ -345,19 +393,22 @@ export class AppInitBloc extends Bloc<AppInitEvent, AppInitState> {
     emit(new AppInitLoadInProgress());
     this.loggedIn = true;
     this.initialLoadDone = false;
+    const pass = ++this.loginPasses;
     try {
       await this.clearing;
       await this.env.generateNewKey();
       const cacheOk = await this.loadData(true);
       if (this.isClosed) return;
-      const upsBefore = this.connectionUps;
-      const connecting = this.connectMqtt();
       if (cacheOk) {
+        const shown = this.untilScreenShown();
         this.add(new AppInitSmartphonesCheckStarted(true));
-        await connecting;
+        await shown;
+        // A sign-out (and maybe a new sign-in) while the screen was drawn has its own session.
+        if (this.passGoesOn(pass)) await this.connectMqtt();
         return;
       }
-      await connecting;
+      const upsBefore = this.connectionUps;
+      await this.connectMqtt();
       // The session's signal reaches its listener after the connect has returned.
       await this.env.delay(0);
       if (!this.needsOwnFreshLoad(upsBefore)) return;

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { lazy } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../platform/bloc/bloc_react';
 import { Timers } from '../../platform/timers/timers';
@@ -178,6 +179,38 @@ describe('AppInitScreen', () => {
     });
     await screen.findByTestId('login');
     expect(fake.log).toContain('logout');
+  });
+
+  it('reports the screen of a state as shown only once its code has loaded and it is drawn', async () => {
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback, 0));
+    try {
+      const bloc = newBloc();
+      const shown = vi.spyOn(bloc, 'screenShown');
+      let load: () => void = () => undefined;
+      const code = new Promise<void>((resolve) => (load = resolve));
+      const MainNavigation = lazy(async () => {
+        await code;
+        return { default: () => <p data-testid="main">main</p> };
+      });
+      renderScreen(bloc, { ...slots, mainNavigation: () => <MainNavigation /> });
+      await waitFor(() => {
+        expect(bloc.state).toBeInstanceOf(AppInitSuccess);
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(screen.queryByTestId('main')).toBeNull();
+      expect(shown.mock.calls.map(([state]) => state)).not.toContain(bloc.state);
+
+      await act(async () => {
+        load();
+        await code;
+      });
+      await screen.findByTestId('main');
+      await waitFor(() => {
+        expect(shown).toHaveBeenLastCalledWith(bloc.state);
+      });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('runs the subscriptions after every success; a failure closes what the main navigation opened and shows the loading-error banner', async () => {

@@ -1,9 +1,19 @@
-import { Suspense, useCallback, useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import { Timers } from '../../platform/timers/timers';
 import { GlobalTimers } from '../../platform/timers/timers.web';
 import { useNavigator } from '../../platform/toolkit/navigator_view';
+import { whenIdle } from '../../platform/toolkit/when_idle';
 import { ActivityIndication } from '../../shared/activity_indication';
 import { DisturberService } from '../../shared/disturber_service';
 import { DisturberMessage } from '../../shared/model/disturber_message';
@@ -63,6 +73,23 @@ export function AppInitView({ state, bloc, slots }: AppInitViewProps): ReactNode
   if (state instanceof AppInitSuccess)
     return slots.mainNavigation?.() ?? <Placeholder name="main_navigation" />;
   return <SplashScreen />;
+}
+
+/**
+ * Tells the state holder when the screen of `state` is drawn and the page idle. Beside that screen
+ * in one `Suspense`, it runs only once the screen's own code has loaded and it is on the screen.
+ */
+function ScreenShown({ state, bloc }: { readonly state: AppInitState; readonly bloc: AppInitBloc }): null {
+  useEffect(() => {
+    let current = true;
+    whenIdle(() => {
+      if (current) bloc.screenShown(state);
+    });
+    return () => {
+      current = false;
+    };
+  }, [state, bloc]);
+  return null;
 }
 
 function afterFrame(action: () => void): void {
@@ -126,6 +153,7 @@ export function AppInitScreen(): ReactNode {
           {/* The screens after sign-in load when first shown; the splash stays until then. */}
           <Suspense fallback={<SplashScreen />}>
             <AppInitView state={state} bloc={bloc} slots={slots} />
+            <ScreenShown state={state} bloc={bloc} />
           </Suspense>
         </div>
       </TopBarActionsContext.Provider>
