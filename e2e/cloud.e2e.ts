@@ -277,7 +277,8 @@ test.describe('the start from the cache', () => {
     await page.reload();
     await expect(page.getByTestId('main_navigation')).toBeVisible();
     await shot(page, 'from-cache');
-    expect(held.count()).toBeGreaterThan(0);
+    // The session, and the fresh load it brings, follow once the main navigation is drawn.
+    await expect.poll(() => held.count()).toBeGreaterThan(0);
     const cached = await probe(page);
     expect(valueOf(cached, 'd-1', 'temperature')).toBe(21.5);
     expect(cached?.homes.map((home) => home.id)).toEqual(['h-100', 'h-200']);
