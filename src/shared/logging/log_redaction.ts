@@ -221,13 +221,17 @@ function redactValue(value: unknown, depth: number, seen: Set<object>): unknown 
       value instanceof Map ? [...value.entries()].map(([k, v]) => [String(k), v]) : Object.entries(value);
     const result: Record<string, unknown> = {};
     for (const [key, item] of entries) {
+      const redacted = redactEntry(key, item, depth, seen);
       // Defined, not assigned: a "__proto__" key stays a key instead of replacing the prototype.
-      Object.defineProperty(result, key, {
-        value: redactEntry(key, item, depth, seen),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      // Every other key is assigned, which costs far less.
+      if (key === '__proto__') {
+        Object.defineProperty(result, key, {
+          value: redacted,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      } else result[key] = redacted;
     }
     return result;
   } finally {
