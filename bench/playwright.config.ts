@@ -12,7 +12,9 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   timeout: 600_000,
-  use: { ...appConfig.use, baseURL: `http://127.0.0.1:${basePort}/` },
+  // No trace: its recorder copies the page's whole DOM in the page at each call, which would count
+  // as the page's own work (far more for the app's screens than for a floor page).
+  use: { ...appConfig.use, trace: 'off', baseURL: `http://127.0.0.1:${basePort}/` },
   webServer: {
     command: 'node scripts/bench_server.js',
     cwd: '..',

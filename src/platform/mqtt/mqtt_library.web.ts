@@ -1,4 +1,5 @@
-import { connect, ErrorWithSubackPacket } from 'mqtt';
+import { connect, ErrorWithSubackPacket, type IClientOptions } from 'mqtt';
+import { coalesceWrites } from './coalesced_writes';
 import { MqttSubscriptionRefusedException, type MqttConnectOptions } from './mqtt_client';
 
 /** The SUBACK code of a refused subscription in MQTT 3.1.1. */
@@ -15,6 +16,18 @@ function isRefusal(error: Error): boolean {
     Array.isArray(granted) &&
     granted.some((code) => typeof code === 'number' && (code & subscriptionFailure) !== 0)
   );
+}
+
+/**
+ * In a browser, the browser's own socket with its writes coalesced; in Node the library's own
+ * socket of the 'ws' package.
+ */
+function browserSocket(): Pick<IClientOptions, 'forceNativeWebSocket' | 'createWebsocket'> {
+  if (typeof WebSocket !== 'function' || typeof document === 'undefined') return {};
+  return {
+    forceNativeWebSocket: true,
+    createWebsocket: (url, protocols) => coalesceWrites(new WebSocket(url, protocols)),
+  };
 }
 
 /** What a connection of the library reports. */
@@ -47,6 +60,7 @@ export function openLibraryConnection(
     resubscribe: false,
     // The library's own debug output stays off.
     log: () => undefined,
+    ...browserSocket(),
   });
   client.on('connect', () => {
     events.connect();

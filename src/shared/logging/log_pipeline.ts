@@ -142,14 +142,19 @@ export interface LoggerOptions {
  */
 export const renderSliceMs = 8;
 
+/** Where a record was made: its stack is the caller's, whenever it is read; its frames are read once. */
+interface Origin {
+  readonly error: Error;
+  frames?: readonly string[];
+}
+
 interface QueuedRecord {
   readonly level: LogLevel;
   readonly message: unknown;
   readonly error: unknown;
   readonly stackTrace: string | undefined;
   readonly time: Date;
-  /** Made where the record was: its stack is the caller's, whenever it is read. */
-  readonly origin: Error;
+  readonly origin: Origin;
 }
 
 /** Filter, printer and output in a row. */
@@ -157,17 +162,33 @@ export class Logger {
   /** Completes once the output is initialised. */
   readonly ready: Promise<void>;
   private queued: QueuedRecord[] = [];
+  private readonly siteOrigins = new Map<string, Origin>();
 
   constructor(private readonly options: LoggerOptions) {
     this.ready = options.output.init();
   }
 
+  /**
+   * Queues a record. `site` names a call site that is always reached the same way (every report
+   * from the broker comes through the same calls): its records share the stack taken at its first
+   * one, since taking a stack is most of a record's cost.
+   */
   log(
     level: LogLevel,
     message: unknown,
-    { error, stackTrace, time }: { error?: unknown; stackTrace?: string | undefined; time: Date },
+    {
+      error,
+      stackTrace,
+      time,
+      site,
+    }: { error?: unknown; stackTrace?: string | undefined; time: Date; site?: string },
   ): void {
-    const record: QueuedRecord = { level, message, error, stackTrace, time, origin: new Error() };
+    let origin = site === undefined ? undefined : this.siteOrigins.get(site);
+    if (!origin) {
+      origin = { error: new Error() };
+      if (site !== undefined) this.siteOrigins.set(site, origin);
+    }
+    const record: QueuedRecord = { level, message, error, stackTrace, time, origin };
     const schedule = this.options.schedule;
     if (!schedule) {
       this.render(record);
@@ -212,7 +233,8 @@ export class Logger {
   private render({ level, message, error, stackTrace, time, origin }: QueuedRecord): void {
     try {
       // Drop the "Error" line and the frame of log itself: the stack starts at whoever called it.
-      const currentStack = stackFrames(origin.stack).slice(1);
+      origin.frames ??= stackFrames(origin.error.stack).slice(1);
+      const currentStack = origin.frames;
       const event: LogEvent = { level, message, error, stackTrace, time, currentStack };
       if (!this.options.filter.shouldLog(event)) return;
       const lines = this.options.printer.log(event);

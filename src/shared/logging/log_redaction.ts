@@ -24,7 +24,11 @@ function normalizedKey(key: string): string {
 
 /** Keys whose values are secrets: passwords, tokens, claiming codes, keys, e-mail addresses. */
 export function isSecretKey(key: string): boolean {
-  const k = normalizedKey(key);
+  return secretName(normalizedKey(key));
+}
+
+/** Whether a normalised key names a secret. */
+function secretName(k: string): boolean {
   return (
     k.includes('pass') ||
     k === 'pwd' ||
@@ -40,10 +44,29 @@ export function isSecretKey(key: string): boolean {
   );
 }
 
-/** Keys whose values are images. */
-function isImageKey(key: string): boolean {
-  const k = normalizedKey(key);
+/** Whether a normalised key names an image. */
+function imageName(k: string): boolean {
   return k.includes('avatar') || k.includes('image') || k.includes('picture') || k.includes('photo');
+}
+
+type KeyKind = 'image' | 'secret' | 'plain';
+
+/** Keys are answered from memory up to this many and this long: reports repeat a few dozen keys. */
+const knownKeyLimit = 1024;
+const knownKeyMaxLength = 64;
+const knownKeys = new Map<string, KeyKind>();
+
+/** What a key's value is: an image's test comes first. */
+function keyKind(key: string): KeyKind {
+  const known = knownKeys.get(key);
+  if (known !== undefined) return known;
+  const k = normalizedKey(key);
+  const kind: KeyKind = imageName(k) ? 'image' : secretName(k) ? 'secret' : 'plain';
+  if (key.length <= knownKeyMaxLength) {
+    if (knownKeys.size >= knownKeyLimit) knownKeys.clear();
+    knownKeys.set(key, kind);
+  }
+  return kind;
 }
 
 /**
@@ -106,6 +129,8 @@ function redactEmails(text: string): string {
 
 /** Replaces the path segment after one that names a token ("/v1/users/firebaseToken/<token>"). */
 function redactTokenSegments(text: string): string {
+  // Most texts (a report's topic) name no token at all.
+  if (!text.toLowerCase().includes('token')) return text;
   let out = '';
   let last = 0;
   let slash = text.indexOf('/');
@@ -158,9 +183,11 @@ function redactText(text: string, depth: number): unknown {
     text.length > maxLoggedTextLength + cutMargin ? text.slice(0, maxLoggedTextLength + cutMargin) : text;
   const cleaned = redactEmails(
     redactTokenSegments(
-      head.replace(queryParameterPattern, (match, sep: string, name: string) =>
-        isSecretKey(name) ? `${sep}${name}=${redactedText}` : match,
-      ),
+      head.includes('=')
+        ? head.replace(queryParameterPattern, (match, sep: string, name: string) =>
+            isSecretKey(name) ? `${sep}${name}=${redactedText}` : match,
+          )
+        : head,
     ),
   );
   if (cleaned.length <= maxLoggedTextLength) return cleaned;
@@ -170,9 +197,10 @@ function redactText(text: string, depth: number): unknown {
 
 function redactEntry(key: string, value: unknown, depth: number, seen: Set<object>): unknown {
   if (value === null || value === undefined || typeof value === 'boolean') return value ?? null;
-  if (isImageKey(key))
+  const kind = keyKind(key);
+  if (kind === 'image')
     return typeof value === 'string' ? describeLength(value.length, 'image') : redactedText;
-  if (isSecretKey(key)) return redactedText;
+  if (kind === 'secret') return redactedText;
   return redactValue(value, depth + 1, seen);
 }
 
@@ -193,13 +221,17 @@ function redactValue(value: unknown, depth: number, seen: Set<object>): unknown 
       value instanceof Map ? [...value.entries()].map(([k, v]) => [String(k), v]) : Object.entries(value);
     const result: Record<string, unknown> = {};
     for (const [key, item] of entries) {
+      const redacted = redactEntry(key, item, depth, seen);
       // Defined, not assigned: a "__proto__" key stays a key instead of replacing the prototype.
-      Object.defineProperty(result, key, {
-        value: redactEntry(key, item, depth, seen),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      // Every other key is assigned, which costs far less.
+      if (key === '__proto__') {
+        Object.defineProperty(result, key, {
+          value: redacted,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      } else result[key] = redacted;
     }
     return result;
   } finally {

@@ -239,6 +239,22 @@ describe('NorvexLogging levels and console', () => {
     expect(record.slice(3)).toEqual(['{', '  "info": "hello"', '}']);
   });
 
+  it('renders every report of a run with its caller as frame 2, as the first report', async () => {
+    const { logging, records } = await setup();
+    function onReport(value: number) {
+      logging.logMqttMessage('a/b', { v: value });
+    }
+    for (let i = 0; i < 3; i++) onReport(i);
+    logging.logInfo('after');
+    const rendered = await records();
+    for (const [i, record] of rendered.slice(0, 3).entries()) {
+      expect(record[1]).toMatch(/^#2 {3}\S*onReport .*norvex_logging\.test\.ts/);
+      expect(record[2]).toMatch(/^#3 {3}.*norvex_logging\.test\.ts/);
+      expect(messageOf(record)).toEqual({ mqtt: { topic: 'a/b', payload: { v: i } } });
+    }
+    expect(rendered[3]?.[1]).not.toMatch(/onReport/);
+  });
+
   it('renders an exception as its text and frames 2 to 7 of its stack trace', async () => {
     const { logging, records } = await setup();
     const trace = [

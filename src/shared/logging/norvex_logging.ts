@@ -250,8 +250,9 @@ export class NorvexLogging extends Logging {
     this.log(restLogLevel(responseCode), 'rest', { method, path, requestBody, responseCode, responseBody });
   }
 
+  /** Its one caller is the MQTT session's message handler: every record shares the stack of the first. */
   logMqttMessage(topic: string, payload: Readonly<Record<string, unknown>>): void {
-    this.log('info', 'mqtt', { topic, payload });
+    this.log('info', 'mqtt', { topic, payload }, undefined, undefined, 'mqtt');
   }
 
   logPermission(permission: string, status: string): void {
@@ -288,14 +289,21 @@ export class NorvexLogging extends Logging {
     await (output ? output.enqueue(removeAll) : removeAll());
   }
 
-  /** The one path of all records; before `init` records are dropped. */
-  private log(level: LogLevel, type: LogType, message: unknown, error?: unknown, stackTrace?: string): void {
+  /** The one path of all records; before `init` records are dropped. `site` as {@link Logger.log} takes it. */
+  private log(
+    level: LogLevel,
+    type: LogType,
+    message: unknown,
+    error?: unknown,
+    stackTrace?: string,
+    site?: string,
+  ): void {
     const logger = this.logger;
     if (!logger) return;
     logger.log(
       level,
       { [type]: redactForLog(message) },
-      { error, stackTrace, time: new Date(this.timers.now()) },
+      { error, stackTrace, time: new Date(this.timers.now()), site },
     );
   }
 }
