@@ -180,15 +180,20 @@ test.describe('installer mode', () => {
   test('the right code switches it on and closes the screen; the row then switches it off', async ({
     page,
   }) => {
+    await page.clock.install();
     await openOther(page, 'norvex', 'dark');
     await row(page, 7).click();
     await expect(page.getByTestId('installer_mode_screen')).toBeVisible();
     await expect(tries(page)).toHaveText('Tries left: 3');
     await shot(page, 'installer-empty');
+    // The screen closes a second after the right code: held, so that its picture is not of the closing.
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
     await field(page).pressSequentially('468');
     await expect(entry(page)).toHaveAttribute('data-color', 'success');
     await expect(page.getByTestId('disturber_text')).toHaveText('Installer mode is on');
     await shot(page, 'installer-valid');
+    await page.clock.runFor(1000);
+    await page.clock.resume();
     await expect(page.getByTestId('installer_mode_screen')).toHaveCount(0);
     await expect(row(page, 7)).toContainText('Switch off installer mode');
     await page.getByTestId('disturber_close').click();
