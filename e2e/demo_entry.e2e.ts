@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { buildUrl } from './builds';
 import { test as cloudTest, testPassword } from './cloud_fixture';
-import { enterDemo } from './demo';
+import { enterDemo, openDemoMode } from './demo';
 import { brands, screenshotDir, settled, type Brand } from './kit';
 
 /** The bottom-bar items of each brand, in order: the icon's key and the label. */
@@ -120,6 +120,51 @@ for (const brand of brands) {
     await settled(page);
     await page.screenshot({ path: `${screenshotDir}/demo_entry-${brand}.png`, animations: 'disabled' });
     expect(errors).toEqual([]);
+  });
+}
+
+for (const brand of brands) {
+  test(`the main navigation of ${brand} finds the pictures of its first frame loaded while the phone registration showed`, async ({
+    page,
+  }) => {
+    await page.goto(buildUrl(brand));
+    await expect(page.getByTestId('login_screen')).toBeVisible({ timeout: 15000 });
+    await openDemoMode(page);
+    await expect(page.getByTestId('smartphone_registration_screen')).toBeVisible({ timeout: 20000 });
+    const tabIcons = () =>
+      page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.includes('/assets/icons/tabbar/')).length,
+      );
+    await expect.poll(tabIcons, { timeout: 15000 }).toBe(tabs[brand].length);
+    await page.evaluate(() => {
+      addEventListener(
+        'pointerdown',
+        () => {
+          (window as unknown as { tappedAt: number }).tappedAt = performance.now();
+        },
+        { capture: true, once: true },
+      );
+    });
+    await page.getByTestId('smartphone_registration_register_button').click();
+    await expect(page.getByTestId('bottom_navigation_bar')).toBeVisible({ timeout: 20000 });
+    // Each mask picture was fetched once, before the tap: the first render reused it.
+    const fetches = await page.getByTestId('main_navigation').evaluate((navigation) => {
+      const tappedAt = (window as unknown as { tappedAt: number }).tappedAt;
+      const pictures = [...navigation.querySelectorAll('[data-src]')].map(
+        (icon) => new URL(icon.getAttribute('data-src') ?? '', document.baseURI).href,
+      );
+      return [...new Set(pictures)].map((url) => ({
+        url: url.replace(/^.*\/assets\//, ''),
+        starts: performance
+          .getEntriesByName(url, 'resource')
+          .map((entry) => (entry.startTime < tappedAt ? 'before' : 'after')),
+      }));
+    });
+    expect(fetches.length).toBeGreaterThan(tabs[brand].length);
+    expect(fetches).toEqual(fetches.map(({ url }) => ({ url, starts: ['before'] })));
   });
 }
 

@@ -18,6 +18,7 @@ import {
 } from './devices/device_feature_hooks';
 import { registerDevicesFeature } from './devices/devices_registration';
 import { IdlePreload, type Preloadable } from './platform/toolkit/idle_preload';
+import { preloadImages } from './platform/toolkit/image_preload';
 import { lazyScreen, type LazyScreen } from './platform/toolkit/lazy_screen';
 import { registerRoomsFeature } from './rooms/rooms_registration';
 import { registerRemoteAccessFeature } from './remote_access/remote_access_registration';
@@ -163,10 +164,24 @@ const tabRoots: Partial<Record<NavigationScreen, LazyScreen<ComponentType>>> = {
   devices: lazyScreen(() => import('./devices/ui/devices_screen'), 'DevicesScreen'),
 };
 
-/** What the phone registration leads to: the main navigation, its home drop-down and its first tab. */
+/**
+ * What the phone registration leads to: the main navigation, its pictures, its home drop-down and
+ * its first tab.
+ */
 function afterRegistration(): readonly Preloadable[] {
-  return [MainNavigation, HomeSelectionDropdown, ...firstTabs().slice(0, 1)];
+  return [MainNavigation, mainNavigationPictures, HomeSelectionDropdown, ...firstTabs().slice(0, 1)];
 }
+
+/**
+ * The main navigation's pictures: a picture the first render meets unloaded starts its request
+ * while the page works out its style, which costs that render more than drawing it.
+ */
+const mainNavigationPictures: Preloadable = {
+  preload: async () => {
+    const { mainNavigationPictures: pictures } = await import('./navigation/ui/main_navigation_pictures');
+    preloadImages(pictures(ServiceLocator.lookupOrNull(AppConfig)?.navigationScreens ?? []), 'mask');
+  },
+};
 
 /**
  * The screens a user opens from the main navigation, loaded while it is idle so that their first
