@@ -18,6 +18,7 @@ import { registerPorts } from './platform/platform_ports';
 import { PhotoPickerKey } from './platform/photo_picker/photo_picker';
 import { LazyPhotoPicker } from './platform/lazy_ports';
 import { preloadImages } from './platform/toolkit/image_preload';
+import { whenIdle } from './platform/toolkit/when_idle';
 import { PreferencesPort } from './platform/preferences/preferences';
 import { webPorts } from './platform/web_ports';
 import { LanguageItemEx } from './settings/model/language_item';
@@ -28,6 +29,7 @@ import { ServiceRegistration } from './shared/service_registration';
 import { errorPageImages } from './shared/ui/error_full_screen_widget';
 import { prefetchBackendConfigs } from './shared/net/zurn_backend_service';
 import { CrashReportUtil } from './shared/util/crash_report_util';
+import { TimezoneUtil } from './shared/util/timezone_util';
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
@@ -160,6 +162,10 @@ async function main(): Promise<void> {
       {kit ?? mainApp({ appName, slots: startUpScreens, onError: reportError }, holders)}
     </StrictMode>,
   );
+  // The first screen does without the time-zone list; it is ready long before a screen offers it.
+  whenIdle(() => {
+    ServiceLocator.locator.get(TimezoneUtil).init().catch(reportError);
+  });
 }
 
 function reportError(error: unknown): void {

@@ -42,12 +42,13 @@ export const kitScheduleTime = new Date(2025, 2, 1, 7, 30, 0);
 
 function PickersDemo({ navigator }: { readonly navigator: NavigatorController }): ReactNode {
   const [log, add] = useLog();
-  const [zonesReady, setZonesReady] = useState(ServiceLocator.lookupOrNull(TimezoneUtil) !== undefined);
+  const [zonesReady, setZonesReady] = useState(false);
   useEffect(() => {
-    if (zonesReady || !ServiceLocator.locator.isRegistered(TimezoneUtil)) return undefined;
+    const zones = ServiceLocator.lookupOrNull(TimezoneUtil);
+    if (zonesReady || !zones) return undefined;
     let alive = true;
-    ServiceLocator.locator
-      .isReady(TimezoneUtil)
+    zones
+      .init()
       .then(() => {
         if (alive) setZonesReady(true);
       })

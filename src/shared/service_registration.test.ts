@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryAssets } from '../platform/assets/assets.memory';
 import { MemoryDeviceInfo } from '../platform/device_info/device_info.memory';
 import { MemoryInternetProbe } from '../platform/internet_probe/internet_probe.memory';
 import { memoryPorts } from '../platform/memory_ports';
@@ -37,7 +38,7 @@ import { ServiceLocator } from './service_locator';
 import { ServiceRegistration } from './service_registration';
 import { registerSignedInFeatureService } from './signed_in_feature_services';
 import { HomeTransferUtil } from './util/home_transfer_util';
-import { TimezoneUtil } from './util/timezone_util';
+import { TimezoneUtil, timezonesAsset } from './util/timezone_util';
 
 class SlowProbe extends MemoryInternetProbe {
   release: () => void = () => undefined;
@@ -80,6 +81,18 @@ describe('ServiceLocator wave 1', () => {
     await ServiceLocator.locator.allReady();
     expect(ServiceLocator.lookupOrNull(ConnectivityService)?.isOnline).toBe(true);
     expect(ServiceLocator.lookupOrNull(TimezoneUtil)).toBeInstanceOf(TimezoneUtil);
+  });
+
+  it('reads the time-zone list at its first need, not with the start', async () => {
+    const assets = new MemoryAssets([[timezonesAsset, JSON.stringify({ 'Asia/Tokyo': 1 })]]);
+    const reads = vi.spyOn(assets, 'readText');
+    start({ assets });
+    await ServiceLocator.locator.allReady();
+    expect(reads).not.toHaveBeenCalledWith(timezonesAsset);
+    const zones = ServiceLocator.locator.get(TimezoneUtil);
+    await Promise.all([zones.init(), zones.init()]);
+    expect(zones.timezones.map((zone) => zone.name)).toEqual(['Asia/Tokyo']);
+    expect(reads.mock.calls.filter(([path]) => path === timezonesAsset)).toHaveLength(1);
   });
 
   it.each([

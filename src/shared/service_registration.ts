@@ -109,7 +109,8 @@ export class ServiceRegistration {
         }),
       { dependsOn: [AppConfig] },
     );
-    locator.registerSingletonAsync(TimezoneUtil, () => new TimezoneUtil(locator.get(AssetsPort)).init());
+    // Only later screens offer the time zones: the list is read when the start has a moment for it.
+    locator.registerSingleton(TimezoneUtil, new TimezoneUtil(locator.get(AssetsPort)));
   }
 
   /** Wave 2, on the first start-up: the backend configuration. */

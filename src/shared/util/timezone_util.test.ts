@@ -50,6 +50,13 @@ describe('TimezoneUtil list', () => {
     expect(zones.timezoneFromString('Asia/Tokyo')).toEqual(new Timezone('Europe/Berlin'));
   });
 
+  it('reads the list before it looks for the phone own zone', async () => {
+    const assets = new MemoryAssets([[timezonesAsset, JSON.stringify({ 'Asia/Kolkata': 1 })]]);
+    const zones = new TimezoneUtil(assets, () => 'Asia/Kolkata');
+    expect(zones.timezones).toEqual([]);
+    expect((await zones.myTimezone).name).toBe('Asia/Kolkata');
+  });
+
   it('finds the phone own zone in the list', async () => {
     const zones = await util(JSON.stringify({ 'Asia/Kolkata': 1 }), 'Asia/Kolkata');
     expect((await zones.myTimezone).name).toBe('Asia/Kolkata');

@@ -50,6 +50,7 @@ export class TimezoneUtil {
   static readonly defaultTimezone = new Timezone('Europe/Berlin');
 
   private list: Timezone[] = [];
+  private reading: Promise<this> | undefined;
 
   constructor(
     private readonly assets: AssetsPort,
@@ -57,8 +58,16 @@ export class TimezoneUtil {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Reads the offered zones; a missing or broken list leaves it empty, and `init` never fails. */
-  async init(): Promise<this> {
+  /**
+   * Reads the offered zones, once however often it is called; a missing or broken list leaves it
+   * empty, and `init` never fails.
+   */
+  init(): Promise<this> {
+    this.reading ??= this.read();
+    return this.reading;
+  }
+
+  private async read(): Promise<this> {
     try {
       const decoded: unknown = JSON.parse(await this.assets.readText(timezonesAsset));
       if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
@@ -74,7 +83,7 @@ export class TimezoneUtil {
     return this;
   }
 
-  /** The offered zones, sorted by display name. */
+  /** The offered zones, sorted by display name; none before `init` has read them. */
   get timezones(): readonly Timezone[] {
     return this.list;
   }
@@ -84,8 +93,9 @@ export class TimezoneUtil {
     return this.list.find((zone) => zone.name === name) ?? TimezoneUtil.defaultTimezone;
   }
 
+  /** The phone's zone if the list offers it, else the default zone; reads the list first. */
   get myTimezone(): Promise<Timezone> {
-    return Promise.resolve().then(() => this.timezoneFromString(this.phoneZone()));
+    return this.init().then(() => this.timezoneFromString(this.phoneZone()));
   }
 
   /** The phone's current offset from UTC in milliseconds, from the device clock. */
