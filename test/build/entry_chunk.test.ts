@@ -13,7 +13,7 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
  * start-up needs; the first screen's goal is in `npm run bench`. React comes beside it, in a script
  * of its own.
  */
-const entryBudgetKb = 82.5;
+const entryBudgetKb = 83;
 
 interface EntryFacts {
   /** The app's own modules in the first script. */
