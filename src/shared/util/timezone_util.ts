@@ -51,6 +51,7 @@ export class TimezoneUtil {
 
   private list: Timezone[] = [];
   private reading: Promise<this> | undefined;
+  private read = false;
 
   constructor(
     private readonly assets: AssetsPort,
@@ -63,11 +64,16 @@ export class TimezoneUtil {
    * empty, and `init` never fails.
    */
   init(): Promise<this> {
-    this.reading ??= this.read();
+    this.reading ??= this.readList();
     return this.reading;
   }
 
-  private async read(): Promise<this> {
+  /** Whether the list has been read (it may be empty if it could not be). */
+  get isRead(): boolean {
+    return this.read;
+  }
+
+  private async readList(): Promise<this> {
     try {
       const decoded: unknown = JSON.parse(await this.assets.readText(timezonesAsset));
       if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
@@ -80,6 +86,7 @@ export class TimezoneUtil {
       console.log(`Failed to read the time-zone list: ${String(error)}`);
       this.list = [];
     }
+    this.read = true;
     return this;
   }
 

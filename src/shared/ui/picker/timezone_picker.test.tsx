@@ -50,6 +50,24 @@ describe('TimezonePicker', () => {
     expect(onConfirm.mock.calls.map(([zone]) => zone.name)).toEqual(['Europe/Paris']);
   });
 
+  it('opened before the list is read, shows the list once it is, at the given zone', async () => {
+    await ServiceLocator.locator.reset();
+    ServiceLocator.locator.registerSingleton(
+      TimezoneUtil,
+      new TimezoneUtil(
+        new MemoryAssets([
+          [timezonesAsset, JSON.stringify(Object.fromEntries(zones.map((zone) => [zone, zone])))],
+        ]),
+      ),
+    );
+    openPicker(() => (
+      <TimezonePicker title="Zone" value={new Timezone('Europe/Paris')} onConfirm={vi.fn()} />
+    ));
+    const wheel = await screen.findByTestId('timezone_picker_wheel');
+    expect(wheelTexts(wheel)).toEqual(['America/New York', 'Asia/Tokyo', 'Europe/Berlin', 'Europe/Paris']);
+    expect(wheel.getAttribute('aria-valuenow')).toBe('3');
+  });
+
   it('a zone the list does not hold starts the wheel at −1 and is passed back unturned', () => {
     const { wheel, onConfirm } = open('Mars/Olympus');
     expect(wheel.getAttribute('aria-valuenow')).toBeNull();

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Timezone } from '../../model/timezone';
 import { ServiceLocator } from '../../service_locator';
 import { TimezoneUtil } from '../../util/timezone_util';
@@ -12,17 +12,45 @@ export interface TimezonePickerProps {
   readonly onConfirm: (value: Timezone) => void;
 }
 
-/** The zones the app offers; none while the list is not loaded. */
-function offeredTimezones(): readonly Timezone[] {
-  return ServiceLocator.lookupOrNull(TimezoneUtil)?.timezones ?? [];
+/** The zones the app offers, once read; the start reads them at its first idle moment. */
+function useOfferedTimezones(): readonly Timezone[] | undefined {
+  const [zones, setZones] = useState(() => {
+    const util = ServiceLocator.lookupOrNull(TimezoneUtil);
+    return util ? (util.isRead ? util.timezones : undefined) : [];
+  });
+  useEffect(() => {
+    if (zones) return;
+    let current = true;
+    ServiceLocator.lookupOrNull(TimezoneUtil)
+      ?.init()
+      .then((util) => {
+        if (current) setZones(util.timezones);
+      })
+      .catch((error: unknown) => {
+        console.warn('The time-zone list could not be read', error);
+      });
+    return () => {
+      current = false;
+    };
+  }, [zones]);
+  return zones;
 }
 
 /**
  * Picks a time zone of the app's list. The zone that was passed in stays highlighted while the wheel
- * turns, so the user sees what is set now.
+ * turns, so the user sees what is set now. Opened before the list is read, it shows once it is.
  */
-export function TimezonePicker({ title, value, onConfirm }: TimezonePickerProps): ReactNode {
-  const [timezones] = useState(offeredTimezones);
+export function TimezonePicker(props: TimezonePickerProps): ReactNode {
+  const timezones = useOfferedTimezones();
+  return timezones ? <TimezoneWheel {...props} timezones={timezones} /> : null;
+}
+
+function TimezoneWheel({
+  title,
+  value,
+  onConfirm,
+  timezones,
+}: TimezonePickerProps & { readonly timezones: readonly Timezone[] }): ReactNode {
   const latest = useRef(value);
   const [controller] = useState(
     () => new WheelController(timezones.findIndex((zone) => zone.name === value.name)),
