@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';
 import { BlocProvider } from '../../platform/bloc/bloc_react';
@@ -12,20 +11,12 @@ import { SharedPreferenceRepository } from '../../shared/preference_repository';
 import { settle } from '../../shared/repo/repo_test_support';
 import { ServiceLocator } from '../../shared/service_locator';
 import { loadEnglish, renderInApp } from '../../shared/ui/ui_test_support';
-import {
-  favour,
-  namedDevice,
-  room,
-  setUpDevicesWorld,
-  type DevicesTestWorld,
-} from '../../shared/repo/devices_test_support';
-import type { Device } from '../../shared/model/device/device';
+import { favour, namedDevice, room, setUpDevicesWorld } from '../../shared/repo/devices_test_support';
 import { RoomsBloc } from '../../rooms/bloc/rooms_bloc';
 import { RoomsReloaded, RoomsSubscribed } from '../../rooms/bloc/rooms_event';
 import { RoomListScreen } from '../../rooms/ui/room_list_screen';
 import { DashboardBloc } from '../bloc/dashboard_bloc';
 import { DashboardEntriesLoaded, DashboardSubscribed } from '../bloc/dashboard_event';
-import { DashboardEntriesState } from '../bloc/dashboard_state';
 import { DashboardScreen } from './dashboard_screen';
 
 // The tiles and rooms whose menus are built, by id: a tile or row builds its menu as it renders.
@@ -102,45 +93,31 @@ const screens = [
   },
 ];
 
-/** The screen shown with its holder, on devices d1 (the TV, in r1) and d2 (in r2), both favourites. */
-async function showWithDevices(
-  holder: () => DashboardBloc | RoomsBloc,
-  screen: () => ReactNode,
-): Promise<{
-  world: DevicesTestWorld;
-  tv: Device;
-  frames: ManualFrameClock;
-  bloc: DashboardBloc | RoomsBloc;
-}> {
-  const world = await setUpDevicesWorld([room('r1', 'Bad', ['d1']), room('r2', 'Flur', ['d2'])]);
-  const tv = world.hold(namedDevice('d1', 'TV'), namedDevice('d2', 'Lampe'));
-  await favour(world, tv);
-  const lamp = world.devices.map.get('d2');
-  if (lamp) await favour(world, lamp);
-  const frames = new ManualFrameClock();
-  ServiceLocator.locator.registerSingleton(FrameClock, frames);
-  const bloc = holder();
-  const navigation = new NavigationBloc({
-    preferences: new SharedPreferenceRepository(new MemoryPreferences()),
-    disturber: new DisturberService(() => undefined),
-    appConfig: () => ({ version: '1.0.0' }),
-  });
-  closing.push(bloc, navigation);
-  await settle();
-  renderInApp(() => (
-    <BlocProvider value={navigation}>
-      <BlocProvider value={bloc}>{screen()}</BlocProvider>
-    </BlocProvider>
-  ));
-  await act(settle);
-  return { world, tv, frames, bloc };
-}
-
 describe('a report', () => {
   it.each(screens)(
     'renders again on the $name only what it changed',
     async ({ holder, screen, shown, changed }) => {
-      const { world, tv, frames } = await showWithDevices(holder, screen);
+      const world = await setUpDevicesWorld([room('r1', 'Bad', ['d1']), room('r2', 'Flur', ['d2'])]);
+      const tv = world.hold(namedDevice('d1', 'TV'), namedDevice('d2', 'Lampe'));
+      await favour(world, tv);
+      const lamp = world.devices.map.get('d2');
+      if (lamp) await favour(world, lamp);
+      const frames = new ManualFrameClock();
+      ServiceLocator.locator.registerSingleton(FrameClock, frames);
+      const bloc = holder();
+      const navigation = new NavigationBloc({
+        preferences: new SharedPreferenceRepository(new MemoryPreferences()),
+        disturber: new DisturberService(() => undefined),
+        appConfig: () => ({ version: '1.0.0' }),
+      });
+      closing.push(bloc, navigation);
+      await settle();
+      renderInApp(() => (
+        <BlocProvider value={navigation}>
+          <BlocProvider value={bloc}>{screen()}</BlocProvider>
+        </BlocProvider>
+      ));
+      await act(settle);
       expect(new Set(rendered)).toEqual(new Set(shown));
 
       rendered.length = 0;
@@ -154,23 +131,4 @@ describe('a report', () => {
       expect(new Set(rendered)).toEqual(new Set(changed));
     },
   );
-
-  it("leaves the favourites' tiles to a task after the frame that brought it", async () => {
-    const [favourites] = screens;
-    if (!favourites) throw new Error('The favourites tab is listed first');
-    const { world, tv, frames, bloc } = await showWithDevices(favourites.holder, favourites.screen);
-    rendered.length = 0;
-    tv.online = false;
-    world.devices.sendUpdate('UPDATE');
-    await act(settle);
-    // The frame and what it queued, up to the last promise, but no task after it.
-    frames.endFrame();
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-    const tile = bloc.state instanceof DashboardEntriesState ? bloc.state.entries[0] : undefined;
-    expect(tile?.isOffline).toBe(true);
-    expect(rendered).toEqual([]);
-
-    await act(settle);
-    expect(new Set(rendered)).toEqual(new Set(favourites.changed));
-  });
 });

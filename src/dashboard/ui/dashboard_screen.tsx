@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import { ModelConversion } from '../../shared/model/model_conversion';
@@ -10,23 +10,24 @@ import {
   DashboardEntriesState,
   DashboardLoadInProgress,
   DashboardUpdateSuccess,
-  type DashboardState,
 } from '../bloc/dashboard_state';
 import { BackgroundWithItems } from './background_with_items';
 import { DashboardGridWidget } from './dashboard_grid_widget';
 import { DeviceDashboardScreen } from './device_dashboard_screen';
 import './dashboard_screens.css';
 
-/** The favourites' tiles in the state, or the empty view. */
-function tiles(state: DashboardState, bloc: DashboardBloc): ReactNode {
+/** The favourites tab: the favourites' tiles, or the empty view. */
+export function DashboardScreen(): ReactNode {
+  const bloc = useBloc(DashboardBloc);
+  const state = useBlocState(bloc);
+  let body: ReactNode = null;
   if (
     state instanceof DashboardLoadInProgress ||
     (state instanceof DashboardUpdateSuccess && state.entries.length === 0)
   ) {
-    return <NoEntriesWidget text={translate('dashboard.noentries')} />;
-  }
-  if (state instanceof DashboardEntriesState) {
-    return (
+    body = <NoEntriesWidget text={translate('dashboard.noentries')} />;
+  } else if (state instanceof DashboardEntriesState) {
+    body = (
       <BackgroundWithItems>
         <DashboardGridWidget
           entries={state.entries}
@@ -40,16 +41,6 @@ function tiles(state: DashboardState, bloc: DashboardBloc): ReactNode {
       </BackgroundWithItems>
     );
   }
-  return null;
-}
-
-/** The favourites tab: the favourites' tiles, or the empty view. */
-export function DashboardScreen(): ReactNode {
-  const bloc = useBloc(DashboardBloc);
-  // A frame of reports may change dozens of tiles: they render in the background, in slices that
-  // leave the main thread to the reports between them, not all in the frame that brought them.
-  const state = useDeferredValue(useBlocState(bloc));
-  const body = useMemo(() => tiles(state, bloc), [state, bloc]);
   return (
     <div className="dashboard-screen" data-testid="dashboard_screen">
       <RefreshLoadingIndicator onRefresh={() => ModelConversion.refreshCache()}>

@@ -112,23 +112,4 @@ describe('the devices tab', () => {
     await reported(world, frames);
     expect(renderedTexts).toEqual([]);
   });
-
-  it('leaves the rows to a task after the frame that brought the report', async () => {
-    const world = await setUpDevicesWorld();
-    const frames = new ManualFrameClock();
-    ServiceLocator.locator.registerSingleton(FrameClock, frames);
-    const first = world.hold(namedDevice('1', 'Heizung 1'), namedDevice('2', 'Heizung 2'));
-    await shown();
-    renderedTexts.length = 0;
-    rename(first, 'Heizung 3');
-    world.devices.sendUpdate('UPDATE');
-    await act(settle);
-    // The frame and what it queued, up to the last promise, but no task after it.
-    frames.endFrame();
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-    expect(renderedTexts).toEqual([]);
-
-    await act(settle);
-    expect(renderedTexts).toEqual(['Heizung 3']);
-  });
 });

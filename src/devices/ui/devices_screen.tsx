@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/bloc_react';
 import { translate } from '../../platform/i18n/translation';
 import { useNavigator } from '../../platform/toolkit/navigator_view';
@@ -7,7 +7,6 @@ import { ActivityIndication } from '../../shared/activity_indication';
 import { DisturberService } from '../../shared/disturber_service';
 import { ServiceLocator } from '../../shared/service_locator';
 import { isAppTheme } from '../../shared/ui/toolkit_theme';
-import type { ThemeData } from '../../shared/theme/theme_data';
 import { ThemeDataBrightness } from '../../shared/theme/theme_data_brightness';
 import { navigatorSpinnerHost } from '../../shared/ui/activity_indicator_widget';
 import { NoEntriesWidget } from '../../shared/ui/no_entries_widget';
@@ -18,7 +17,6 @@ import {
   DevicesUnclaimFailure,
   DevicesUpdateInProgress,
   DevicesUpdateSuccess,
-  type DevicesState,
 } from '../bloc/devices_state';
 import type { DeviceListCategory } from '../model/device_list_category';
 import { DeviceListWidget } from './device_list_widget';
@@ -28,35 +26,10 @@ export function showsEmptyList(sections: readonly DeviceListCategory[]): boolean
   return !sections.some((section) => section.category !== 'smartphone');
 }
 
-/** The sections of the state on the tab's background, or the empty view. */
-function sectionsView(state: DevicesState, theme: ThemeData): ReactNode {
-  if (!(state instanceof DevicesLoadState)) return null;
-  const list = <DeviceListWidget sections={state.sections} />;
-  if (showsEmptyList(state.sections)) {
-    return <NoEntriesWidget text={translate('devices.noentries')} deviceList={list} style="normal" />;
-  }
-  return (
-    <TintedContainer
-      tintOpacity={0.1}
-      decoration={{
-        backgroundImage: `url("${ThemeDataBrightness.backgroundImageWithItems(theme)}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
-      className="devices-screen"
-      testId="devices_screen"
-    >
-      {list}
-    </TintedContainer>
-  );
-}
-
 /** The devices tab: the sections of the app-wide devices state holder. */
 export function DevicesScreen(): ReactNode {
   const bloc = useBloc(DevicesBloc);
-  // A frame of reports rebuilds the sections of every device: they render in the background, in
-  // slices that leave the main thread to the reports between them, not in the frame itself.
-  const state = useDeferredValue(useBlocState(bloc));
+  const state = useBlocState(bloc);
   const navigator = useNavigator();
   const theme = useTheme(isAppTheme);
   useBlocListener(bloc, {
@@ -73,5 +46,23 @@ export function DevicesScreen(): ReactNode {
       }
     },
   });
-  return useMemo(() => sectionsView(state, theme.data), [state, theme.data]);
+  if (!(state instanceof DevicesLoadState)) return null;
+  const list = <DeviceListWidget sections={state.sections} />;
+  if (showsEmptyList(state.sections)) {
+    return <NoEntriesWidget text={translate('devices.noentries')} deviceList={list} style="normal" />;
+  }
+  return (
+    <TintedContainer
+      tintOpacity={0.1}
+      decoration={{
+        backgroundImage: `url("${ThemeDataBrightness.backgroundImageWithItems(theme.data)}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+      className="devices-screen"
+      testId="devices_screen"
+    >
+      {list}
+    </TintedContainer>
+  );
 }

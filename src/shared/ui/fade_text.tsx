@@ -78,17 +78,12 @@ export function FadeText({
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [overflow, setOverflow] = useState<TextOverflowAxis>('none');
-  const lastSet = useRef(overflow);
   useMeasure(
     [outer, inner],
     () => {
       if (!outer.current) return;
       if (minScale !== undefined && inner.current) shrinkToFit(outer.current, inner.current, minScale);
-      const next = overflowOf(outer.current);
-      // An unchanged overflow sets nothing: setting it would render the text once more.
-      if (next === lastSet.current) return;
-      lastSet.current = next;
-      setOverflow(next);
+      setOverflow(overflowOf(outer.current));
     },
     [text, maxLines, softWrap, minScale],
   );
