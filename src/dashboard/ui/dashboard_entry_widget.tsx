@@ -24,6 +24,16 @@ export interface DashboardEntryWidgetProps {
   readonly onSwitch?: (entry: DashboardUIEntry, value: boolean) => void;
 }
 
+/**
+ * The tile's texts and picture, rendered again only when what they show changed: a report that moves
+ * a temperature then touches the temperature alone, not the title, the second line and the picture.
+ */
+const TileText = memo(FadeText);
+const TileIcon = memo(TintedAssetIcon);
+const contentStyle = textStyleVars('themed16Regular');
+const titleStyle = textStyleVars('themed16Medium');
+const subtitleStyle = textStyleVars('themed12Regular');
+
 function numberText(value: unknown, places: number, unit: string): string {
   const language = currentLanguage();
   const number =
@@ -151,16 +161,16 @@ export const DashboardEntryWidget = memo(function DashboardEntryWidget({
       data-entry-id={entry.id}
       onClick={onTap}
     >
-      <div className="dashboard-entry__content" style={textStyleVars('themed16Regular')}>
-        <FadeText
+      <div className="dashboard-entry__content" style={contentStyle}>
+        <TileText
           text={entry.name ?? ''}
-          style={textStyleVars('themed16Medium')}
+          style={titleStyle}
           className="dashboard-entry__title"
           testId="dashboard_entry_title"
         />
-        <FadeText
+        <TileText
           text={entry.subtitle ?? ''}
-          style={textStyleVars('themed12Regular')}
+          style={subtitleStyle}
           className="dashboard-entry__subtitle"
           testId="dashboard_entry_subtitle"
         />
@@ -177,7 +187,7 @@ export const DashboardEntryWidget = memo(function DashboardEntryWidget({
           )}
           <span className="dashboard-entry__filler" />
           {icon && (
-            <TintedAssetIcon
+            <TileIcon
               src={icon}
               size={40}
               color="var(--readable-primary-on-surface)"

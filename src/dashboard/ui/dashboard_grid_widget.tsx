@@ -237,6 +237,21 @@ export function DashboardGridWidget({
 
   const keys = tileKeys(entries);
   const width = tileWidth(screenWidth);
+  const { openMenu, closeMenu } = menus;
+  const renderTile = useCallback(
+    (tile: DashboardUIEntry) => (
+      <TileCell
+        tile={tile}
+        width={width}
+        openMenu={openMenu}
+        closeMenu={closeMenu}
+        menuOf={menuOf}
+        onTap={tap}
+        onSwitch={onSwitch}
+      />
+    ),
+    [width, openMenu, closeMenu, menuOf, tap, onSwitch],
+  );
   return (
     <div ref={box} className="dashboard-grid" data-testid={testId}>
       {screenWidth > 0 && (
@@ -249,17 +264,7 @@ export function DashboardGridWidget({
           onReorder={(from, to) => {
             onReorder(movedItem(entries, from, to));
           }}
-          renderItem={(tile) => (
-            <TileCell
-              tile={tile}
-              width={width}
-              openMenu={menus.openMenu}
-              closeMenu={menus.closeMenu}
-              menuOf={menuOf}
-              onTap={tap}
-              onSwitch={onSwitch}
-            />
-          )}
+          renderItem={renderTile}
         />
       )}
     </div>

@@ -42,6 +42,18 @@ vi.mock('../../rooms/ui/room_menu', async (original) => {
   };
 });
 
+// And the sortable items that render, by key: an item renders its tile or row.
+vi.mock('@dnd-kit/sortable', async (original) => {
+  const module = await original<typeof import('@dnd-kit/sortable')>();
+  return {
+    ...module,
+    useSortable: (...args: Parameters<typeof module.useSortable>) => {
+      rendered.push(`item ${String(args[0].id)}`);
+      return module.useSortable(...args);
+    },
+  };
+});
+
 const closing: { close(): void }[] = [];
 beforeEach(() => {
   rendered.length = 0;
@@ -64,8 +76,8 @@ const screens = [
       return bloc;
     },
     screen: () => <DashboardScreen />,
-    shownIds: ['d1', 'd2'],
-    changed: 'd1',
+    shown: ['d1', 'd2', 'item device:d1', 'item device:d2'],
+    changed: ['d1', 'item device:d1'],
   },
   {
     name: 'rooms tab',
@@ -76,15 +88,15 @@ const screens = [
       return bloc;
     },
     screen: () => <RoomListScreen />,
-    shownIds: ['r1', 'r2'],
-    changed: 'r1',
+    shown: ['r1', 'r2', 'item r1', 'item r2'],
+    changed: ['r1', 'item r1'],
   },
 ];
 
 describe('a report', () => {
   it.each(screens)(
     'renders again on the $name only what it changed',
-    async ({ holder, screen: shown, shownIds, changed }) => {
+    async ({ holder, screen, shown, changed }) => {
       const world = await setUpDevicesWorld([room('r1', 'Bad', ['d1']), room('r2', 'Flur', ['d2'])]);
       const tv = world.hold(namedDevice('d1', 'TV'), namedDevice('d2', 'Lampe'));
       await favour(world, tv);
@@ -102,11 +114,11 @@ describe('a report', () => {
       await settle();
       renderInApp(() => (
         <BlocProvider value={navigation}>
-          <BlocProvider value={bloc}>{shown()}</BlocProvider>
+          <BlocProvider value={bloc}>{screen()}</BlocProvider>
         </BlocProvider>
       ));
       await act(settle);
-      expect(new Set(rendered)).toEqual(new Set(shownIds));
+      expect(new Set(rendered)).toEqual(new Set(shown));
 
       rendered.length = 0;
       tv.online = false;
@@ -116,7 +128,7 @@ describe('a report', () => {
         frames.endFrame();
         await settle();
       });
-      expect(new Set(rendered)).toEqual(new Set([changed]));
+      expect(new Set(rendered)).toEqual(new Set(changed));
     },
   );
 });

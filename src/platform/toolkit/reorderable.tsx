@@ -20,7 +20,7 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { memo, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { translate } from '../i18n/translation';
 import { closestCentreOfList } from './closest_centre';
 import { isMenuKey, tapTargetAttribute } from './menu_key';
@@ -38,6 +38,7 @@ export interface ReorderableProps<T> {
   readonly itemKey: (item: T) => string;
   /** What a screen reader calls the item: the item is the focus stop, its content is not. */
   readonly itemName: (item: T) => string;
+  /** The same function at every render, so that an item renders again only when it changed. */
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** After a drop on another place; never for a drop on the item's own place. */
   readonly onReorder: (oldIndex: number, newIndex: number) => void;
@@ -55,6 +56,8 @@ export function movedItem<T>(items: readonly T[], from: number, to: number): T[]
 
 /** The items are measured as the drag starts; scrolling and shifting items adjust those rects. */
 const measuring = { droppable: { strategy: MeasuringStrategy.BeforeDragging } };
+/** The same options at every render: new ones would hand every item new drag listeners. */
+const pointerSensorOptions = { activationConstraint: { delay: liftDelayMs, tolerance: liftTolerance } };
 /** One scroll step a frame at the edges, rather than one every 5 ms. */
 const autoScroll = { interval: 16 };
 
@@ -63,6 +66,7 @@ const autoScroll = { interval: 16 };
  * Enter is left to the item: it taps it, as a click would.
  */
 const keyboardCodes = { start: ['Space'], cancel: ['Escape'], end: ['Space', 'Enter'] };
+const keyboardSensorOptions = { coordinateGetter: sortableKeyboardCoordinates, keyboardCodes };
 
 /** The 1-based place of a sortable item, as the announcements read it out. */
 function placeOf(item: Active | Over | null): { position: string; count: string } {
@@ -82,15 +86,25 @@ const announcements: Announcements = {
   onDragCancel: () => translate('reorder.cancelled'),
 };
 
-const ReorderableItem = memo(function ReorderableItem({
-  id,
-  name,
-  children,
-}: {
+interface ReorderableItemProps<T> {
   readonly id: string;
   readonly name: string;
-  readonly children: ReactNode;
-}): ReactNode {
+  readonly item: T;
+  readonly index: number;
+  readonly render: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * One item, rendered again only when the item, its place, its name or the way it is rendered
+ * changed: the content is rendered here, not handed in, so that an unchanged item keeps its props.
+ */
+const ReorderableItem = memo(function ReorderableItem<T>({
+  id,
+  name,
+  item,
+  index,
+  render,
+}: ReorderableItemProps<T>): ReactNode {
   const { setNodeRef, attributes, listeners, transform, transition, isDragging } = useSortable({ id });
   const style: CSSProperties = { transform: CSS.Translate.toString(transform), transition };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
@@ -137,10 +151,21 @@ const ReorderableItem = memo(function ReorderableItem({
       aria-describedby={attributes['aria-describedby']}
       onKeyDown={onKeyDown}
     >
-      {children}
+      {render(item, index)}
     </div>
   );
-});
+}) as <T>(props: ReorderableItemProps<T>) => ReactNode;
+
+/**
+ * The keys, the same array as at the last render while they are the same: the sortable context
+ * tells every item of a new array, so a new array of the same keys would render every item again.
+ */
+function useSameKeys(keys: string[]): string[] {
+  const last = useRef(keys);
+  const same = last.current.length === keys.length && last.current.every((key, i) => key === keys[i]);
+  if (!same) last.current = keys;
+  return last.current;
+}
 
 /**
  * A wrap or list whose items a long press lifts and a drag moves, with auto-scroll at the edges;
@@ -161,13 +186,12 @@ export function Reorderable<T>({
   const [collisionDetection] = useState(() => closestCentreOfList());
   const [moved, setMoved] = useState<{ readonly given: readonly T[]; readonly order: readonly T[] }>();
   const order = moved?.given === items ? moved.order : items;
-  const activation = { delay: liftDelayMs, tolerance: liftTolerance };
   const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: activation }),
-    useSensor(TouchSensor, { activationConstraint: activation }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates, keyboardCodes }),
+    useSensor(MouseSensor, pointerSensorOptions),
+    useSensor(TouchSensor, pointerSensorOptions),
+    useSensor(KeyboardSensor, keyboardSensorOptions),
   );
-  const keys = order.map(itemKey);
+  const keys = useSameKeys(order.map(itemKey));
 
   const onDragEnd = ({ active, over }: DragEndEvent): void => {
     if (!over) return;
@@ -201,9 +225,14 @@ export function Reorderable<T>({
           data-testid={testId}
         >
           {order.map((item, index) => (
-            <ReorderableItem key={keys[index]} id={keys[index] ?? ''} name={itemName(item)}>
-              {renderItem(item, index)}
-            </ReorderableItem>
+            <ReorderableItem
+              key={keys[index]}
+              id={keys[index] ?? ''}
+              name={itemName(item)}
+              item={item}
+              index={index}
+              render={renderItem}
+            />
           ))}
         </div>
       </SortableContext>

@@ -114,6 +114,20 @@ export function RoomListScreen(): ReactNode {
     [navigation, lookupRoomView],
   );
 
+  const { openMenu, closeMenu } = menus;
+  const renderRoom = useCallback(
+    (room: RoomEntry) => (
+      <RoomRow
+        room={room}
+        openMenu={openMenu}
+        closeMenu={closeMenu}
+        menuActions={menuActions}
+        onOpen={open}
+      />
+    ),
+    [openMenu, closeMenu, menuActions, open],
+  );
+
   return (
     <div className="room-list" data-testid="room_list_screen">
       <RefreshLoadingIndicator onRefresh={() => ModelConversion.refreshCache()}>
@@ -133,15 +147,7 @@ export function RoomListScreen(): ReactNode {
                   if (!reordered) return;
                   bloc.add(new RoomsOrderUpdated(reordered));
                 }}
-                renderItem={(room) => (
-                  <RoomRow
-                    room={room}
-                    openMenu={menus.openMenu}
-                    closeMenu={menus.closeMenu}
-                    menuActions={menuActions}
-                    onOpen={open}
-                  />
-                )}
+                renderItem={renderRoom}
               />
             </div>
           </BackgroundWithItems>

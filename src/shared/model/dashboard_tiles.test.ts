@@ -129,6 +129,13 @@ describe('createDeviceEntryInDashboard', () => {
     });
   });
 
+  it('follows a template that replaced the one a tile was built from', () => {
+    const device = world.hold(tileDevice('sw', [['pw', 'powerState']], { pw: true }));
+    expect(ModelConversion.createDeviceEntryInDashboard('sw', world.devices).uiEntryType).toBe('SWITCH');
+    device.template = tileDevice('sw', [['t', 'temperature']]).template;
+    expect(ModelConversion.createDeviceEntryInDashboard('sw', world.devices).uiEntryType).toBe('HEATING');
+  });
+
   it('names the room as a favourite and asks the favourites otherwise', async () => {
     const device = world.hold(tileDevice('blind', [['pw', 'powerState']]), tileDevice('loose', []));
     device.groupId = 'r1';

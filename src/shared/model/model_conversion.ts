@@ -11,6 +11,7 @@ import { FetchDataTask } from '../net/tasks/fetch_data_task';
 import { LoginRepository } from '../login/login_repository';
 import { ServiceLocator } from '../service_locator';
 import type { Device } from './device/device';
+import type { Template } from './device/template';
 import type { Group } from './group';
 import { RoomEntry } from './room_entry';
 import { DashboardRepository } from '../repo/dashboard_repository';
@@ -229,15 +230,27 @@ const tileCategories: ReadonlySet<ChannelCategory> = new Set<ChannelCategory>([
   'temperature',
 ]);
 
+const noTileCategories: ReadonlySet<ChannelCategory> = new Set<ChannelCategory>();
+/**
+ * Each template's tile categories, found once: the favourites build every tile at each frame of
+ * reports, and a template is replaced whole, never changed in place.
+ */
+const tileCategoriesByTemplate = new WeakMap<Template, ReadonlySet<ChannelCategory>>();
+
 /** Which of the categories that decide a tile's kind the device's template has (one pass, no copies). */
-function tileCategoriesOf(device: Device): Set<ChannelCategory> {
+function tileCategoriesOf(device: Device): ReadonlySet<ChannelCategory> {
+  const template = device.template;
+  if (!template) return noTileCategories;
+  const known = tileCategoriesByTemplate.get(template);
+  if (known) return known;
   const found = new Set<ChannelCategory>();
-  for (const shadow of device.template?.shadows ?? []) {
+  for (const shadow of template.shadows) {
     for (const element of shadow.elements) {
       const category = element.content.category;
       if (tileCategories.has(category)) found.add(category);
     }
   }
+  tileCategoriesByTemplate.set(template, found);
   return found;
 }
 
