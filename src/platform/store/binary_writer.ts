@@ -86,6 +86,31 @@ export class BinaryWriter {
     }
   }
 
+  /**
+   * The bytes of `write(value)`, one entry of a map at a time, so that the caller can pause between
+   * steps; anything else is written in the first step. A map's entries are taken when the first step
+   * runs, so entries set or deleted later are not written.
+   */
+  *writeInSteps(value: unknown): Generator<void, void, undefined> {
+    if (!(value instanceof Map)) {
+      this.write(value);
+      return;
+    }
+    const entries = [...(value as Map<unknown, unknown>)];
+    this.enter();
+    try {
+      this.writeByte(Tag.map);
+      this.writeUint32(entries.length);
+      for (const [key, item] of entries) {
+        yield;
+        this.write(key);
+        this.write(item);
+      }
+    } finally {
+      this.depth -= 1;
+    }
+  }
+
   /** A value of a registered adapter, with its tag; the adapter must be registered. */
   writeAdapted<T>(adapter: TypeAdapter<T>, value: T): void {
     if (adapter.typeId < 0 || adapter.typeId > maxTypeId || !this.registry.isRegistered(adapter.typeId)) {

@@ -1,12 +1,18 @@
+import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
+import type { BinaryReader } from './binary_reader';
+import { BinaryWriter } from './binary_writer';
 import { MemoryKeyValueStore } from './key_value_store.memory';
+import { WebKeyValueStore } from './key_value_store.web';
 import {
   BoxClosedError,
   EncryptedStore,
   StoreCipher,
   StoreKeyError,
   secureRandomBytes,
+  type EncryptedBox,
 } from './key_value_store_encrypted';
+import { TypeAdapter } from './type_adapter';
 
 async function setUp(): Promise<{ port: MemoryKeyValueStore; store: EncryptedStore; cipher: StoreCipher }> {
   const port = new MemoryKeyValueStore();
@@ -135,5 +141,138 @@ describe('EncryptedStore', () => {
     const box = await store.openBox('box', cipher);
     expect(() => box.put('entry', new (class Unknown {})())).toThrow(/No adapter/);
     expect(box.containsKey('entry')).toBe(false);
+  });
+});
+
+class Counted {
+  static written = 0;
+  constructor(readonly n: number) {}
+}
+
+class CountedAdapter extends TypeAdapter<Counted> {
+  readonly typeId = 3;
+  write(writer: BinaryWriter, value: Counted): void {
+    Counted.written += 1;
+    writer.write(value.n);
+  }
+  read(reader: BinaryReader): Counted {
+    return new Counted(reader.read() as number);
+  }
+  handles(value: unknown): value is Counted {
+    return value instanceof Counted;
+  }
+}
+
+let nextDatabase = 0;
+
+interface SlicedSetUp {
+  readonly port: WebKeyValueStore;
+  readonly store: EncryptedStore;
+  readonly box: EncryptedBox;
+  readonly cipher: StoreCipher;
+}
+
+/** A store on IndexedDB whose puts give every entry of a map a slice of its own. */
+async function slicedSetUp(): Promise<SlicedSetUp> {
+  const port = new WebKeyValueStore(`sliced-put-${++nextDatabase}`);
+  const store = new EncryptedStore(port, 0);
+  store.registry.register(new CountedAdapter());
+  const cipher = await StoreCipher.fromKey(secureRandomBytes(32));
+  return { port, store, box: await store.openBox('box', cipher), cipher };
+}
+
+/** The entry as a new opening of the same database reads it. */
+async function storedValue({ port, cipher }: SlicedSetUp): Promise<unknown> {
+  const store = new EncryptedStore(port);
+  store.registry.register(new CountedAdapter());
+  return (await store.openBox('box', cipher)).get('entry');
+}
+
+const counted = (...ns: number[]) => new Map(ns.map((n) => [`d${String(n)}`, new Counted(n)]));
+
+describe('EncryptedBox, a map that takes longer than a slice to encode', () => {
+  it('is encoded between the page tasks, into the bytes of a write in one go, with the entries of the put', async () => {
+    const setUp = await slicedSetUp();
+    const { port, store, box, cipher } = setUp;
+    const map = counted(1, 2, 3, 4, 5);
+    Counted.written = 0;
+    const written = box.put('entry', map);
+    expect(Counted.written).toBe(0);
+    map.delete('d1');
+    map.set('d9', new Counted(9));
+    await written;
+    expect(Counted.written).toBe(5);
+
+    const whole = new BinaryWriter(store.registry);
+    whole.write(counted(1, 2, 3, 4, 5));
+    const sealed = await (await port.openBox('box')).get('entry');
+    if (!sealed) throw new Error('nothing stored');
+    expect(await cipher.decrypt(sealed, 'entry')).toEqual(whole.toBytes());
+    expect(box.get('entry')).toEqual(counted(1, 2, 3, 4, 5));
+    expect(await storedValue(setUp)).toEqual(counted(1, 2, 3, 4, 5));
+  });
+
+  it('is written at once when it fits in a slice', async () => {
+    const { port } = await slicedSetUp();
+    const box = await new EncryptedStore(port).openBox(
+      'quick',
+      await StoreCipher.fromKey(secureRandomBytes(32)),
+    );
+    const written = box.put('entry', new Map([['a', 1]]));
+    expect(box.get('entry')).toEqual(new Map([['a', 1]]));
+    await written;
+  });
+
+  it.each<[string, (box: EncryptedBox) => Promise<unknown>[], unknown]>([
+    ['a put of a small value', (box) => [box.put('entry', 7)], 7],
+    ['a delete', (box) => [box.delete('entry')], undefined],
+    ['a put of a shorter map', (box) => [box.put('entry', counted(8))], counted(8)],
+    [
+      'a put that fails in a later slice',
+      (box) => [
+        box.put(
+          'entry',
+          new Map<string, unknown>([
+            ['a', 1],
+            ['b', new (class Unknown {})()],
+          ]),
+        ),
+      ],
+      counted(1, 2, 3, 4, 5),
+    ],
+  ])('gives way to %s made while it is encoded, in the box and on disk', async (_case, after, expected) => {
+    const setUp = await slicedSetUp();
+    const { box } = setUp;
+    const calls = [box.put('entry', counted(1, 2, 3, 4, 5)), ...after(box)];
+    await Promise.allSettled(calls);
+    await box.flush();
+    expect(box.get('entry')).toEqual(expected);
+    expect(await storedValue(setUp)).toEqual(expected);
+  });
+
+  it('fails the put with the encoding error of a later slice and keeps the value before', async () => {
+    const setUp = await slicedSetUp();
+    const { box } = setUp;
+    await box.put('entry', 'before');
+    const failing = box.put(
+      'entry',
+      new Map<string, unknown>([
+        ['a', 1],
+        ['b', new (class Unknown {})()],
+      ]),
+    );
+    await expect(failing).rejects.toThrow(/No adapter/);
+    await box.flush();
+    expect(box.get('entry')).toBe('before');
+    expect(await storedValue(setUp)).toBe('before');
+  });
+
+  it('stores nothing once its box is deleted from disk meanwhile', async () => {
+    const setUp = await slicedSetUp();
+    const { port, store, box } = setUp;
+    const late = box.put('entry', counted(1, 2, 3));
+    await store.deleteBoxFromDisk('box');
+    await late;
+    expect(await (await port.openBox('box')).entries()).toEqual(new Map());
   });
 });

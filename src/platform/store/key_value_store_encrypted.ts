@@ -16,6 +16,26 @@ export class BoxClosedError extends Error {
 const ivLength = 12;
 const textEncoder = new TextEncoder();
 
+/**
+ * The longest stretch of a put's encoding in one task: a map of a few hundred records takes over a
+ * hundred milliseconds on a slow phone, which would hold up the page's input and frames.
+ */
+export const defaultEncodeSliceMs = 8;
+
+/** Lets the page run its own tasks (input, frames, socket messages) before the next slice. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Runs steps until they are done (true) or the slice's time is up (false). */
+function runSlice(steps: Generator<void, void, undefined>, sliceMs: number): boolean {
+  const end = performance.now() + sliceMs;
+  for (;;) {
+    if (steps.next().done) return true;
+    if (performance.now() >= end) return false;
+  }
+}
+
 /** Cryptographically secure random bytes. */
 export function secureRandomBytes(length: number): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(length);
@@ -77,8 +97,11 @@ function decodeValue(bytes: Uint8Array, registry: TypeRegistry, entryKey: string
 /**
  * An open box of typed values. Every entry is decrypted and checked when the box opens and kept
  * decrypted in memory; `get` hands out the value decoded at opening once and decodes anew after
- * that, so callers never share objects with the box or with one another. `put` encodes the value at once (later changes of it are not stored) and writes in
- * the order of the calls.
+ * that, so callers never share objects with the box or with one another. `put` takes the value at
+ * once (later changes of it are not stored) and writes in the order of the calls. A map that takes
+ * longer than `encodeSliceMs` to encode is encoded in slices between the page's tasks: its entries
+ * are taken at the put, each record is encoded whole as it is when its slice runs, and until the
+ * last slice `get` gives the value before.
  */
 export class EncryptedBox {
   private readonly plain = new Map<string, Uint8Array>();
@@ -86,6 +109,10 @@ export class EncryptedBox {
   private readonly decodedAtOpen = new Map<string, unknown>();
   private tail: Promise<void> = Promise.resolve();
   private closed = false;
+  /** Numbers the puts and deletes, so that a put encoded in slices never replaces a later value in `plain`. */
+  private changeCount = 0;
+  /** The number of the put or delete that `plain` holds for the key. */
+  private readonly plainChange = new Map<string, number>();
 
   /** @internal made by {@link EncryptedStore.openBox} */
   constructor(
@@ -94,6 +121,7 @@ export class EncryptedBox {
     private readonly registry: TypeRegistry,
     entries: Map<string, { plain: Uint8Array; decoded: unknown }>,
     private readonly onClose: (box: EncryptedBox) => void,
+    private readonly encodeSliceMs = defaultEncodeSliceMs,
   ) {
     for (const [key, { plain, decoded }] of entries) {
       this.plain.set(key, plain);
@@ -129,23 +157,32 @@ export class EncryptedBox {
     return bytes === undefined ? undefined : decodeValue(bytes, this.registry, key);
   }
 
-  /** Completes once the value is stored; a value that cannot be encoded fails at once. */
+  /**
+   * Completes once the value is stored; a value that cannot be encoded fails, at once when that shows
+   * in the first slice.
+   */
   put(key: string, value: unknown): Promise<void> {
     this.checkOpen();
     const writer = new BinaryWriter(this.registry);
-    writer.write(value);
-    const bytes = writer.toBytes();
-    this.plain.set(key, bytes);
-    this.decodedAtOpen.delete(key);
-    return this.enqueue(async () => {
-      const sealed = await this.cipher.encrypt(bytes, key);
-      // A box deleted meanwhile must not come back through a late write.
-      if (!this.closed) await this.box.put(key, sealed);
+    const steps = writer.writeInSteps(value);
+    const change = ++this.changeCount;
+    if (runSlice(steps, this.encodeSliceMs)) {
+      const bytes = writer.toBytes();
+      this.setPlain(key, bytes, change);
+      return this.enqueue(() => this.store(key, bytes));
+    }
+    const encoded = this.encodeRest(steps, writer).then((bytes) => {
+      if (!this.closed && change > (this.plainChange.get(key) ?? 0)) this.setPlain(key, bytes, change);
+      return bytes;
     });
+    // Its failure is the put's, told once the writes before it have run.
+    encoded.catch(() => undefined);
+    return this.enqueue(async () => this.store(key, await encoded));
   }
 
   delete(key: string): Promise<void> {
     this.checkOpen();
+    this.plainChange.set(key, ++this.changeCount);
     this.plain.delete(key);
     this.decodedAtOpen.delete(key);
     return this.enqueue(async () => {
@@ -164,7 +201,32 @@ export class EncryptedBox {
     this.closed = true;
     this.plain.clear();
     this.decodedAtOpen.clear();
+    this.plainChange.clear();
     this.onClose(this);
+  }
+
+  private setPlain(key: string, bytes: Uint8Array, change: number): void {
+    this.plain.set(key, bytes);
+    this.plainChange.set(key, change);
+    this.decodedAtOpen.delete(key);
+  }
+
+  private async encodeRest(
+    steps: Generator<void, void, undefined>,
+    writer: BinaryWriter,
+  ): Promise<Uint8Array> {
+    do {
+      await nextTask();
+      // A closed box stores nothing: the rest of the value need not be encoded.
+      if (this.closed) return new Uint8Array(0);
+    } while (!runSlice(steps, this.encodeSliceMs));
+    return writer.toBytes();
+  }
+
+  private async store(key: string, bytes: Uint8Array): Promise<void> {
+    const sealed = await this.cipher.encrypt(bytes, key);
+    // A box deleted meanwhile must not come back through a late write.
+    if (!this.closed) await this.box.put(key, sealed);
   }
 
   private enqueue(write: () => Promise<void>): Promise<void> {
@@ -187,7 +249,10 @@ export class EncryptedStore {
   private readonly open = new Map<string, EncryptedBox>();
   private readonly opening = new Map<string, Promise<EncryptedBox>>();
 
-  constructor(private readonly port: KeyValueStorePort) {}
+  constructor(
+    private readonly port: KeyValueStorePort,
+    private readonly encodeSliceMs = defaultEncodeSliceMs,
+  ) {}
 
   isBoxOpen(name: string): boolean {
     return this.open.has(name);
@@ -224,9 +289,16 @@ export class EncryptedStore {
       const plain = await cipher.decrypt(sealed, key);
       entries.set(key, { plain, decoded: decodeValue(plain, this.registry, key) });
     }
-    const box = new EncryptedBox(raw, cipher, this.registry, entries, (closed) => {
-      if (this.open.get(name) === closed) this.open.delete(name);
-    });
+    const box = new EncryptedBox(
+      raw,
+      cipher,
+      this.registry,
+      entries,
+      (closed) => {
+        if (this.open.get(name) === closed) this.open.delete(name);
+      },
+      this.encodeSliceMs,
+    );
     this.open.set(name, box);
     return box;
   }
