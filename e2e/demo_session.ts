@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { buildUrl } from './builds';
 import { enterDemo } from './demo';
+import { afterRelease } from './gestures';
 import type { Brand, Theme } from './kit';
 
 export interface DemoOptions {
@@ -41,6 +42,7 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(650);
   await page.mouse.up();
+  await afterRelease(page);
 }
 
 /** The browser's back, as the phone's back button reaches the app through the web view. */

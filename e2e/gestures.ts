@@ -21,6 +21,15 @@ export async function touchDrag(
   await cdp.detach();
 }
 
+/**
+ * Waits out the drag library's guard after a lifted item is released: for 50 ms it stops every click
+ * on the page, so a tap sent at once (a back button) would be lost. A page timer set later with a
+ * longer delay runs after the library's.
+ */
+export async function afterRelease(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 60)));
+}
+
 export async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('no box');

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { centreOf } from './gestures';
+import { afterRelease, centreOf } from './gestures';
 import { longPress } from './demo_session';
 
 /** The texts of a language, as the app reads them. */
@@ -26,6 +26,7 @@ export async function drag(page: Page, item: Locator, onto: Locator): Promise<vo
   }
   await page.waitForTimeout(100);
   await page.mouse.up();
+  await afterRelease(page);
 }
 
 export const roomNames = (page: Page) => page.getByTestId('room_widget_name');
