@@ -196,4 +196,17 @@ describe('store value encoding', () => {
       }),
     );
   });
+
+  it('writes the same bytes whatever capacity the writer starts with', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.integer({ min: 0, max: 5000 }), (value, capacity) => {
+        const r = registry();
+        const plain = new BinaryWriter(r);
+        plain.write(value);
+        const sized = new BinaryWriter(r, 0, capacity);
+        sized.write(value);
+        expect(sized.toBytes()).toEqual(plain.toBytes());
+      }),
+    );
+  });
 });

@@ -5,16 +5,21 @@ const encoder = new TextEncoder();
 
 /** Appends bytes of the store's value encoding to a growing buffer. */
 export class BinaryWriter {
-  private buffer = new Uint8Array(256);
-  private view = new DataView(this.buffer.buffer);
+  private buffer: Uint8Array<ArrayBuffer>;
+  private view: DataView;
   private length = 0;
 
+  /** `capacity`: the bytes expected, so that a large value is not copied through every doubling. */
   constructor(
     readonly registry: TypeRegistry,
     private depth = 0,
-  ) {}
+    capacity = 256,
+  ) {
+    this.buffer = new Uint8Array(Math.max(16, Math.ceil(capacity)));
+    this.view = new DataView(this.buffer.buffer);
+  }
 
-  toBytes(): Uint8Array {
+  toBytes(): Uint8Array<ArrayBuffer> {
     return this.buffer.slice(0, this.length);
   }
 

@@ -60,12 +60,13 @@ export class StoreCipher {
     return new StoreCipher(key);
   }
 
-  async encrypt(plain: Uint8Array, entryKey: string): Promise<Uint8Array> {
+  /** The cipher reads its own copy of `plain` at the call, so a large value is not copied first. */
+  async encrypt(plain: Uint8Array<ArrayBuffer>, entryKey: string): Promise<Uint8Array> {
     const iv = secureRandomBytes(ivLength);
     const sealed = await globalThis.crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: textEncoder.encode(entryKey) },
       this.key,
-      plain.slice(),
+      plain,
     );
     const result = new Uint8Array(ivLength + sealed.byteLength);
     result.set(iv);
@@ -163,7 +164,9 @@ export class EncryptedBox {
    */
   put(key: string, value: unknown): Promise<void> {
     this.checkOpen();
-    const writer = new BinaryWriter(this.registry);
+    // The value before is the best guess of the new one's size: the same map with a few changes.
+    const before = this.plain.get(key)?.length ?? 0;
+    const writer = new BinaryWriter(this.registry, 0, before + before / 8);
     const steps = writer.writeInSteps(value);
     const change = ++this.changeCount;
     if (runSlice(steps, this.encodeSliceMs)) {
@@ -214,16 +217,18 @@ export class EncryptedBox {
   private async encodeRest(
     steps: Generator<void, void, undefined>,
     writer: BinaryWriter,
-  ): Promise<Uint8Array> {
+  ): Promise<Uint8Array<ArrayBuffer>> {
     do {
       await nextTask();
       // A closed box stores nothing: the rest of the value need not be encoded.
       if (this.closed) return new Uint8Array(0);
     } while (!runSlice(steps, this.encodeSliceMs));
+    // The copy out and the cipher's call come in a task of their own, not after a full slice.
+    await nextTask();
     return writer.toBytes();
   }
 
-  private async store(key: string, bytes: Uint8Array): Promise<void> {
+  private async store(key: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
     const sealed = await this.cipher.encrypt(bytes, key);
     // A box deleted meanwhile must not come back through a late write.
     if (!this.closed) await this.box.put(key, sealed);
