@@ -99,6 +99,25 @@ describe('redactForLog', () => {
     expect((capped as string).length).toBeLessThan(maxLoggedPayloadLength + 40);
   });
 
+  it('keeps a payload whole exactly when its JSON fits, however its characters are escaped', () => {
+    // Six characters each in JSON, the most a character takes.
+    const escaped = '\u0001\u001f';
+    const widest = -1.2345678901234567e-308;
+    const payloads = (count: number) => [
+      { list: Array.from({ length: count }, () => escaped.repeat(16)) },
+      { list: Array.from({ length: count * 4 }, () => widest) },
+      Object.fromEntries(
+        Array.from({ length: count }, (_, i) => [`${escaped.repeat(8)}${i}`, [true, null, 'é€']]),
+      ),
+    ];
+    for (const count of [1, 160, 168, 276, 277, 320, 330]) {
+      for (const payload of payloads(count)) {
+        const fits = JSON.stringify(payload).length <= maxLoggedPayloadLength;
+        expect(redactForLog(payload)).toEqual(fits ? payload : expect.stringMatching(/characters cut\)$/));
+      }
+    }
+  });
+
   it('survives cycles, maps and values JSON cannot encode', () => {
     const cyclic: Record<string, unknown> = { id: 'x' };
     cyclic.self = cyclic;

@@ -239,6 +239,34 @@ function redactValue(value: unknown, depth: number, seen: Set<object>): unknown 
   }
 }
 
+/** The most characters a number's JSON can take ("-1.2345678901234567e-308"). */
+const maxNumberJsonLength = 24;
+
+/**
+ * A bound of the length of a redacted value's JSON, counted until it passes `limit`: a text's
+ * character can take six (an escape), a number 24. A report's payload is far below the limit, so
+ * its JSON need not be made only to learn that it fits.
+ */
+function jsonLengthBound(value: unknown, limit: number): number {
+  if (typeof value === 'string') return 2 + 6 * value.length;
+  if (typeof value === 'number') return maxNumberJsonLength;
+  if (typeof value !== 'object' || value === null) return 5;
+  let length = 2;
+  if (Array.isArray(value)) {
+    for (const item of value as unknown[]) {
+      length += 1 + jsonLengthBound(item, limit - length);
+      if (length > limit) return length;
+    }
+    return length;
+  }
+  for (const key of Object.keys(value)) {
+    length +=
+      2 + 6 * key.length + 1 + jsonLengthBound((value as Record<string, unknown>)[key], limit - length);
+    if (length > limit) return length;
+  }
+  return length;
+}
+
 /**
  * A copy of a value that is fit for a log: secrets replaced, images and other large payloads
  * reduced to their size, texts and the whole payload cut to their limits. A payload whose JSON is
@@ -247,6 +275,7 @@ function redactValue(value: unknown, depth: number, seen: Set<object>): unknown 
 export function redactForLog(value: unknown): unknown {
   const redacted = redactValue(value, 0, new Set());
   if (typeof redacted !== 'object' || redacted === null) return redacted;
+  if (jsonLengthBound(redacted, maxLoggedPayloadLength) <= maxLoggedPayloadLength) return redacted;
   const json = JSON.stringify(redacted);
   if (json.length <= maxLoggedPayloadLength) return redacted;
   return `${json.slice(0, maxLoggedPayloadLength)}… (${json.length - maxLoggedPayloadLength} characters cut)`;
