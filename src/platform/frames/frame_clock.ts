@@ -1,5 +1,6 @@
 /**
- * The display's frames: `onNextFrame` runs a callback once, before the next frame is drawn.
+ * The display's frames: `onNextFrame` runs a callback once, at the next frame (in the browser just
+ * after it is drawn).
  *
  * Implementations: frame_clock.web.ts (`AnimationFrameClock`, on the browser's animation frames),
  * here `TaskFrameClock` (a frame ends with the current task: tests, and wherever nothing draws),

@@ -165,8 +165,8 @@ export class EncryptedBox {
   put(key: string, value: unknown): Promise<void> {
     this.checkOpen();
     // The value before is the best guess of the new one's size: the same map with a few changes.
-    const before = this.plain.get(key)?.length ?? 0;
-    const writer = new BinaryWriter(this.registry, 0, before + before / 8);
+    const before = this.plain.get(key)?.length;
+    const writer = new BinaryWriter(this.registry, 0, before === undefined ? undefined : before + before / 8);
     const steps = writer.writeInSteps(value);
     const change = ++this.changeCount;
     if (runSlice(steps, this.encodeSliceMs)) {
